@@ -1,0 +1,71 @@
+import { clock } from "./clock";
+
+export interface HttpResponse {
+  status: number;
+  text: string;
+}
+
+export interface PostOptions {
+  /** "json" sends JSON.stringify(body); "form" sends application/x-www-form-urlencoded. */
+  type?: "json" | "form";
+  headers?: Record<string, string>;
+  /** Milliseconds on the engine clock before the request fails with a time-out error. */
+  timeoutMs?: number;
+}
+
+/** Encodes a flat record as a form body. */
+export function formEncode(body: Record<string, unknown>): string {
+  return Object.entries(body)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v == null ? "" : String(v))}`)
+    .join("&");
+}
+
+export type FetchLike = (url: string, init: { method: string; headers: Record<string, string>; body: string; signal?: AbortSignal }) => Promise<{ status: number; text(): Promise<string> }>;
+
+/** POST client over the runtime's fetch; a host surface may swap the transport. */
+export class HttpClient {
+  transport: FetchLike | null = null;
+
+  /** Sends a POST; resolves with status and body text for any HTTP status, rejects on network failure or time-out. */
+  post(url: string, body: unknown, opts: PostOptions = {}): Promise<HttpResponse> {
+    const type = opts.type ?? "json";
+    const headers: Record<string, string> = {
+      "Content-Type": type === "json" ? "application/json" : "application/x-www-form-urlencoded",
+      ...opts.headers,
+    };
+    const payload = type === "json" ? JSON.stringify(body ?? {}) : formEncode((body ?? {}) as Record<string, unknown>);
+    const send = this.transport ?? (globalThis.fetch as unknown as FetchLike);
+    if (!send) return Promise.reject(new Error("no HTTP transport"));
+    const ctrl = typeof AbortController !== "undefined" ? new AbortController() : undefined;
+    return new Promise<HttpResponse>((resolve, reject) => {
+      let done = false;
+      let timer: number | undefined;
+      if (opts.timeoutMs && opts.timeoutMs > 0) {
+        timer = clock.setTimeout(() => {
+          if (done) return;
+          done = true;
+          ctrl?.abort();
+          reject(new Error(`HTTP time-out after ${opts.timeoutMs} ms: ${url}`));
+        }, opts.timeoutMs);
+      }
+      send(url, { method: "POST", headers, body: payload, signal: ctrl?.signal })
+        .then(async (res) => ({ status: res.status, text: await res.text() }))
+        .then(
+          (r) => {
+            if (done) return;
+            done = true;
+            clock.clearTimeout(timer);
+            resolve(r);
+          },
+          (e) => {
+            if (done) return;
+            done = true;
+            clock.clearTimeout(timer);
+            reject(e instanceof Error ? e : new Error(String(e)));
+          },
+        );
+    });
+  }
+}
+
+export const http = new HttpClient();
