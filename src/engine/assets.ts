@@ -34,6 +34,9 @@ export class Assets {
   /** Prefix of bundle paths inside the source ("res/"). */
   root = "res/";
   private cache = new Map<string, Promise<unknown>>();
+  private done = new Map<string, unknown>();
+  /** Loads in flight; the headless runner waits for them between frames. */
+  pending = 0;
   private loaders = new Map<string, TypeLoader>();
   private manifestP: Promise<Manifest> | null = null;
   private loadedSubpackages = new Set<string>();
@@ -43,6 +46,7 @@ export class Assets {
     this.source = source;
     this.root = root;
     this.cache.clear();
+    this.done.clear();
     this.manifestP = null;
     this.loadedSubpackages.clear();
   }
@@ -67,10 +71,20 @@ export class Assets {
   private cached<T>(key: string, make: () => Promise<T>): Promise<T> {
     let p = this.cache.get(key) as Promise<T> | undefined;
     if (!p) {
+      this.pending++;
       p = make();
       this.cache.set(key, p);
-      // A failed load is not kept, so the caller's retry really retries.
-      p.catch(() => this.cache.delete(key));
+      p.then(
+        (v) => {
+          this.pending--;
+          this.done.set(key, v);
+        },
+        // A failed load is not kept, so the caller's retry really retries.
+        () => {
+          this.pending--;
+          this.cache.delete(key);
+        },
+      );
     }
     return p;
   }
@@ -106,9 +120,25 @@ export class Assets {
     return this.cached(type + ":" + path, () => loader(path, this) as Promise<T>);
   }
 
+  /** A typed asset already loaded, or undefined. */
+  peek<T = unknown>(type: string, path: string): T | undefined {
+    return this.done.get(type + ":" + path) as T | undefined;
+  }
+
+  /** A JSON file already loaded, or undefined. */
+  peekJson<T = unknown>(path: string): T | undefined {
+    return this.done.get("json:" + path) as T | undefined;
+  }
+
+  /** A picture already loaded, or undefined. */
+  peekImage(path: string): ImageLike | undefined {
+    return this.done.get("img:" + path) as ImageLike | undefined;
+  }
+
   /** Releases one cached asset so that the next load reads it again. */
   release(type: string, path: string): void {
     this.cache.delete(type + ":" + path);
+    this.done.delete(type + ":" + path);
   }
 
   manifest(): Promise<Manifest> {

@@ -71,12 +71,12 @@ class PropAction implements Action {
       }
     }
     this.elapsed += dt;
-    const done = this.elapsed >= this.duration;
+    const done = this.elapsed >= this.duration - 1e-9;
     const r = this.duration <= 0 ? 1 : Math.min(1, this.elapsed / this.duration);
     const e = done ? 1 : this.ease(r);
     for (const k of Object.keys(this.to)) target[k] = done ? snapshot(this.to[k]) : lerpValue(this.from[k], this.to[k], e);
     this.opts.onUpdate?.(target, r);
-    return done ? this.elapsed - this.duration : -1;
+    return done ? Math.max(0, this.elapsed - this.duration) : -1;
   }
 }
 
@@ -88,7 +88,7 @@ class DelayAction implements Action {
   }
   step(_t: any, dt: number): number {
     this.elapsed += dt;
-    return this.elapsed >= this.duration ? this.elapsed - this.duration : -1;
+    return this.elapsed >= this.duration - 1e-9 ? Math.max(0, this.elapsed - this.duration) : -1;
   }
 }
 

@@ -1,0 +1,7 @@
+import { Enum_ApiName } from "../common/CommonEnum";
+import { BaseApi } from "./BaseApi";
+
+/** Adapter of the Xiaomi quick-game host; until its own behaviour is built it keeps every default of the contract. */
+export class XiaoMiApi extends BaseApi {
+  override ApiName: string = Enum_ApiName.XiaoMi;
+}

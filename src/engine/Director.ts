@@ -1,0 +1,279 @@
+import { assets } from "./assets";
+import { clock } from "./clock";
+import type { Component } from "./Component";
+import { EventEmitter } from "./EventEmitter";
+import { frameInfo } from "./frame";
+import type { Vec2 } from "./math";
+import { Node } from "./Node";
+import { instantiate, type Prefab } from "./prefab";
+import { scheduler } from "./Scheduler";
+import { Touch, TouchEvent } from "./touch";
+import { tweenManager } from "./tween";
+import { view } from "./view";
+
+export interface Renderer {
+  render(stage: Node): void;
+}
+
+const TOUCH_TYPES = ["touchstart", "touchmove", "touchend", "touchcancel"];
+
+/**
+ * The frame loop and scenes. One tick runs, in this order: free timers due (real time only; the
+ * headless runner advances virtual time itself), `start` of components not yet started, `update`
+ * of every enabled component in tree order, component schedules, tweens, `lateUpdate`, drawing.
+ * A scene switch asked for during a frame takes place at the start of a later one.
+ */
+export class Director extends EventEmitter {
+  static readonly EVENT_BEFORE_SCENE_LAUNCH = "before-scene-launch";
+  static readonly EVENT_AFTER_SCENE_LAUNCH = "after-scene-launch";
+
+  /** Root of everything drawn: holds the running scene. */
+  readonly stage: Node;
+  private scene: Node | null = null;
+  private sceneName = "";
+  private scenes = new Map<string, string>();
+  private persist = new Set<Node>();
+  private pendingScene: { name: string; prefab: Prefab; cb?: () => void } | null = null;
+  private touches = new Map<number, Touch>();
+  renderer: Renderer | null = null;
+  private dt = 1 / 60;
+  totalTime = 0;
+  paused = false;
+  private comps: Component[] = [];
+
+  constructor() {
+    super();
+    this.stage = new Node("Stage");
+    this.stage.__isRoot = true;
+    this.stage.active = false;
+    this.stage.active = true;
+    this.stage.anchorX = this.stage.anchorY = 0;
+  }
+
+  get frameCount(): number {
+    return frameInfo.count;
+  }
+
+  getDeltaTime(): number {
+    return this.dt;
+  }
+
+  /** Names a scene: `loadScene(name)` instantiates the prefab at `prefabPath`. */
+  registerScene(name: string, prefabPath: string): void {
+    this.scenes.set(name, prefabPath);
+  }
+
+  getScene(): Node | null {
+    return this.scene;
+  }
+
+  getSceneName(): string {
+    return this.sceneName;
+  }
+
+  private scenePrefab(name: string): Promise<Prefab> {
+    const path = this.scenes.get(name);
+    if (!path) return Promise.reject(new Error(`no scene named "${name}"`));
+    return assets.load<Prefab>("prefab", path);
+  }
+
+  /** Loads a scene's assets without entering it. */
+  preloadScene(name: string, cb?: (err: Error | null) => void): Promise<void> {
+    return this.scenePrefab(name).then(
+      () => cb?.(null),
+      (e) => {
+        cb?.(e);
+        if (!cb) throw e;
+      },
+    );
+  }
+
+  /** Switches to a scene once its assets are loaded; `onLaunched` runs after its load steps. */
+  loadScene(name: string, onLaunched?: () => void): Promise<void> {
+    return this.scenePrefab(name).then((prefab) => {
+      this.pendingScene = { name, prefab, cb: onLaunched };
+    });
+  }
+
+  /** Enters a scene built from a prefab right away (tests, development pages). */
+  runSceneImmediate(name: string, prefab: Prefab | Node): Node {
+    const root = prefab instanceof Node ? prefab : instantiate(prefab);
+    this.launch(name, root);
+    return root;
+  }
+
+  private launch(name: string, root: Node): void {
+    this.emit(Director.EVENT_BEFORE_SCENE_LAUNCH, name);
+    for (const t of this.touches.values()) t.target = null;
+    const old = this.scene;
+    if (old) {
+      for (const p of this.persist) if (p.parent === old) p.setParent(null);
+      old.destroy();
+    }
+    this.scene = root;
+    this.sceneName = name;
+    root.name = root.name || name;
+    root.anchorX = root.anchorY = 0;
+    const canvas = root.getChildByName("Canvas");
+    if (canvas) fitCanvas(canvas);
+    root.setParent(this.stage);
+    for (const p of this.persist) if (p.isValid) p.setParent(root);
+    this.emit(Director.EVENT_AFTER_SCENE_LAUNCH, name);
+  }
+
+  /** Keeps a node (and its components) alive across scene switches. */
+  addPersistRootNode(node: Node): void {
+    this.persist.add(node);
+    if (this.scene && node.parent !== this.scene) node.setParent(this.scene);
+    else if (!this.scene && !node.parent) node.setParent(this.stage);
+  }
+
+  removePersistRootNode(node: Node): void {
+    this.persist.delete(node);
+  }
+
+  isPersistRootNode(node: Node): boolean {
+    return this.persist.has(node);
+  }
+
+  /** One frame of `dt` seconds. */
+  tick(dt: number): void {
+    frameInfo.count++;
+    this.dt = dt;
+    if (!clock.isVirtual) clock.runDue();
+    if (this.pendingScene) {
+      const s = this.pendingScene;
+      this.pendingScene = null;
+      this.launch(s.name, instantiate(s.prefab));
+      s.cb?.();
+    }
+    if (this.paused) {
+      this.renderer?.render(this.stage);
+      return;
+    }
+    this.totalTime += dt;
+    const comps = this.comps;
+    comps.length = 0;
+    collect(this.stage, comps);
+    for (const c of comps) {
+      if (!c.__started && c.__enabledInHierarchy) {
+        c.__started = true;
+        c.start?.();
+      }
+    }
+    for (const c of comps) if (c.__enabledInHierarchy && c.__started && c.update) c.update(dt);
+    scheduler.update(dt);
+    tweenManager.update(dt);
+    for (const c of comps) if (c.__enabledInHierarchy && c.__started && c.lateUpdate) c.lateUpdate(dt);
+    comps.length = 0;
+    this.renderer?.render(this.stage);
+  }
+
+  // ---- touches (design units, y up) ----
+  touchStart(id: number, x: number, y: number): void {
+    const t = new Touch(id, { x, y });
+    this.touches.set(id, t);
+    const target = hitTarget(this.stage, t.location);
+    if (!target) return;
+    t.target = target;
+    dispatch(new TouchEvent("touchstart", t, target));
+  }
+
+  touchMove(id: number, x: number, y: number): void {
+    const t = this.touches.get(id);
+    if (!t) return;
+    t.prev = t.location;
+    t.location = { x, y };
+    if (t.target?.isValid) dispatch(new TouchEvent("touchmove", t, t.target));
+  }
+
+  touchEnd(id: number, x: number, y: number, cancel = false): void {
+    const t = this.touches.get(id);
+    if (!t) return;
+    this.touches.delete(id);
+    t.prev = t.location;
+    t.location = { x, y };
+    if (t.target?.isValid) dispatch(new TouchEvent(cancel ? "touchcancel" : "touchend", t, t.target));
+  }
+
+  touchCancel(id: number, x: number, y: number): void {
+    this.touchEnd(id, x, y, true);
+  }
+
+  /** Topmost node with a touch listener under a point, or null. */
+  hitTest(p: Vec2): Node | null {
+    return hitTarget(this.stage, p);
+  }
+
+  /** Drops every scene and persistent node, timers and tweens (tests). */
+  reset(): void {
+    this.pendingScene = null;
+    this.scene?.destroy();
+    this.scene = null;
+    this.sceneName = "";
+    for (const p of this.persist) p.destroy();
+    this.persist.clear();
+    this.stage.destroyAllChildren();
+    this.touches.clear();
+    scheduler.clear();
+    tweenManager.clear();
+    this.totalTime = 0;
+    this.paused = false;
+    this.clearSceneRegistry();
+  }
+
+  private clearSceneRegistry(): void {
+    this.scenes.clear();
+  }
+}
+
+function collect(n: Node, out: Component[]): void {
+  if (!n.activeInHierarchy) return;
+  const cs = n.components;
+  for (let i = 0; i < cs.length; i++) if (cs[i].__enabledInHierarchy) out.push(cs[i]);
+  const ch = n.children;
+  for (let i = 0; i < ch.length; i++) collect(ch[i], out);
+}
+
+function fitCanvas(canvas: Node): void {
+  const s = view.getVisibleSize();
+  canvas.setContentSize(s.width, s.height);
+  canvas.setPosition(s.width / 2, s.height / 2);
+}
+
+function hasTouchListener(n: Node): boolean {
+  for (const t of TOUCH_TYPES) if (n.hasEventListener(t)) return true;
+  return false;
+}
+
+/** Walks in reverse draw order; a node clipping its children (a mask) hides what lies outside it. */
+function hitTarget(root: Node, p: Vec2): Node | null {
+  const visit = (n: Node): Node | null => {
+    if (!n.activeInHierarchy) return null;
+    if (n.__clipChildren && !n.hitTest(p)) return null;
+    const ch = n.children;
+    for (let i = ch.length - 1; i >= 0; i--) {
+      const hit = visit(ch[i]);
+      if (hit) return hit;
+    }
+    if (n !== root && hasTouchListener(n) && n.hitTest(p)) return n;
+    return null;
+  };
+  return visit(root);
+}
+
+function dispatch(e: TouchEvent): void {
+  for (let n: Node | null = e.target; n && !e.propagationStopped; n = n.parent) {
+    if (!n.isValid) break;
+    e.currentTarget = n;
+    n.emit(e.type, e);
+  }
+}
+
+export const director = new Director();
+
+/** Keeps the view's canvas node fitted when the screen size changes. */
+view.onResize(() => {
+  const c = director.getScene()?.getChildByName("Canvas");
+  if (c) fitCanvas(c);
+});

@@ -1,0 +1,65 @@
+import type { Vec2 } from "./math";
+import type { Node } from "./Node";
+
+/** One finger (or the mouse) from touch start to its end; locations in design units, y up. */
+export class Touch {
+  /** Set when a scroll view took the touch over, so buttons under it do not click. */
+  __claimed = false;
+  target: Node | null = null;
+  readonly start: Vec2;
+  prev: Vec2;
+  constructor(
+    public readonly id: number,
+    public location: Vec2,
+  ) {
+    this.start = { ...location };
+    this.prev = { ...location };
+  }
+  getID(): number {
+    return this.id;
+  }
+  getLocation(): Vec2 {
+    return { ...this.location };
+  }
+  getLocationX(): number {
+    return this.location.x;
+  }
+  getLocationY(): number {
+    return this.location.y;
+  }
+  getStartLocation(): Vec2 {
+    return { ...this.start };
+  }
+  getPreviousLocation(): Vec2 {
+    return { ...this.prev };
+  }
+  getDelta(): Vec2 {
+    return { x: this.location.x - this.prev.x, y: this.location.y - this.prev.y };
+  }
+}
+
+/** The event a touch listener receives; it bubbles from the node that was hit up to the root. */
+export class TouchEvent {
+  currentTarget: Node | null = null;
+  propagationStopped = false;
+  constructor(
+    public readonly type: string,
+    public readonly touch: Touch,
+    public readonly target: Node,
+  ) {}
+  stopPropagation(): void {
+    this.propagationStopped = true;
+  }
+  getID(): number {
+    return this.touch.id;
+  }
+  getLocation(): Vec2 {
+    return this.touch.getLocation();
+  }
+  getDelta(): Vec2 {
+    return this.touch.getDelta();
+  }
+  getStartLocation(): Vec2 {
+    return this.touch.getStartLocation();
+  }
+}
