@@ -82,7 +82,8 @@ export function buildLevelTable(): LevelRecord[] {
       if (level !== 0) {
         const row = rowByLevel.get(level);
         if (!row) throw new Error(`levels: no per-level row for level ${level}`);
-        if (row.story !== week.story) throw new Error(`levels: level ${level} is in week ${row.story}, not ${week.story}`);
+        if (row.story !== week.story)
+          throw new Error(`levels: level ${level} is in week ${row.story}, not ${week.story}`);
         musicName = row.musicName;
       }
       out.push({

@@ -1,0 +1,155 @@
+/**
+ * Local stand-in of the ad-control configuration service: answers POST /adCtrl/agd/conf with
+ * {"code":0,"data":{...}} for the app key in the body's `id`. Tests and the page script its reply
+ * through `adCtrlService.configure`.
+ */
+import { createServer, IncomingHttpHeaders, IncomingMessage, ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+
+export const AD_CTRL_PATH = "/adCtrl/agd/conf";
+const MAX_BODY_BYTES = 16 * 1024;
+
+/** How the service answers. */
+export interface AdCtrlBehaviour {
+  /** The tuning record of every app key; undefined leaves `data` out of the reply. */
+  data: Record<string, unknown> | undefined;
+  /** Records of single app keys, over `data`. */
+  dataByKey: Record<string, Record<string, unknown>>;
+  /** HTTP status of the reply. */
+  status: number;
+  /** Sent as the reply text instead of the JSON reply (for replies that are not JSON). */
+  rawBody: string | undefined;
+  /** Never answer, so the caller times out. */
+  hang: boolean;
+}
+
+/** One request the service has received. */
+export interface AdCtrlRequest {
+  body: Record<string, unknown>;
+  headers: IncomingHttpHeaders;
+}
+
+const defaultBehaviour = (): AdCtrlBehaviour => ({
+  // Values the demo page can show: surprise panel at the third result, QQ banner every 45 s.
+  data: { p1: "2,3,5", p2: "500", p3: "45", p4: "5", p5: "1", p6: "0.5" },
+  dataByKey: {},
+  status: 200,
+  rawBody: undefined,
+  hang: false,
+});
+
+const hanging = new Set<ServerResponse>();
+
+export const adCtrlService = {
+  behaviour: defaultBehaviour(),
+  requests: [] as AdCtrlRequest[],
+  /** Changes part of the behaviour. */
+  configure(patch: Partial<AdCtrlBehaviour>): void {
+    Object.assign(this.behaviour, patch);
+  },
+  /** Back to the default reply; forgets received requests and drops unanswered ones. */
+  reset(): void {
+    this.behaviour = defaultBehaviour();
+    this.requests = [];
+    for (const res of hanging) res.destroy();
+    hanging.clear();
+  },
+};
+
+function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Access-Control-Allow-Origin": "*" });
+  res.end(JSON.stringify(value));
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let size = 0;
+    const chunks: Buffer[] = [];
+    req.on("data", (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new Error(`body larger than ${MAX_BODY_BYTES} bytes`));
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
+    req.on("error", reject);
+  });
+}
+
+/** Connect-style middleware: handles the service's path and passes every other request on. */
+export function adCtrlMiddleware(req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void): void {
+  const path = (req.url ?? "").split("?")[0];
+  if (path !== AD_CTRL_PATH) return next();
+  if (req.method === "OPTIONS") {
+    res.writeHead(204, {
+      "Access-Control-Allow-Origin": "*",
+      "Access-Control-Allow-Methods": "POST",
+      "Access-Control-Allow-Headers": "Content-Type, Access-Control-Allow-Origin",
+    });
+    res.end();
+    return;
+  }
+  if (req.method !== "POST") return sendJson(res, 405, { code: 1, msg: "POST only" });
+  readBody(req).then(
+    (text) => answer(text, req, res),
+    (e: Error) => sendJson(res, 413, { code: 1, msg: e.message }),
+  );
+}
+
+function answer(text: string, req: IncomingMessage, res: ServerResponse): void {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return sendJson(res, 400, { code: 1, msg: "body is not JSON" });
+  }
+  if (typeof body !== "object" || body === null || typeof (body as { id?: unknown }).id !== "string") {
+    return sendJson(res, 400, { code: 1, msg: "body needs a text id" });
+  }
+  const request = body as Record<string, unknown>;
+  adCtrlService.requests.push({ body: request, headers: req.headers });
+  const b = adCtrlService.behaviour;
+  if (b.hang) {
+    hanging.add(res);
+    res.on("close", () => hanging.delete(res));
+    return;
+  }
+  if (b.rawBody !== undefined) {
+    res.writeHead(b.status, { "Content-Type": "text/plain; charset=utf-8", "Access-Control-Allow-Origin": "*" });
+    res.end(b.rawBody);
+    return;
+  }
+  const data = b.dataByKey[request.id as string] ?? b.data;
+  sendJson(res, b.status, data === undefined ? { code: 0 } : { code: 0, data });
+}
+
+/** A running stand-alone service for tests. */
+export interface AdCtrlServer {
+  port: number;
+  /** Full address of the service's endpoint. */
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Starts the service on 127.0.0.1 (port 0 picks a free one). */
+export function startAdCtrlServer(port = 0): Promise<AdCtrlServer> {
+  const server = createServer((req, res) => adCtrlMiddleware(req, res, () => sendJson(res, 404, { code: 1, msg: "not found" })));
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, "127.0.0.1", () => {
+      const actual = (server.address() as AddressInfo).port;
+      resolve({
+        port: actual,
+        url: `http://127.0.0.1:${actual}${AD_CTRL_PATH}`,
+        close: () =>
+          new Promise<void>((done, fail) => {
+            server.closeAllConnections();
+            server.close((e) => (e ? fail(e) : done()));
+          }),
+      });
+    });
+  });
+}

@@ -1,0 +1,279 @@
+import { ApiManager } from "../api/ApiManager";
+import { Enum_ApiName } from "../common/CommonEnum";
+import type { LevelRecord } from "../common/CommonConfig";
+import {
+  BOMB_LEVEL,
+  BOMB_SONG_LEVEL,
+  BOMB_SPEED,
+  LEVEL_ROWS,
+  TUTORIAL_LENGTH_NEW,
+  TUTORIAL_LENGTH_OLD,
+  TUTORIAL_SCENE,
+  chapterAll,
+  startAll,
+} from "./levelTables";
+import { new_TutorialData, old_TutorialData } from "./TutorialData";
+
+export type Lane = "left" | "down" | "up" | "right";
+export type Side = "p1" | "p2";
+
+/** A chart note as stored: [hit time, hold length, lane or alias, side]. Files may hold anything, so it is read with care. */
+export type ChartNote = readonly unknown[];
+
+/** A chart table entry: scroll time in seconds and, once loaded, the notes. */
+export interface ChartEntry {
+  speed: number;
+  arr?: ChartNote[];
+}
+
+/** A timeline entry: [spawn time, hit time, hold length, lane, side]. */
+export type NoteEntry = [number, number, number, Lane, Side];
+
+const NO_CHART = "没有找到当前关。";
+const TUTORIAL_KEY = "0";
+const TUTORIAL_SONG = 0;
+const HARD = 3;
+
+/** Lane names stand for themselves; the aliases of older charts map onto them. */
+const LANE_OF: Record<string, Lane> = {
+  left: "left",
+  down: "down",
+  up: "up",
+  right: "right",
+  s: "left",
+  x: "right",
+  z: "up",
+  y: "down",
+};
+const SIDES: ReadonlySet<unknown> = new Set<Side>(["p1", "p2"]);
+
+const BOMB_RECORD_FIELDS = {
+  level: BOMB_LEVEL,
+  levelName: "彩蛋关卡",
+  englishName: "0",
+  highScore: 0,
+  story: 0,
+  unlockMoneyNum: 0,
+  Free: 0,
+  role: "0zhouren",
+  nameImg: "levelName0",
+};
+
+function toNoteEntry(note: ChartNote, scrollTime: number): NoteEntry | null {
+  if (!Array.isArray(note)) return null;
+  const [hit, hold, lane, side] = note as unknown[];
+  if (typeof hit !== "number" || !Number.isFinite(hit)) return null;
+  if (typeof hold !== "number" || !Number.isFinite(hold)) return null;
+  if (typeof lane !== "string" || !Object.hasOwn(LANE_OF, lane)) return null;
+  if (!SIDES.has(side)) return null;
+  return [hit - scrollTime, hit, hold, LANE_OF[lane], side as Side];
+}
+
+/** The song-in-play state shared by the gameplay screens, plus the per-level tables. */
+export class ToolManager {
+  /** Level in play. */
+  static currentLevel: number;
+  /** `Enum_GmaeMode` of the song in play. */
+  static mode: number;
+  /** Difficulty 1–3. */
+  static difficult: number;
+  /** Last level number. */
+  static totalLevel: number;
+  /** Level number → level record, with the bomb level under 999; built once by `initJsonObj`. */
+  static jsonObj: Record<number, LevelRecord> | null;
+  /** Chart key → scroll time and cached notes. */
+  static levelObj: Record<string, ChartEntry>;
+  /** Song length in whole seconds by song key; the tutorial under 0. */
+  static musicObj: Record<string | number, number>;
+  /** Stage by song key; the tutorial under 0. */
+  static levelIDObj: Record<string | number, { scene: string }>;
+  /** Camera offsets [player, opponent] by level; levels without one use the default. */
+  static widgetObj: Record<number, [number, number]>;
+  static chapterAll: readonly number[] = chapterAll;
+  static startAll: readonly number[] = startAll;
+  /** Note timeline of the song in play. */
+  static LevelArr: NoteEntry[];
+  /** Scroll time of the chart in play. */
+  static timLine: number;
+  /** Scroll speed: `sH` / scroll time, in layout units per second. */
+  static speed: number;
+  /** Index of the next timeline entry to spawn. */
+  static nextID: number;
+  static sY: number;
+  static sH: number;
+  static nY: number;
+  static scale: number;
+  static pointArr: number[];
+  /** Player arrows per lane waiting to be hit. */
+  static hitArr: any[];
+  static Scor: number;
+  static linajiInt: number;
+  static linajiIntMax: number;
+  static baseScor: number;
+  /** Health, 0–16. */
+  static loadPro: number;
+  /** Frames between repeats while a hold lasts. */
+  static ljJG: number;
+  /** The running gameplay controller; typed by the song flow. */
+  static Main: any;
+  /** The health bar view. */
+  static ppro: any;
+  /** Whether a fade cover is up. */
+  static qieBo: boolean;
+  /** Slot for the native-ad view on screen. */
+  static jingxiNode: any;
+
+  private static droppedLogged = new Set<string>();
+
+  static {
+    ToolManager.resetForTest();
+  }
+
+  /** Every field back to its value at process start: a new run, with no chart cached. */
+  static resetForTest(): void {
+    ToolManager.currentLevel = 30;
+    ToolManager.mode = 1;
+    ToolManager.difficult = 3;
+    ToolManager.totalLevel = 43;
+    ToolManager.jsonObj = null;
+    ToolManager.levelObj = ToolManager.makeLevelObj();
+    ToolManager.musicObj = ToolManager.makeMusicObj();
+    ToolManager.levelIDObj = ToolManager.makeLevelIDObj();
+    ToolManager.widgetObj = ToolManager.makeWidgetObj();
+    ToolManager.LevelArr = [];
+    ToolManager.timLine = 0;
+    ToolManager.speed = 0;
+    ToolManager.nextID = 0;
+    ToolManager.sY = 0;
+    ToolManager.sH = 0;
+    ToolManager.nY = 0;
+    ToolManager.scale = 1;
+    ToolManager.pointArr = [];
+    ToolManager.hitArr = [];
+    ToolManager.Scor = 0;
+    ToolManager.linajiInt = 0;
+    ToolManager.linajiIntMax = 0;
+    ToolManager.baseScor = 4;
+    ToolManager.loadPro = 8;
+    ToolManager.ljJG = 5;
+    ToolManager.Main = null;
+    ToolManager.ppro = null;
+    ToolManager.qieBo = true;
+    ToolManager.jingxiNode = null;
+    ToolManager.droppedLogged = new Set();
+  }
+
+  /** True on the ByteDance host: the new tutorial chart, music and length. */
+  static get isNeedNewTutorial(): boolean {
+    return ApiManager.platformApi.ApiName === Enum_ApiName.ZiJieApi;
+  }
+
+  /** Builds the level lookup from the level table once per process, adding the bomb level. */
+  static initJsonObj(levelTable: readonly LevelRecord[]): void {
+    if (ToolManager.jsonObj) return;
+    const lookup: Record<number, LevelRecord> = {};
+    for (const record of levelTable) lookup[record.level] = record;
+    const bombSong = lookup[BOMB_SONG_LEVEL]?.musicName;
+    if (bombSong === undefined) throw new Error(`ToolManager: the level table has no level ${BOMB_SONG_LEVEL}, whose song the bomb level plays`);
+    lookup[BOMB_LEVEL] = { ...BOMB_RECORD_FIELDS, musicName: bombSong };
+    ToolManager.jsonObj = lookup;
+  }
+
+  /** Scores and combo to 0, as the home screen does. */
+  static Init(): void {
+    ToolManager.Scor = 0;
+    ToolManager.linajiInt = 0;
+  }
+
+  static nextLevel(): void {
+    ToolManager.currentLevel++;
+  }
+
+  /** The stage entry of a song key, or undefined. */
+  static getCurrent(songKey: string | number): { scene: string } | undefined {
+    return Object.hasOwn(ToolManager.levelIDObj, songKey) ? ToolManager.levelIDObj[songKey] : undefined;
+  }
+
+  /** Chart key of a level at the current difficulty, or undefined when the level is not in the lookup. */
+  static chartKey(level: number): string | undefined {
+    if (level === 0) return TUTORIAL_KEY;
+    if (level === BOMB_LEVEL) return `${BOMB_LEVEL}_${ToolManager.difficult}`;
+    const record = ToolManager.jsonObj?.[level];
+    return record ? `${record.musicName}_${ToolManager.difficult}` : undefined;
+  }
+
+  /**
+   * Builds the note timeline of a level from its cached chart; `sH` must be set first.
+   * Notes without a known lane or side, or with times that are not finite, are left out.
+   */
+  static onLevel(level: number): void {
+    const key = ToolManager.chartKey(level);
+    const entry = key !== undefined && Object.hasOwn(ToolManager.levelObj, key) ? ToolManager.levelObj[key] : undefined;
+    if (!entry || !Array.isArray(entry.arr)) throw new Error(NO_CHART);
+    const scrollTime = entry.speed;
+    ToolManager.LevelArr = [];
+    ToolManager.speed = ToolManager.sH / scrollTime;
+    ToolManager.timLine = scrollTime;
+    let dropped = 0;
+    for (const note of entry.arr) {
+      const noteEntry = toNoteEntry(note, scrollTime);
+      if (noteEntry) ToolManager.LevelArr.push(noteEntry);
+      else dropped++;
+    }
+    if (dropped > 0 && !ToolManager.droppedLogged.has(key!)) {
+      ToolManager.droppedLogged.add(key!);
+      console.warn(`ToolManager: chart "${key}" has ${dropped} notes without a playable lane, side or time; they were left out`);
+    }
+  }
+
+  /** [lane, side] of a timeline entry. */
+  static getArrowInfo(index: number): [Lane, Side] {
+    const e = ToolManager.entryAt(index);
+    return [e[3], e[4]];
+  }
+
+  /** Hold length of a timeline entry (0 for a tap). */
+  static getTimer(index: number): number {
+    return ToolManager.entryAt(index)[2];
+  }
+
+  private static entryAt(index: number): NoteEntry {
+    const e = ToolManager.LevelArr[index];
+    if (!e) throw new Error(`ToolManager: no timeline entry ${index} (timeline has ${ToolManager.LevelArr.length})`);
+    return e;
+  }
+
+  private static makeLevelObj(): Record<string, ChartEntry> {
+    const obj: Record<string, ChartEntry> = {};
+    // The tutorial chart follows the host, which is only known once detection has run.
+    Object.defineProperty(obj, TUTORIAL_KEY, {
+      enumerable: true,
+      get: (): ChartEntry => (ToolManager.isNeedNewTutorial ? new_TutorialData : old_TutorialData),
+    });
+    for (const row of LEVEL_ROWS) row.speeds.forEach((speed, i) => (obj[`${row.musicName}_${i + 1}`] = { speed }));
+    obj[`${BOMB_LEVEL}_${HARD}`] = { speed: BOMB_SPEED };
+    return obj;
+  }
+
+  private static makeMusicObj(): Record<string | number, number> {
+    const obj: Record<string | number, number> = {};
+    Object.defineProperty(obj, TUTORIAL_SONG, {
+      enumerable: true,
+      get: (): number => (ToolManager.isNeedNewTutorial ? TUTORIAL_LENGTH_NEW : TUTORIAL_LENGTH_OLD),
+    });
+    for (const row of LEVEL_ROWS) obj[row.musicName] = row.length;
+    return obj;
+  }
+
+  private static makeLevelIDObj(): Record<string | number, { scene: string }> {
+    const obj: Record<string | number, { scene: string }> = { [TUTORIAL_SONG]: { scene: TUTORIAL_SCENE } };
+    for (const row of LEVEL_ROWS) obj[row.musicName] = { scene: row.scene };
+    return obj;
+  }
+
+  private static makeWidgetObj(): Record<number, [number, number]> {
+    const obj: Record<number, [number, number]> = {};
+    for (const row of LEVEL_ROWS) if (row.camera) obj[row.level] = [row.camera[0], row.camera[1]];
+    return obj;
+  }
+}
