@@ -65,16 +65,15 @@ function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     let size = 0;
     const chunks: Buffer[] = [];
+    // An oversized body is drained, not kept, so the refusal still reaches the caller.
     req.on("data", (c: Buffer) => {
       size += c.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new Error(`body larger than ${MAX_BODY_BYTES} bytes`));
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
+      if (size <= MAX_BODY_BYTES) chunks.push(c);
     });
-    req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
+    req.on("end", () => {
+      if (size > MAX_BODY_BYTES) reject(new Error(`body larger than ${MAX_BODY_BYTES} bytes`));
+      else resolve(Buffer.concat(chunks).toString("utf8"));
+    });
     req.on("error", reject);
   });
 }
@@ -136,7 +135,9 @@ export interface AdCtrlServer {
 
 /** Starts the service on 127.0.0.1 (port 0 picks a free one). */
 export function startAdCtrlServer(port = 0): Promise<AdCtrlServer> {
-  const server = createServer((req, res) => adCtrlMiddleware(req, res, () => sendJson(res, 404, { code: 1, msg: "not found" })));
+  const server = createServer((req, res) =>
+    adCtrlMiddleware(req, res, () => sendJson(res, 404, { code: 1, msg: "not found" })),
+  );
   return new Promise((resolve, reject) => {
     server.once("error", reject);
     server.listen(port, "127.0.0.1", () => {

@@ -6,7 +6,19 @@
 import { ANDROID_OS, QG_PROVIDER } from "../src/engine/platform";
 
 /** The host ids, the same texts as `ApiManager.ID`; "web" installs nothing. */
-export const HOST_IDS = ["wx", "qq", "ziJie", "oppo", "vivo", "huawei", "xiaomi", "baidu", "meizu", "android", "web"] as const;
+export const HOST_IDS = [
+  "wx",
+  "qq",
+  "ziJie",
+  "oppo",
+  "vivo",
+  "huawei",
+  "xiaomi",
+  "baidu",
+  "meizu",
+  "android",
+  "web",
+] as const;
 export type HostId = (typeof HOST_IDS)[number];
 
 type GlobalFactory = () => object;

@@ -31,7 +31,9 @@ export class AnalyticsManager {
     try {
       parsed = JSON.parse(text);
     } catch (e) {
-      console.warn(`AnalyticsManager: stored "${ANA_STR}" is not JSON, starting from empty counters (${(e as Error).message})`);
+      console.warn(
+        `AnalyticsManager: stored "${ANA_STR}" is not JSON, starting from empty counters (${(e as Error).message})`,
+      );
       return;
     }
     if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
@@ -44,7 +46,8 @@ export class AnalyticsManager {
       if (typeof value === "number" && Number.isFinite(value)) counters[name] = value;
       else dropped++;
     }
-    if (dropped > 0) console.warn(`AnalyticsManager: ${dropped} counters of "${ANA_STR}" are not numbers and were left out`);
+    if (dropped > 0)
+      console.warn(`AnalyticsManager: ${dropped} counters of "${ANA_STR}" are not numbers and were left out`);
     AnalyticsManager.obj = counters;
   }
 
@@ -60,7 +63,8 @@ export class AnalyticsManager {
 
   /** Adds `amount` to a counter (creating it), queues the upload and saves the record. */
   static addAna(name: string, amount: number): void {
-    if (!Number.isFinite(amount)) throw new Error(`AnalyticsManager.addAna: amount for "${name}" must be a finite number, got ${amount}`);
+    if (!Number.isFinite(amount))
+      throw new Error(`AnalyticsManager.addAna: amount for "${name}" must be a finite number, got ${amount}`);
     const obj = AnalyticsManager.obj;
     obj[name] = Object.hasOwn(obj, name) ? obj[name] + amount : amount;
     AnalyticsManager.to(name, amount);

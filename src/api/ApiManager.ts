@@ -12,7 +12,8 @@ import { WxApi } from "./WxApi";
 import { XiaoMiApi } from "./XiaoMiApi";
 import { ZiJieApi } from "./ZiJieApi";
 
-export type HostID = "wx" | "qq" | "ziJie" | "oppo" | "vivo" | "huawei" | "xiaomi" | "baidu" | "meizu" | "android" | "web";
+export type HostID =
+  "wx" | "qq" | "ziJie" | "oppo" | "vivo" | "huawei" | "xiaomi" | "baidu" | "meizu" | "android" | "web";
 
 const ID_BEFORE_DETECTION: HostID = "ziJie";
 const LOAD_NUM_BEFORE_DETECTION = 2;

@@ -1,4 +1,4 @@
-import { Enum_ApiName, Enum_CustomEvent } from "../common/CommonEnum";
+import { Enum_CustomEvent } from "../common/CommonEnum";
 import { EventDispatcher } from "../common/EventDispatcher";
 import { settings } from "../settings";
 import { HttpManager, PostRequest } from "./HttpManager";
@@ -19,7 +19,8 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "obj
  * gives its own behaviour where its host differs.
  */
 export class BaseApi {
-  ApiName: string = Enum_ApiName.WebApi;
+  /** The host's `Enum_ApiName` value, set by each subclass. */
+  ApiName: string = "";
   /** Null until the ad-control service has answered; stays null when the reply carried no record. */
   backstageSdkData: BackstageSdkData | null = null;
 

@@ -54,14 +54,24 @@ export class HttpManager {
   static readonly DravikEvent = DravikEvent;
 
   /** Sends `body` as JSON text; the named header is set when both name and value are given. */
-  static sentPostRequest(url: string, body: Record<string, unknown>, headerName?: string, headerValue?: string): PostRequest {
+  static sentPostRequest(
+    url: string,
+    body: Record<string, unknown>,
+    headerName?: string,
+    headerValue?: string,
+  ): PostRequest {
     const headers: Record<string, string> = { "Access-Control-Allow-Origin": "*" };
     if (headerName && headerValue) headers[headerName] = headerValue;
     return new PostRequest(url, body, headers);
   }
 
   /** The same operation under its second name. */
-  static sentPostRequest2(url: string, body: Record<string, unknown>, headerName?: string, headerValue?: string): PostRequest {
+  static sentPostRequest2(
+    url: string,
+    body: Record<string, unknown>,
+    headerName?: string,
+    headerValue?: string,
+  ): PostRequest {
     return HttpManager.sentPostRequest(url, body, headerName, headerValue);
   }
 }

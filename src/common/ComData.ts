@@ -221,7 +221,8 @@ export class ComDataStore {
     }
     if (raw === null || raw === "") return undefined;
     const v = accept(raw);
-    if (v === undefined) this.logBad(key, `holds ${JSON.stringify(raw)}, not a value of its kind, and counts as absent`);
+    if (v === undefined)
+      this.logBad(key, `holds ${JSON.stringify(raw)}, not a value of its kind, and counts as absent`);
     return v;
   }
 
@@ -229,7 +230,8 @@ export class ComDataStore {
   private asList(key: string, v: unknown): UnlockEntry[] | undefined {
     if (!Array.isArray(v)) return undefined;
     const good = v.filter(isEntry);
-    if (good.length < v.length) this.logBad(key, `holds ${v.length - good.length} items that are not unlock entries; they were left out`);
+    if (good.length < v.length)
+      this.logBad(key, `holds ${v.length - good.length} items that are not unlock entries; they were left out`);
     return good;
   }
 

@@ -103,9 +103,10 @@ export class ToolManager {
   static sH: number;
   static nY: number;
   static scale: number;
-  static pointArr: number[];
+  /** Per lane: the target node; its y is the target row, its height the target graphic's. */
+  static pointArr: Partial<Record<Lane, Node>>;
   /** Player arrows per lane waiting to be hit. */
-  static hitArr: any[];
+  static hitArr: Partial<Record<Lane, ArrowNode[]>>;
   static Scor: number;
   static linajiInt: number;
   static linajiIntMax: number;
@@ -115,9 +116,9 @@ export class ToolManager {
   /** Frames between repeats while a hold lasts. */
   static ljJG: number;
   /** The running gameplay controller; typed by the song flow. */
-  static Main: any;
+  static Main: Main | null;
   /** The health bar view. */
-  static ppro: any;
+  static ppro: PlayerProgress | null;
   /** Whether a fade cover is up. */
   static qieBo: boolean;
   /** Slot for the native-ad view on screen. */
@@ -148,8 +149,8 @@ export class ToolManager {
     ToolManager.sH = 0;
     ToolManager.nY = 0;
     ToolManager.scale = 1;
-    ToolManager.pointArr = [];
-    ToolManager.hitArr = [];
+    ToolManager.pointArr = {};
+    ToolManager.hitArr = {};
     ToolManager.Scor = 0;
     ToolManager.linajiInt = 0;
     ToolManager.linajiIntMax = 0;
@@ -174,7 +175,8 @@ export class ToolManager {
     const lookup: Record<number, LevelRecord> = {};
     for (const record of levelTable) lookup[record.level] = record;
     const bombSong = lookup[BOMB_SONG_LEVEL]?.musicName;
-    if (bombSong === undefined) throw new Error(`ToolManager: the level table has no level ${BOMB_SONG_LEVEL}, whose song the bomb level plays`);
+    if (bombSong === undefined)
+      throw new Error(`ToolManager: the level table has no level ${BOMB_SONG_LEVEL}, whose song the bomb level plays`);
     lookup[BOMB_LEVEL] = { ...BOMB_RECORD_FIELDS, musicName: bombSong };
     ToolManager.jsonObj = lookup;
   }
@@ -222,7 +224,9 @@ export class ToolManager {
     }
     if (dropped > 0 && !ToolManager.droppedLogged.has(key!)) {
       ToolManager.droppedLogged.add(key!);
-      console.warn(`ToolManager: chart "${key}" has ${dropped} notes without a playable lane, side or time; they were left out`);
+      console.warn(
+        `ToolManager: chart "${key}" has ${dropped} notes without a playable lane, side or time; they were left out`,
+      );
     }
   }
 
