@@ -9,6 +9,8 @@ export type AdCtrlHost = "wx" | "qq" | "oppo" | "vivo" | "huawei" | "meizu";
 export interface Settings {
   /** Ad-control configuration service; the development server answers this path itself. */
   adCtrlUrl: string;
+  /** Base address of the remote skeletal sets (the development server serves /remote/). */
+  zmUrl: string;
   /** Ad-control app key per host app: 24 hexadecimal digits. */
   adCtrlAppKey: Record<AdCtrlHost, string>;
   /** WeChat cloud environment the analytics counters are uploaded to. */
@@ -23,6 +25,7 @@ export interface Settings {
 
 const DEFAULTS: Settings = {
   adCtrlUrl: "/adCtrl/agd/conf",
+  zmUrl: "/remote/",
   adCtrlAppKey: {
     wx: "5f0c1a2b3c4d5e6f7a8b9c01",
     qq: "5f0c1a2b3c4d5e6f7a8b9c02",
