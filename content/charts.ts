@@ -69,9 +69,9 @@ const CELL_STEPS: Record<Exclude<Cell, "hold">, number[]> = {
 };
 
 const CELL_WEIGHTS: Record<0 | 1 | 2, Record<Cell, number>> = {
-  0: { rest: 1.2, quarter: 4, eighths: 3, offbeat: 0.6, dotted: 1, gallop: 0.4, run: 0.3, hold: 1.4 },
-  1: { rest: 0.7, quarter: 2.5, eighths: 4, offbeat: 0.8, dotted: 1.5, gallop: 1.2, run: 1, hold: 1.3 },
-  2: { rest: 0.3, quarter: 1.2, eighths: 3, offbeat: 0.8, dotted: 1.5, gallop: 2, run: 2.5, hold: 1.1 },
+  0: { rest: 1.2, quarter: 4, eighths: 3, offbeat: 0.6, dotted: 1, gallop: 0.4, run: 0.3, hold: 2 },
+  1: { rest: 0.7, quarter: 2.5, eighths: 4, offbeat: 0.8, dotted: 1.5, gallop: 1.2, run: 1, hold: 1.8 },
+  2: { rest: 0.3, quarter: 1.2, eighths: 3, offbeat: 0.8, dotted: 1.5, gallop: 2, run: 2.5, hold: 1.5 },
 };
 
 interface PhraseNote {
@@ -80,8 +80,18 @@ interface PhraseNote {
   holdSteps: number;
 }
 
-/** Rhythm of one bar; holds end inside it, released one sixteenth before the next beat. */
-function barRhythm(rng: SynthRandom, plan: SongPlan, intensity: 0 | 1 | 2, firstBeat: number, endsPhrase: boolean) {
+/**
+ * Rhythm of one bar; holds end inside it, released one sixteenth before the next beat.
+ * `runBeat` (if any) is a beat that must carry a sixteenth run.
+ */
+function barRhythm(
+  rng: SynthRandom,
+  plan: SongPlan,
+  intensity: 0 | 1 | 2,
+  firstBeat: number,
+  endsPhrase: boolean,
+  runBeat = -1,
+) {
   const weights = { ...CELL_WEIGHTS[intensity] };
   // Sixteenth runs get rarer as the tempo climbs; they stay in every song.
   weights.run *= plan.bpm > 150 ? 0.5 : plan.bpm > 130 ? 0.75 : 1;
@@ -94,9 +104,11 @@ function barRhythm(rng: SynthRandom, plan: SongPlan, intensity: 0 | 1 | 2, first
     const last = endsPhrase && b === BEATS_PER_BAR - 1;
     let cell: Cell;
     if (last) cell = rng.chance(0.6) ? "rest" : "quarter";
+    else if (b === runBeat) cell = "run";
     else if (b === 0 && firstBeat === 0 && out.length === 0) cell = rng.weighted({ ...weights, rest: 0, offbeat: 0 });
     else cell = rng.weighted(weights);
-    const room = BEATS_PER_BAR - b - (endsPhrase ? 1 : 0);
+    // A hold ends before the phrase's last beat and before the beat that must run.
+    const room = Math.min(BEATS_PER_BAR - b - (endsPhrase ? 1 : 0), runBeat > b ? runBeat - b : BEATS_PER_BAR);
     if (cell === "hold") {
       const beats = Math.min(room, maxHoldBeats);
       if (beats < 1) cell = "quarter";
@@ -113,10 +125,13 @@ function barRhythm(rng: SynthRandom, plan: SongPlan, intensity: 0 | 1 | 2, first
   return out;
 }
 
-/** Rhythm of a call: a one-bar motif, varied in its second half when the call is two bars long. */
-function callRhythm(rng: SynthRandom, plan: SongPlan, section: Section): PhraseNote[] {
+/**
+ * Rhythm of a call: a one-bar motif, varied in its second half when the call is two bars long.
+ * With `withRun` the motif carries a sixteenth run for sure.
+ */
+function callRhythm(rng: SynthRandom, plan: SongPlan, section: Section, withRun: boolean): PhraseNote[] {
   const bars = section.phraseBars;
-  const motif = barRhythm(rng, plan, section.intensity, 0, bars === 1);
+  const motif = barRhythm(rng, plan, section.intensity, 0, bars === 1, withRun ? rng.int(1, 2) : -1);
   if (bars === 1) return motif;
   const out = [...motif];
   const secondBar = STEPS_PER_BAR;
@@ -147,7 +162,15 @@ function phraseLanes(rng: SynthRandom, notes: PhraseNote[]): number[] {
         if (lane + dir < 0 || lane + dir > 3) dir = -dir;
         lane += dir;
       } else {
-        const moves: Record<string, number> = { "-2": 1, "-1": 3, "0": gap >= 4 ? 1 : 0, "1": 3, "2": 1, "3": 0.3, "-3": 0.3 };
+        const moves: Record<string, number> = {
+          "-2": 1,
+          "-1": 3,
+          "0": gap >= 4 ? 1 : 0,
+          "1": 3,
+          "2": 1,
+          "3": 0.3,
+          "-3": 0.3,
+        };
         let next = lane + Number(rng.weighted(moves));
         if (next < 0) next = -next;
         if (next > 3) next = 6 - next;
@@ -166,12 +189,18 @@ function phraseLanes(rng: SynthRandom, notes: PhraseNote[]): number[] {
 function hardGrid(plan: SongPlan): GridNote[] {
   const rng = new SynthRandom("chart:" + plan.seed);
   const grid: GridNote[] = [];
-  for (const section of plan.sections) {
-    if (section.phraseBars === 0) continue;
+  const sung = plan.sections.filter((s) => s.phraseBars > 0);
+  for (const section of sung) {
     const phraseSteps = section.phraseBars * STEPS_PER_BAR;
-    for (let bar = section.bar; bar + 2 * section.phraseBars <= section.bar + section.bars; bar += 2 * section.phraseBars) {
+    // Every lively section, and the last one, opens with a call that has a sixteenth run.
+    const wantsRun = section.intensity >= 1 || section === sung[sung.length - 1];
+    for (
+      let bar = section.bar;
+      bar + 2 * section.phraseBars <= section.bar + section.bars;
+      bar += 2 * section.phraseBars
+    ) {
       const callStart = bar * STEPS_PER_BAR;
-      const rhythm = callRhythm(rng, plan, section);
+      const rhythm = callRhythm(rng, plan, section, wantsRun && bar === section.bar);
       const lanes = phraseLanes(rng, rhythm);
       const mirror = rng.chance(0.35);
       const chordChance = section.intensity === 0 ? 0 : 0.08 + 0.12 * plan.difficulty;
@@ -205,15 +234,24 @@ function toChart(plan: SongPlan, notes: GridNote[]): ChartNote[] {
   return notes.map((n) => [round4(plan.t0 + n.step * sd), round4(n.holdSteps * sd), LANES[n.lane], n.side]);
 }
 
-/** Normal: the eighth-grid notes of Hard, one lane per chord. */
+/** Holds shorter than this many beats become taps (the music still sings them long). */
+const NORMAL_MIN_HOLD_BEATS = 2;
+const EASY_MIN_HOLD_BEATS = 3;
+
+const keepHoldsOf = (minBeats: number) => (n: GridNote) =>
+  n.holdSteps >= minBeats * STEPS_PER_BEAT - 1 ? n : { ...n, holdSteps: 0 };
+
+/** Normal: the eighth-grid notes of Hard, one lane per chord, only its longer holds. */
 function normalOf(grid: GridNote[]): GridNote[] {
-  return grid.filter((n) => !n.chord && n.step % 2 === 0);
+  return grid.filter((n) => !n.chord && n.step % 2 === 0).map(keepHoldsOf(NORMAL_MIN_HOLD_BEATS));
 }
 
-/** Easy: the beat notes of Hard; at fast tempos only every other beat, but every hold. */
+/** Easy: the beat notes of Hard (every other beat at fast tempos, but every hold's start), its longest holds. */
 function easyOf(plan: SongPlan, grid: GridNote[]): GridNote[] {
   const every = plan.bpm >= EASY_HALF_TIME_BPM ? 2 * STEPS_PER_BEAT : STEPS_PER_BEAT;
-  return grid.filter((n) => !n.chord && (n.step % every === 0 || (n.holdSteps > 0 && n.step % STEPS_PER_BEAT === 0)));
+  return grid
+    .filter((n) => !n.chord && (n.step % every === 0 || (n.holdSteps > 0 && n.step % STEPS_PER_BEAT === 0)))
+    .map(keepHoldsOf(EASY_MIN_HOLD_BEATS));
 }
 
 /** Adds the lane-less notes at spread-out hit times of the chart's own notes. */

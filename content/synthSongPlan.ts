@@ -183,7 +183,13 @@ export function makeFixedPlan(
   plan.sections = [
     { kind: "intro", bar: 0, bars: introBars, intensity: 0, phraseBars: 0 },
     { kind: "verse", bar: introBars, bars: sungBars, intensity: 0, phraseBars: 2 },
-    { kind: "outro", bar: introBars + sungBars, bars: Math.max(0, totalBars - introBars - sungBars), intensity: 0, phraseBars: 0 },
+    {
+      kind: "outro",
+      bar: introBars + sungBars,
+      bars: Math.max(0, totalBars - introBars - sungBars),
+      intensity: 0,
+      phraseBars: 0,
+    },
   ];
   return plan;
 }
