@@ -13,6 +13,14 @@ import {
   startAll,
 } from "./levelTables";
 import { new_TutorialData, old_TutorialData } from "./TutorialData";
+import { AnalyticsManager } from "../api/AnalyticsManager";
+import type { Node } from "../engine/Node";
+import { APIManager } from "../progress/APIManager";
+import { tailOf, type ArrowNode } from "./arrowParts";
+import { changeHealth } from "./health";
+import { judgeUnit, pickHit, scoreHit } from "./judge";
+import type { Main } from "./Main";
+import type { PlayerProgress } from "./PlayerProgress";
 
 export type Lane = "left" | "down" | "up" | "right";
 export type Side = "p1" | "p2";
@@ -115,7 +123,7 @@ export class ToolManager {
   static loadPro: number;
   /** Frames between repeats while a hold lasts. */
   static ljJG: number;
-  /** The running gameplay controller; typed by the song flow. */
+  /** The running gameplay controller. */
   static Main: Main | null;
   /** The health bar view. */
   static ppro: PlayerProgress | null;
@@ -279,5 +287,90 @@ export class ToolManager {
     const obj: Record<number, [number, number]> = {};
     for (const row of LEVEL_ROWS) if (row.camera) obj[row.level] = [row.camera[0], row.camera[1]];
     return obj;
+  }
+
+  // ---- lanes' hit lists, judgement, score and health ----
+
+  /** Appends a player arrow to its lane's hit list. */
+  static addHitArr(lane: Lane, arrow: ArrowNode): void {
+    (ToolManager.hitArr[lane] ??= []).push(arrow);
+  }
+
+  /** Takes an arrow out of its lane's hit list, if it is there. */
+  static removeHitArr(lane: Lane, arrow: ArrowNode): void {
+    const list = ToolManager.hitArr[lane];
+    const i = list ? list.indexOf(arrow) : -1;
+    if (i >= 0) list!.splice(i, 1);
+  }
+
+  static removeArr(lane: Lane, index: number): void {
+    ToolManager.hitArr[lane]?.splice(index, 1);
+  }
+
+  /** The arrow a touch on `lane` hits, or null; grades and scores it on the way. */
+  static isHit(lane: Lane): ArrowNode | null {
+    const list = ToolManager.hitArr[lane];
+    const target = ToolManager.pointArr[lane];
+    if (!list || list.length === 0 || !target) return null;
+    const n = judgeUnit(list[0].height, target.height, ToolManager.scale);
+    const result = pickHit(
+      list.map((a) => ({ y: a.y, tail: tailOf(a)?.height ?? null })),
+      target.y,
+      n,
+    );
+    if (result.kind === "stale") {
+      ToolManager.removeArr(lane, result.index);
+      return null;
+    }
+    if (result.kind === "none") return null;
+    const arrow = list[result.index];
+    if (result.grade) {
+      if (result.grade !== "Sick") ToolManager.linajiInt = 0;
+      ToolManager.Main?.setState(result.grade);
+      ToolManager.addScor(arrow);
+    }
+    return arrow;
+  }
+
+  /** Adds the points of one scored hit, grows the combo and shows the result. */
+  static addScor(arrow: ArrowNode): void {
+    const bombLevel = ToolManager.currentLevel === BOMB_LEVEL;
+    const hit = scoreHit(
+      ToolManager.Scor,
+      ToolManager.linajiInt,
+      ToolManager.baseScor,
+      bombLevel,
+      !!arrow.isBomb,
+      !!arrow.isXian,
+    );
+    ToolManager.Scor = hit.score;
+    APIManager.scorInt += hit.recorded;
+    ToolManager.linajiInt++;
+    if (ToolManager.linajiInt > ToolManager.linajiIntMax) ToolManager.linajiIntMax = ToolManager.linajiInt;
+    ToolManager.Main?.onState();
+    // The counter is the recorded score itself, which so gains a point per scored hit.
+    APIManager.addAnalytics(APIManager.scorStr);
+  }
+
+  /**
+   * Moves health by `change`. A loss below 0 fails the song once: only while it runs, so further
+   * losses in the same frame only keep health at 0. The bomb level keeps health still.
+   */
+  static setLoadPro(change: number): void {
+    const level = ToolManager.currentLevel;
+    if (level === BOMB_LEVEL) return;
+    const step = changeHealth(ToolManager.loadPro, change, level > 0);
+    ToolManager.loadPro = step.value;
+    const main = ToolManager.Main;
+    if (step.fails && main?.runBo) {
+      AnalyticsManager.pushAna(`第${level}关失败`);
+      AnalyticsManager.addAna(`第${level}关总时长`, main.jd);
+      AnalyticsManager.addAna("关卡总时长", main.jd);
+      main.failGame();
+    }
+    for (const p of step.portraits) {
+      if (p.side === "p1") ToolManager.ppro?.onP1(p.normal);
+      else ToolManager.ppro?.onP2(p.normal);
+    }
   }
 }
