@@ -5,6 +5,7 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { assets, type FileSource, type ImageLike } from "../assets";
+import { audioEngine } from "../audio";
 import { clock } from "../clock";
 import { director } from "../Director";
 import type { Node } from "../Node";
@@ -154,6 +155,7 @@ export function createHeadless(opts: HeadlessOptions = {}): HeadlessRunner {
   const dir = opts.assetsDir ?? DEFAULT_ASSETS_DIR;
   assets.use(new DiskSource(dir, { "/remote/": join(dir, "remote"), "/res/": join(dir, "res") }), "res/");
   view.setFrameSize(opts.screen?.width ?? 720, opts.screen?.height ?? 1280);
+  audioEngine.resetForTest();
   for (const hook of headlessHooks) hook();
   return new HeadlessRunner(st);
 }
