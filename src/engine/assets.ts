@@ -143,10 +143,18 @@ export class Assets {
 
   manifest(): Promise<Manifest> {
     if (!this.manifestP) {
-      this.manifestP = this.src()
+      this.pending++;
+      const p = this.src()
         .readText(this.root + "manifest.json")
         .then((t) => JSON.parse(t) as Manifest);
-      this.manifestP.catch(() => (this.manifestP = null));
+      this.manifestP = p;
+      p.then(
+        () => this.pending--,
+        () => {
+          this.pending--;
+          if (this.manifestP === p) this.manifestP = null;
+        },
+      );
     }
     return this.manifestP;
   }

@@ -1,0 +1,313 @@
+import { ApiManager } from "../api/ApiManager";
+import { GameConfig } from "../common/CommonConfig";
+import { ComData } from "../common/ComData";
+import { Enum_ApiName, Enum_GameDifficulty, Enum_GmaeMode, Enum_SceneName, Enum_ZhuanShuSong } from "../common/CommonEnum";
+import { audioEngine, type AudioClip } from "../engine/audio";
+import { director } from "../engine/Director";
+import type { Node } from "../engine/Node";
+import { instantiate, type Prefab } from "../engine/prefab";
+import { registerComponent } from "../engine/registry";
+import { tween } from "../engine/tween";
+import type { Label } from "../engine/ui/Label";
+import type { ScrollView } from "../engine/ui/ScrollView";
+import { BaseScene } from "../frame/BaseScene";
+import type { GamePops } from "../frame/GamePops";
+import { SceneManager } from "../frame/SceneManager";
+import { ToolManager } from "../gameplay/ToolManager";
+import { APIManager } from "../progress/APIManager";
+import { requestRewardedVideo } from "../rewards/rewardedVideo";
+import { FreeListItem } from "./FreeListItem";
+import { HomeFreeView } from "./HomeFreeView";
+import { resumePromptText } from "./resumeText";
+import { storyWeeks, type StoryWeek } from "./storyWeeks";
+import { askVideoPrompt } from "./videoPrompt";
+import { listContentHeight, listScrollOffset, rowPitch, rowY } from "./weekListGeometry";
+
+const STORY_PAGE = 1;
+const MAIN = "Main";
+const ROW_SCALE = 0.95;
+const SECOND_PLACEMENT_DELAY = 0.2;
+const EXCLUSIVE_RETURN_DELAY = 0.5;
+const SPIN_TIME = 1;
+const BYTEDANCE_MONEY_REDRAW = 3;
+const EXCLUSIVE_SONG_VIEW = "ExclusiveSongView";
+const ON_FAIL_EXIT = "onFailExit";
+/** Hosts with the bomb level: their returns rotate through three offers and the first shows the egg announcement. */
+const EGG_HOSTS: ReadonlySet<string> = new Set([Enum_ApiName.ZiJieApi, Enum_ApiName.WxApi, Enum_ApiName.QQApi]);
+
+type PopSlot = keyof Pick<GamePops, "PopExclusiveSongView" | "GetMoneyView" | "ByteDanceColorEggView" | "ByteEggEffectView" | "ColouredEggView" | "GameRankView" | "ByteDanceRecordView">;
+
+/** The enter data of a return from the song scene. */
+interface ReturnData {
+  name?: string;
+  enterType?: string;
+  view?: string;
+  level?: number;
+}
+
+/**
+ * The home screen: money, the story week list and the free page; resumes, unlocks and the offer
+ * that each return from a song opens in turn.
+ */
+export class HomeScene extends BaseScene {
+  gamepops: GamePops | null = null;
+  box_Select1: Node | null = null;
+  box_Select2: Node | null = null;
+  node_list: ScrollView | null = null;
+  listContainer: Node | null = null;
+  listItem: Prefab | null = null;
+  node_coinNum: Label | null = null;
+  audio_startBgm: AudioClip | null = null;
+  node_tips1: Node | null = null;
+  videoTipsPre: Prefab | null = null;
+  videoTipsNode: Node | null = null;
+  tanchuang_node: Node | null = null;
+  tanchuang_txt: Label | null = null;
+  _curSelectPage = STORY_PAGE;
+  comArr: FreeListItem[] = [];
+  /** Distance between two rows of the list as last built. */
+  private listPitch = 0;
+
+  override onLoad(): void {
+    APIManager.getGameData();
+    if (this.tanchuang_node) this.tanchuang_node.active = false;
+    super.onLoad();
+    if (this.host !== Enum_ApiName.ZiJieApi) ApiManager.platformApi.hideBannerAd();
+    else this.setUpRecordButton();
+    if (this.node_tips1) this.node_tips1.active = false;
+    if (this.box_Select1) this.box_Select1.active = true;
+    if (this.box_Select2) this.box_Select2.active = false;
+    if (this.videoTipsPre && this.popLayer) {
+      const prompt = instantiate(this.videoTipsPre);
+      this.popLayer.addChild(prompt);
+      prompt.active = false;
+      this.videoTipsNode = prompt;
+    } else console.warn(`${this.name}: no video prompt (videoTipsPre or popLayer missing); video offers cannot ask`);
+    this.setUpHostExtras();
+    ToolManager.Init();
+  }
+
+  override onEnable(): void {
+    ApiManager.platformApi.hideBannerAd();
+    director.preloadScene(MAIN, (err) => {
+      if (err) console.warn("Main场景预加载失败", err);
+      else console.log("Main场景预加载完成");
+    });
+    if (this.audio_startBgm) audioEngine.playMusic(this.audio_startBgm, true);
+    this.enableHostExtras();
+  }
+
+  override start(): void {
+    ApiManager.platformApi.hideBannerAd();
+    const spinner = this.node_tips1?.getChildByName("loading");
+    if (spinner) tween(spinner).to(SPIN_TIME, { angle: -360 }).set({ angle: 0 }).repeatForever().start();
+    this._curSelectPage = STORY_PAGE;
+    this.refreshMoney();
+    if (this.host === Enum_ApiName.ZiJieApi) this.schedule(() => this.refreshMoney(), BYTEDANCE_MONEY_REDRAW);
+    this.refreshList(this.storyDataArr);
+    if (!APIManager.firstContinueBo) {
+      console.log("广告这里执行了。。。。");
+      const row = this.tanchuang_txt?.node.parent;
+      const icon = row?.getChildByName("shipin");
+      if (icon) icon.active = false;
+      for (const child of row?.children ?? []) child.x = 0;
+    }
+  }
+
+  override onDestroy(): void {
+    this.cleanUpHostExtras();
+    audioEngine.stopMusic();
+  }
+
+  /** Returns from the song scene open the free page on a given exclusive song, or the next offer of the rotation. */
+  override onEnterScene(enterData?: unknown): void {
+    const data = (enterData ?? {}) as ReturnData;
+    if (data.name !== Enum_SceneName.Main) return;
+    if (data.view === EXCLUSIVE_SONG_VIEW && typeof data.level === "number") {
+      const level = data.level;
+      this.scheduleOnce(() => {
+        if (this.isValid) this.unLockFreeSong(level);
+      }, EXCLUSIVE_RETURN_DELAY);
+      return;
+    }
+    ComData.tempEnterHomeNum += 1;
+    this.openReturnOffer(ComData.tempEnterHomeNum);
+    if (data.enterType === ON_FAIL_EXIT) ApiManager.platformApi.showInterstitialAd();
+  }
+
+  /** The story weeks of the level table, each with its price. */
+  get storyDataArr(): StoryWeek[] {
+    return storyWeeks(GameConfig.levelConfig);
+  }
+
+  showTips1(): void {
+    if (this.node_tips1) this.node_tips1.active = true;
+  }
+
+  hideTips1(): void {
+    if (this.node_tips1) this.node_tips1.active = false;
+  }
+
+  showGetMoneyView(): void {
+    console.log("点击事件金钱出现。。。。。");
+    this.openSlot("GetMoneyView", { type: "home" }, () => this.refreshMoney());
+  }
+
+  showTanchuang(text: string): void {
+    if (this.tanchuang_txt) this.tanchuang_txt.string = text;
+    if (this.tanchuang_node) this.tanchuang_node.active = true;
+  }
+
+  hideTanchuang(): void {
+    if (this.tanchuang_node) this.tanchuang_node.active = false;
+  }
+
+  /** The continue popup's button: resumes the last story position at Easy, free the first time. */
+  clickJX(): void {
+    const week = APIManager.storyPrevInt;
+    const level = APIManager.storyPrevLevelInt;
+    const enter = () =>
+      SceneManager.instance.switchScene(MAIN, { mode: Enum_GmaeMode.Story, level, difficult: Enum_GameDifficulty.Easy });
+    if (APIManager.firstContinueBo) {
+      const question = resumePromptText(GameConfig.levelConfig, week, level);
+      if (question === undefined) {
+        console.warn(`${this.name}: the stored resume level ${level} is not in the level table`);
+        return;
+      }
+      askVideoPrompt(this, this.videoTipsNode, question, "继续游戏", () => {
+        requestRewardedVideo({
+          placement: "UI继续游戏",
+          onComplete: () => {
+            enter();
+            this.hideTips1();
+          },
+          onNoReward: () => undefined,
+        });
+      });
+      return;
+    }
+    enter();
+    this.hideTips1();
+    APIManager.addContinueBo();
+  }
+
+  /** The page tabs: "1" is the story list, anything else the free page. */
+  onChangePage(_event: unknown, page: string): void {
+    if (String(page) === "1") {
+      this._curSelectPage = STORY_PAGE;
+      this.refreshList(this.storyDataArr);
+      if (this.box_Select1) this.box_Select1.active = true;
+      if (this.box_Select2) this.box_Select2.active = false;
+      return;
+    }
+    if (this.box_Select1) this.box_Select1.active = false;
+    if (this.box_Select2) this.box_Select2.active = true;
+  }
+
+  /** Shows the free page on a level (an exclusive song just given). */
+  unLockFreeSong(level: number): void {
+    APIManager.setFreedomPrev(level);
+    this.onChangePage(null, "2");
+    // The page reads the last free level when first shown; shown before, it is turned to the level here.
+    const free = this.box_Select2?.getComponent(HomeFreeView);
+    if (free?.opened) free.openOn(level);
+  }
+
+  /** Rebuilds the week list and scrolls to the last story week. */
+  refreshList(weeks: StoryWeek[]): void {
+    const content = this.listContainer;
+    if (!content || !this.listItem) throw new Error(`${this.name}: the week list needs listContainer and listItem`);
+    content.destroyAllChildren();
+    this.comArr = [];
+    let prevUnlock = false;
+    const unlocked = ComData.curUnLockStory;
+    weeks.forEach((week, index) => {
+      const entry = unlocked.find((e) => e.level === week.level);
+      const isUnlock = entry !== undefined;
+      if (entry) week.highScore = entry.highScore;
+      const row = instantiate(this.listItem!);
+      row.scale = ROW_SCALE;
+      this.listPitch = rowPitch(row.height, ROW_SCALE);
+      row.x = 0;
+      row.y = rowY(index, this.listPitch, row.anchorY);
+      content.addChild(row);
+      const item = row.getComponent(FreeListItem);
+      if (!item) throw new Error(`${this.name}: the week row prefab has no FreeListItem`);
+      item.setData(STORY_PAGE, isUnlock, index, week, this, prevUnlock);
+      this.comArr.push(item);
+      prevUnlock = isUnlock;
+    });
+    content.height = listContentHeight(this.listPitch, weeks.length);
+    this.scrollToLastWeek();
+    this.scheduleOnce(() => this.scrollToLastWeek(), SECOND_PLACEMENT_DELAY);
+  }
+
+  /** Redraws the balance. */
+  refreshMoney(): void {
+    if (this.node_coinNum) this.node_coinNum.string = String(ComData.moneyNum);
+  }
+
+  /** The last story week at the top of the view, but never past the end of the list. */
+  private scrollToLastWeek(): void {
+    const content = this.listContainer;
+    const list = this.node_list;
+    const viewNode = content?.parent;
+    if (!content || !list || !viewNode || this.comArr.length === 0) return;
+    const offset = listScrollOffset(APIManager.getStoryPrev(), this.listPitch, content.height, viewNode.height);
+    list.scrollToOffset({ x: 0, y: offset }, 0);
+  }
+
+  /** The offer of the c-th return from a song in this run. */
+  private openReturnOffer(c: number): void {
+    const eggHost = EGG_HOSTS.has(this.host);
+    if (c === 1) {
+      if (eggHost && !ComData.isShowEgg) this.openSlot("ByteDanceColorEggView", undefined, () => this.showEggEntry());
+      return;
+    }
+    if (!eggHost) {
+      this.openExclusiveSongOffer();
+      return;
+    }
+    const k = (c - 2) % 3;
+    if (k === 0) this.openExclusiveSongOffer();
+    else if (k === 1) this.openSlot("GetMoneyView", { type: "home" }, () => this.refreshMoney());
+    else this.openSlot("ByteEggEffectView", { scene: this });
+  }
+
+  private openExclusiveSongOffer(): void {
+    if (ComData.exclusiveSong === Enum_ZhuanShuSong.level4) return;
+    this.openSlot("PopExclusiveSongView", { scene: this });
+  }
+
+  /** Opens the popup of a slot; a slot the scene's layout leaves empty opens nothing and the caller goes on. */
+  private openSlot(slot: PopSlot, data?: unknown, onClosed?: () => void): Node | null {
+    const prefab = this.gamepops?.[slot] ?? null;
+    if (!prefab) {
+      console.warn(`${this.name}: the scene has no ${slot} popup; nothing opens`);
+      return null;
+    }
+    return this.addPopUpView(prefab, data, onClosed);
+  }
+
+  private get host(): string {
+    return ApiManager.platformApi.ApiName;
+  }
+
+  // ---- Host extras: the bomb-level entry, record button, promotion and host buttons come with their hosts ----
+
+  /** ByteDance's record button and its listeners. */
+  protected setUpRecordButton(): void {}
+
+  /** Host controls set up while the scene loads. */
+  protected setUpHostExtras(): void {}
+
+  /** Host ads shown when the scene is enabled (QQ block ad, Android icon ad). */
+  protected enableHostExtras(): void {}
+
+  /** Host controls and ads taken down when the scene is destroyed. */
+  protected cleanUpHostExtras(): void {}
+
+  /** After the egg announcement closes: the egg entry and its mask. */
+  protected showEggEntry(): void {}
+}
+registerComponent("HomeScene", HomeScene);

@@ -1,0 +1,209 @@
+/**
+ * A small resource bundle and start-up helpers for driving the loading and home scenes headless:
+ * the real level table and layouts, stand-in atlases and sounds, a stand-in song scene, a small
+ * video prompt, and stand-ins for the offer popups the home screen opens.
+ */
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, relative } from "node:path";
+import { writeClips } from "../../../content/clips";
+import { TIPS_PREFAB, write as writeHome, type HomePopups } from "../../../content/layouts/home";
+import { write as writeLoading } from "../../../content/layouts/loading";
+import { writePrefab } from "../../../content/layouts/prefabJson";
+import { SCENE_FRAMES } from "../../../content/layouts/sceneFrames";
+import { writeLevels } from "../../../content/levels";
+import { AnalyticsManager } from "../../api/AnalyticsManager";
+import { ApiManager, type HostID } from "../../api/ApiManager";
+import type { BaseApi } from "../../api/BaseApi";
+import { GameConfig } from "../../common/CommonConfig";
+import { ComData } from "../../common/ComData";
+import { EventDispatcher } from "../../common/EventDispatcher";
+import { assets } from "../../engine/assets";
+import { audioEngine, toneWav } from "../../engine/audio";
+import { director } from "../../engine/Director";
+import type { Node } from "../../engine/Node";
+import { registerComponent } from "../../engine/registry";
+import { MemoryStorage, type KVStorage } from "../../engine/storage";
+import { createHeadless, type HeadlessRunner } from "../../engine/surface/headless";
+import { BasePopView } from "../../frame/BasePopView";
+import { SceneManager } from "../../frame/SceneManager";
+import { ToolManager } from "../../gameplay/ToolManager";
+import { APIManager } from "../../progress/APIManager";
+import { registerScenes, startGame } from "../../boot";
+import { TestApi } from "./TestApi";
+
+/** A 1-pixel PNG: the headless surface only reads picture sizes. */
+const PNG_1PX = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64");
+
+/** A popup stand-in that remembers every opening and its data. */
+export class TestOfferPopup extends BasePopView {
+  static shown: { name: string; data: unknown }[] = [];
+  override onShow(data?: unknown): void {
+    TestOfferPopup.shown.push({ name: this.node.name, data });
+  }
+}
+registerComponent("TestOfferPopup", TestOfferPopup);
+
+/** The popup slots the stand-in bundle fills, each with a TestOfferPopup named after its slot. */
+export const TEST_POPUPS: HomePopups = {
+  TipsView: TIPS_PREFAB,
+  PopExclusiveSongView: "prefabs/test/ExclusiveSongView",
+  GetMoneyView: "prefabs/test/GetMoneyView",
+  ByteDanceColorEggView: "prefabs/test/ByteDanceColorEggView",
+  ByteEggEffectView: "prefabs/test/ByteEggEffectView",
+  videoTips: "prefabs/test/videoTips",
+};
+
+function writeAtlases(res: string): void {
+  for (const [atlas, frames] of Object.entries(SCENE_FRAMES)) {
+    let x = 0;
+    const SubTexture = Object.entries(frames).map(([name, [width, height]]) => {
+      const s = { name, x, y: 0, width, height };
+      x += width;
+      return s;
+    });
+    mkdirSync(join(res, "atlas"), { recursive: true });
+    writeFileSync(join(res, "atlas", `${atlas}.json`), JSON.stringify({ name: atlas, imagePath: `${atlas}.png`, width: x, height: 1280, SubTexture }));
+    writeFileSync(join(res, "atlas", `${atlas}.png`), PNG_1PX);
+  }
+}
+
+function writeStandIns(res: string): void {
+  for (const path of ["sound/click.mp3", "music/home.mp3"]) {
+    mkdirSync(dirname(join(res, path)), { recursive: true });
+    writeFileSync(join(res, path), Buffer.from(toneWav(1)));
+  }
+  writePrefab(res, "scenes/Main", { name: "Main", children: [{ name: "Canvas" }] });
+  for (const [slot, path] of Object.entries(TEST_POPUPS)) {
+    if (slot === "videoTips" || slot === "TipsView") continue;
+    writePrefab(res, path, { name: slot, width: 720, height: 1280, components: [{ type: "TestOfferPopup" }] });
+  }
+  const button = (name: string, handler: string) => ({
+    name,
+    width: 200,
+    height: 80,
+    components: [{ type: "Button", props: { clickEvents: [{ target: { $node: "" }, component: "videoTipsUI", handler, customEventData: "" }] } }],
+  });
+  writePrefab(res, TEST_POPUPS.videoTips!, {
+    name: "videoTips",
+    width: 600,
+    height: 400,
+    components: [{ type: "videoTipsUI", props: { titleTxt: { $comp: "titleTxt", type: "Label" }, butTxt: { $comp: "MianFei_3/butTxt", type: "Label" } } }],
+    children: [
+      { name: "titleTxt", y: 100, width: 500, height: 60, components: [{ type: "Label", props: { string: "是否观看广告继续游戏？" } }] },
+      { ...button("MianFei_3", "click"), y: -80, x: -120, children: [{ name: "butTxt", components: [{ type: "Label", props: { string: "继续游戏" } }] }] },
+      { ...button("CanRen_2", "close"), y: -80, x: 120 },
+    ],
+  });
+}
+
+function listFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const f of readdirSync(dir)) {
+    const p = join(dir, f);
+    if (statSync(p).isDirectory()) out.push(...listFiles(p));
+    else out.push(p);
+  }
+  return out;
+}
+
+export interface TestBundleOptions {
+  /** Leave the level table out, as a failed configuration load would. */
+  withoutLevelTable?: boolean;
+  /** Popup slots the home layout leaves empty. */
+  withoutPopups?: (keyof HomePopups)[];
+}
+
+const bundles = new Map<string, string>();
+
+/** Writes (once per option set and test file) the bundle; answers the folder to hand to the headless surface. */
+export function testBundle(opts: TestBundleOptions = {}): string {
+  const key = JSON.stringify(opts);
+  const known = bundles.get(key);
+  if (known) return known;
+  const dir = mkdtempSync(join(tmpdir(), "home-scenes-"));
+  const res = join(dir, "res");
+  mkdirSync(res, { recursive: true });
+  writeLevels(res);
+  writeClips(res);
+  writeLoading(res);
+  const popups = { ...TEST_POPUPS };
+  for (const slot of opts.withoutPopups ?? []) delete popups[slot];
+  writeHome(res, popups);
+  writeAtlases(res);
+  writeStandIns(res);
+  const files = listFiles(res).map((f) => relative(res, f).split("\\").join("/"));
+  if (!files.includes("config/level.json")) throw new Error("test bundle: the level table was not written");
+  writeFileSync(join(res, "manifest.json"), JSON.stringify({ files, subpackages: [] }));
+  if (opts.withoutLevelTable) rmSync(join(res, "config", "level.json"));
+  bundles.set(key, dir);
+  return dir;
+}
+
+/** Deletes the bundles this test file wrote. */
+export function removeTestBundles(): void {
+  for (const dir of bundles.values()) rmSync(dir, { recursive: true, force: true });
+  bundles.clear();
+}
+
+/** Every static holder the start-up and the home screen use, back to a new run of the program. */
+export function resetRunForTest(): void {
+  ApiManager.resetForTest();
+  APIManager.resetForTest();
+  AnalyticsManager.resetForTest();
+  ComData.resetForTest();
+  GameConfig.resetForTest();
+  EventDispatcher.resetForTest();
+  SceneManager.resetForTest();
+  ToolManager.resetForTest();
+  audioEngine.resetForTest();
+  TestOfferPopup.shown = [];
+}
+
+export interface HostSetup {
+  api: BaseApi;
+  id: HostID;
+  loadNum: number;
+}
+
+/** A test adapter standing in for a host, with the registry's id and load count of that host. */
+export function testHost(apiName: string, id: HostID, loadNum: number): HostSetup & { api: TestApi } {
+  return { api: new TestApi(apiName), id, loadNum };
+}
+
+export interface GameRun {
+  runner: HeadlessRunner;
+  storage: KVStorage;
+}
+
+/** Starts the program on a fresh headless surface (a new run that keeps the given storage); the loading scene has run one frame. */
+export async function startRun(opts: { storage?: KVStorage; host?: HostSetup; bundle?: TestBundleOptions } = {}): Promise<GameRun> {
+  const storage = opts.storage ?? new MemoryStorage();
+  const runner = createHeadless({ assetsDir: testBundle(opts.bundle), storage });
+  // The bundle's file list is read outside the loads the runner waits for; read it before any frame runs.
+  await assets.manifest();
+  resetRunForTest();
+  if (opts.host) {
+    ApiManager.curentAPI = opts.host.api;
+    ApiManager.ID = opts.host.id;
+    ApiManager.loadNum = opts.host.loadNum;
+  }
+  registerScenes();
+  await startGame();
+  runner.step(1);
+  return { runner, storage };
+}
+
+/** Runs frames until the named scene is up and has run its first frame. */
+export async function untilScene(runner: HeadlessRunner, name: string, maxSeconds = 10): Promise<void> {
+  const ok = await runner.until(() => director.getSceneName() === name && !!director.getScene()?.getChildByName("Canvas"), maxSeconds);
+  if (!ok) throw new Error(`scene "${name}" did not come up within ${maxSeconds} s (now "${director.getSceneName()}")`);
+  await runner.run(1 / 60);
+}
+
+/** A node of the current scene by its path from the scene root. */
+export function sceneNode(path: string): Node {
+  const n = director.getScene()?.getChildByPath(path);
+  if (!n) throw new Error(`no node "${path}" in scene "${director.getSceneName()}"`);
+  return n;
+}
