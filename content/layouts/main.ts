@@ -3,6 +3,7 @@
  * top bar with its labels and pause button, health bar, countdown pictures, intro banner, covers,
  * the Android start overlay and the ByteDance record area. The stage prefab goes behind it at run time.
  */
+import { POPUP_PREFABS } from "./popups";
 import {
   armature,
   atlasRef,
@@ -54,7 +55,13 @@ export interface MainPopups {
 }
 
 /** The popups the bundle has so far; a slot left out opens nothing. */
-export const MAIN_POPUPS: MainPopups = {};
+export const MAIN_POPUPS: MainPopups = {
+  PopPauseView: POPUP_PREFABS.PopPauseView,
+  PopExclusiveSongView: POPUP_PREFABS.PopExclusiveSongView,
+  ColouredEggView: POPUP_PREFABS.ColouredEggView,
+  GetMoneyView: POPUP_PREFABS.GetMoneyView,
+  TipsView: "prefabs/TipsView",
+};
 
 const fill = () => fillParent();
 const atTop = (top: number) => widget({ top, alignMode: "always" });

@@ -41,19 +41,22 @@ export class ApiManager {
   /** Load steps the loading scene waits for; 2 until detection. */
   static loadNum = LOAD_NUM_BEFORE_DETECTION;
   static curentAPI: BaseApi | null = null;
-  static readonly ApiObj: Record<HostID, new () => BaseApi> = {
-    wx: WxApi,
-    qq: QQApi,
-    oppo: OppoApi,
-    vivo: VivoApi,
-    huawei: HuaWeiApi,
-    ziJie: ZiJieApi,
-    xiaomi: XiaoMiApi,
-    baidu: BaiDuApi,
-    meizu: MeiZuApi,
-    android: AndroidApi,
-    web: WebApi,
-  };
+  // A getter: an adapter module that imports the registry indirectly may load before it.
+  static get ApiObj(): Record<HostID, new () => BaseApi> {
+    return {
+      wx: WxApi,
+      qq: QQApi,
+      oppo: OppoApi,
+      vivo: VivoApi,
+      huawei: HuaWeiApi,
+      ziJie: ZiJieApi,
+      xiaomi: XiaoMiApi,
+      baidu: BaiDuApi,
+      meizu: MeiZuApi,
+      android: AndroidApi,
+      web: WebApi,
+    };
+  }
   private static _instance: ApiManager | null = null;
 
   /** Retries left for the promotion SDK start-up (the promotion operations come with the WeChat adapter). */

@@ -1,0 +1,122 @@
+/**
+ * The host-only members that the result and reward popups reach, each behind one named call. Every
+ * member is optional: an adapter that does not carry it yet makes its call do nothing.
+ */
+import { ApiManager } from "../api/ApiManager";
+import { MeiZuApi } from "../api/MeiZuApi";
+import { OppoApi } from "../api/OppoApi";
+import { QQApi } from "../api/QQApi";
+import { VivoApi } from "../api/VivoApi";
+import { ZiJieApi } from "../api/ZiJieApi";
+import type { Node } from "../engine/Node";
+
+/** OPPO's `count` during a result: never a whole multiple again, so the native refresh stays off. */
+const OPPO_RESULT_COUNT = 0.2;
+
+interface OppoStatics {
+  count?: number;
+  closeShowBo?: boolean;
+  loadInsert?: () => void;
+}
+interface VivoStatics {
+  bannerNode?: Node | null;
+}
+interface MeiZuStatics {
+  InsertFun?: ((...args: unknown[]) => void) | null;
+}
+interface QQStatics {
+  onceSubscribeAppMsg?: () => void;
+}
+interface ZiJieStatics {
+  isRecording?: boolean;
+  startRecorder?: (byPlayer: boolean) => void;
+  stopRecorder?: () => void;
+  shareAppMessage?: (kind: string, onVideoShared?: () => void, onAppShared?: () => void) => void;
+}
+interface AdapterExtras {
+  showBannerAd2?: () => void;
+  setBanaerLocation?: (raised: boolean, offset: number) => void;
+  EggNode?: unknown;
+}
+interface PromotionOps {
+  getBox?: (boxId: string, onReply: (list: unknown) => void) => void;
+  jumpToMiniGame?: (kind: string, entry: unknown, boxId: string) => void;
+}
+
+const oppo = OppoApi as unknown as OppoStatics;
+const vivo = VivoApi as unknown as VivoStatics;
+const meizu = MeiZuApi as unknown as MeiZuStatics;
+const qq = QQApi as unknown as QQStatics;
+const ziJie = ZiJieApi as unknown as ZiJieStatics;
+const adapter = (): AdapterExtras => ApiManager.platformApi as unknown as AdapterExtras;
+const promotion = (): PromotionOps => ApiManager.instance as unknown as PromotionOps;
+
+/** OPPO on a fail or classic success: refresh held back and the native-inline ad asked for. */
+export function oppoResultCalls(): void {
+  oppo.count = OPPO_RESULT_COUNT;
+  oppo.loadInsert?.();
+  oppo.closeShowBo = true;
+}
+
+/** vivo: the native banner view is hidden while the result popup shows its own banner. */
+export function vivoHideNativeBanner(): void {
+  if (vivo.bannerNode) vivo.bannerNode.active = false;
+}
+
+export function vivoShowBannerAd2(): void {
+  adapter().showBannerAd2?.();
+}
+
+/** Meizu's hook for turning an interstitial into the popup's inline native ad; null withdraws it. */
+export function setMeizuInsertFun(fn: ((...args: unknown[]) => void) | null): void {
+  meizu.InsertFun = fn;
+}
+
+export function meizuInsertFun(): ((...args: unknown[]) => void) | null {
+  return meizu.InsertFun ?? null;
+}
+
+export function qqSubscribeOnce(): void {
+  qq.onceSubscribeAppMsg?.();
+}
+
+export function qqSetEggNode(popup: unknown): void {
+  adapter().EggNode = popup;
+}
+
+export function qqEggNode(): unknown {
+  return adapter().EggNode ?? null;
+}
+
+/** QQ raises its banner to sit under a button; answers whether the adapter could. */
+export function qqRaiseBanner(offset: number): boolean {
+  const api = adapter();
+  if (typeof api.setBanaerLocation !== "function") return false;
+  api.setBanaerLocation(true, offset);
+  return true;
+}
+
+export function isRecording(): boolean {
+  return ziJie.isRecording === true;
+}
+
+export function startRecorder(byPlayer: boolean): void {
+  ziJie.startRecorder?.(byPlayer);
+}
+
+export function stopRecorder(): void {
+  ziJie.stopRecorder?.();
+}
+
+export function shareRecording(): void {
+  ziJie.shareAppMessage?.("video");
+}
+
+/** Asks the promotion service for a box's entries; no answer comes while the service is not there. */
+export function getPromotionBox(boxId: string, onReply: (list: unknown) => void): void {
+  promotion().getBox?.(boxId, onReply);
+}
+
+export function jumpToMiniGame(kind: string, entry: unknown, boxId: string): void {
+  promotion().jumpToMiniGame?.(kind, entry, boxId);
+}

@@ -1,0 +1,36 @@
+import type { Node } from "../engine/Node";
+import type { Prefab } from "../engine/prefab";
+import type { ArmatureDisplay } from "../engine/skeleton";
+import type { GamePops } from "../frame/GamePops";
+import { ToolManager } from "../gameplay/ToolManager";
+
+/** The two stage characters as the win screen borrows them. */
+export interface PlayerSet {
+  p1: Node;
+  p2: Node;
+  p1mc: ArmatureDisplay;
+  p2mc: ArmatureDisplay;
+}
+
+/** What the result and reward popups ask of the song controller `Main`. */
+export interface SongFlow {
+  /** Countdown, then the song goes on with its missed count cleared. */
+  playGame(): void;
+  /** Sets the same level up again from its beginning. */
+  reStart(): void;
+  /** Between-level offers, then the fade and the next level; `done` runs before it starts. */
+  isNextLevel(done: () => void, delay?: number): void;
+  /** The fade and the next level, without offers. */
+  nextLevel(done: () => void, delay?: number): void;
+  getPlayer(): PlayerSet;
+  addPopUpView2(prefab: Prefab | Node, data?: unknown, onClosed?: () => void): Node;
+  GamePops: GamePops | null;
+  isLimitTimeEnter: boolean;
+  /** The ad wait overlay, lent to the popups. */
+  ggloadingNode: Node | null;
+}
+
+/** The running song controller, or null outside the song scene. */
+export function songFlow(): SongFlow | null {
+  return ToolManager.Main as unknown as SongFlow | null;
+}
