@@ -1,5 +1,6 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
+import globals from "globals";
 
 export default tseslint.config(
   { ignores: ["node_modules", "dist", "assets", "public/assets", "test-output", ".cache"] },
@@ -13,6 +14,10 @@ export default tseslint.config(
       "no-empty": ["error", { allowEmptyCatch: false }],
       "prefer-const": "warn",
     },
+  },
+  {
+    files: ["scripts/**/*.mjs", "*.config.*", "content/**"],
+    languageOptions: { globals: globals.node },
   },
   {
     // Game code reaches time, chance and host globals only through the engine and the adapters.

@@ -29,7 +29,7 @@ export class Component {
 
   /** Node name followed by the class name in angle brackets: "Canvas<HomeScene>". */
   get name(): string {
-    return `${this.node?.name ?? ""}<${classNameOf(this.constructor)}>`;
+    return `${this.node?.name ?? ""}<${classNameOf(this.constructor as new () => Component)}>`;
   }
 
   get enabled(): boolean {

@@ -262,7 +262,20 @@ function hitTarget(root: Node, p: Vec2): Node | null {
   return visit(root);
 }
 
+/**
+ * Listening to a touch type with this suffix ("touchmove:capture") on an ancestor of the hit node
+ * sees the event before the hit node does (scroll views watch the drags on their buttons this way).
+ */
+export const CAPTURE_SUFFIX = ":capture";
+
 function dispatch(e: TouchEvent): void {
+  const path: Node[] = [];
+  for (let n = e.target.parent; n; n = n.parent) if (n.hasEventListener(e.type + CAPTURE_SUFFIX)) path.push(n);
+  for (let i = path.length - 1; i >= 0 && !e.propagationStopped; i--) {
+    if (!path[i].isValid) continue;
+    e.currentTarget = path[i];
+    path[i].emit(e.type + CAPTURE_SUFFIX, e);
+  }
   for (let n: Node | null = e.target; n && !e.propagationStopped; n = n.parent) {
     if (!n.isValid) break;
     e.currentTarget = n;

@@ -16,3 +16,4 @@ export { clock } from "./clock";
 export { random } from "./random";
 export { storage, MemoryStorage, type KVStorage } from "./storage";
 export { http } from "./http";
+export * from "./ui";

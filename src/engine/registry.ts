@@ -21,6 +21,6 @@ export function getComponentClass(name: string): ComponentClass | undefined {
   return classes.get(name);
 }
 
-export function classNameOf(ctor: Function): string {
+export function classNameOf(ctor: abstract new (...args: never[]) => unknown): string {
   return names.get(ctor as ComponentClass) ?? ctor.name;
 }

@@ -24,11 +24,18 @@ export interface RenderContext {
   drawImage(image: ImageLike, sx: number, sy: number, sw: number, sh: number, x: number, y: number, w: number, h: number): void;
   /** Fills a rectangle of local space (y up) with a colour. */
   fillRect(x: number, y: number, w: number, h: number, color: Color, alpha?: number): void;
-  /** Draws one line of text with its baseline's left end at (x, y) (y up). */
-  fillText(text: string, x: number, y: number, font: string, color: Color, align?: "left" | "center" | "right"): void;
+  /**
+   * Draws one line of text with its baseline at (x, y) (y up), `align` saying which end of the line
+   * (or its middle) sits at x; an outline of `outlineWidth` is stroked under the fill when given.
+   */
+  fillText(text: string, x: number, y: number, font: string, color: Color, align?: "left" | "center" | "right", outlineColor?: Color | null, outlineWidth?: number): void;
   measureText(text: string, font: string): number;
   /** Clips what follows (until `restore`) to a rectangle of local space. */
   clipRect(x: number, y: number, w: number, h: number): void;
+  /** Clips what follows (until `restore`) to a polygon of local space (x0, y0, x1, y1, ...), or to all but it when `outside`. */
+  clipPolygon?(points: ArrayLike<number>, outside?: boolean): void;
+  /** Fills a polygon of local space (points as x0, y0, x1, y1, ...) with a colour. */
+  fillPolygon?(points: ArrayLike<number>, color: Color, alpha?: number): void;
 }
 
 /** A component that draws implements this; the renderer calls it in draw order. */

@@ -6,6 +6,9 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { assets, type FileSource, type ImageLike } from "../assets";
 import { audioEngine } from "../audio";
+// Layouts name UI components by class; importing them here registers them for tests.
+import "../ui";
+import "../skeleton";
 import { clock } from "../clock";
 import { director } from "../Director";
 import type { Node } from "../Node";

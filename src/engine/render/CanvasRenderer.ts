@@ -1,0 +1,419 @@
+import type { ImageLike } from "../assets";
+import type { Component } from "../Component";
+import type { Renderer } from "../Director";
+import { Color, Mat2D } from "../math";
+import type { Node } from "../Node";
+import { TintCache, type CanvasLike } from "./TintCache";
+import type { RenderContext } from "./types";
+
+type Ctx2D = CanvasRenderingContext2D;
+
+interface Saved {
+  m: Mat2D;
+  alpha: number;
+  /** The canvas state was saved for a clip at this level. */
+  canvas: boolean;
+}
+
+interface Drawable {
+  render(r: RenderContext): void;
+}
+
+interface MaskLike {
+  enabledInHierarchy: boolean;
+  applyClip(r: RenderContext): void;
+}
+
+export interface CanvasRendererOptions {
+  /** Makes the offscreen canvases of tinted frames (default: OffscreenCanvas, else a document canvas). */
+  createCanvas?: (w: number, h: number) => CanvasLike;
+  /** Fills the canvas before each frame; null clears it to transparent. */
+  clearColor?: string | null;
+}
+
+/** Far enough to enclose anything on screen, for clips that keep the outside of a shape. */
+const FAR = 1e6;
+
+function defaultCanvas(w: number, h: number): CanvasLike {
+  const g = globalThis as {
+    OffscreenCanvas?: new (w: number, h: number) => CanvasLike;
+    document?: { createElement(t: string): CanvasLike };
+  };
+  if (g.OffscreenCanvas) return new g.OffscreenCanvas(w, h);
+  if (!g.document) throw new Error("CanvasRenderer: no way to make an offscreen canvas here; pass createCanvas");
+  const c = g.document.createElement("canvas");
+  c.width = w;
+  c.height = h;
+  return c;
+}
+
+/**
+ * Draws the stage on a Canvas 2D context in draw order. Each node's world matrix is computed once
+ * per frame into a per-depth matrix and set with one setTransform (y flipped) before its first draw;
+ * opacity multiplies down the tree; a node's colour tints its own pictures through cached tinted
+ * copies; a Mask clips its children. Inactive and fully transparent subtrees are skipped.
+ */
+export class CanvasRenderer implements Renderer, RenderContext {
+  readonly headless = false;
+  opacity = 1;
+  tint: Color | null = null;
+  readonly ctx: Ctx2D;
+  readonly tints: TintCache;
+  clearColor: string | null;
+  private root = new Mat2D();
+  private mats: Mat2D[] = [];
+  private cur = new Mat2D();
+  private tmp = new Mat2D();
+  private stack: Saved[] = [];
+  private sp = 0;
+  /** Save level at which the component being drawn started. */
+  private base = 0;
+  private alpha = 1;
+  private setAlpha = NaN;
+  /** The canvas transform is not the current matrix. */
+  private dirty = true;
+  /** The canvas transform is the identity (axis-aligned draws use device coordinates under it). */
+  private identity = false;
+  private font = "";
+  private align = "";
+  private fillRgb = -1;
+  private strokeRgb = -1;
+  private widthPx = 0;
+  private heightPx = 0;
+  /** Nodes visited and draw calls of the last frame. */
+  stats = { nodes: 0, draws: 0 };
+
+  constructor(
+    readonly canvas: CanvasLike,
+    opts: CanvasRendererOptions = {},
+  ) {
+    const ctx = canvas.getContext("2d") as Ctx2D | null;
+    if (!ctx) throw new Error("CanvasRenderer: the canvas gives no 2D context");
+    this.ctx = ctx;
+    this.clearColor = opts.clearColor === undefined ? "#000000" : opts.clearColor;
+    this.tints = new TintCache(opts.createCanvas ?? defaultCanvas);
+    this.resize(canvas.width, canvas.height, 720, (720 * canvas.height) / (canvas.width || 1));
+  }
+
+  /** The canvas is `pixelW` × `pixelH` and shows `visibleW` × `visibleH` design units. */
+  resize(pixelW: number, pixelH: number, visibleW: number, visibleH: number): void {
+    this.widthPx = pixelW;
+    this.heightPx = pixelH;
+    // Design space has y up from the bottom edge; the canvas has y down from the top.
+    this.root.set(pixelW / visibleW, 0, 0, -pixelH / visibleH, 0, pixelH);
+  }
+
+  /** Draws one frame of the tree under `stage`. */
+  render(stage: Node): void {
+    const ctx = this.ctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this.identity = true;
+    ctx.globalAlpha = 1;
+    if (this.clearColor) {
+      ctx.fillStyle = this.clearColor;
+      ctx.fillRect(0, 0, this.widthPx, this.heightPx);
+    } else ctx.clearRect(0, 0, this.widthPx, this.heightPx);
+    ctx.textBaseline = "alphabetic";
+    this.setAlpha = 1;
+    this.fillRgb = this.strokeRgb = -1;
+    this.font = this.align = "";
+    this.dirty = true;
+    this.sp = this.base = 0;
+    this.stats.nodes = this.stats.draws = 0;
+    this.visit(stage, this.root, 1, 0);
+    while (this.sp > 0) this.restore();
+  }
+
+  private visit(n: Node, parent: Mat2D, parentAlpha: number, depth: number): void {
+    if (!n.activeInHierarchy) return;
+    const alpha = (parentAlpha * n.opacity) / 255;
+    if (alpha <= 0) return;
+    this.stats.nodes++;
+    const m = this.mats[depth] ?? (this.mats[depth] = new Mat2D());
+    let a: number;
+    let b: number;
+    let c: number;
+    let d: number;
+    if (n.angle === 0 && n.skewX === 0 && n.skewY === 0) {
+      a = n.scaleX;
+      b = 0;
+      c = 0;
+      d = n.scaleY;
+    } else {
+      const l = this.tmp.compose(0, 0, n.angle, n.scaleX, n.scaleY, n.skewX, n.skewY);
+      a = l.a;
+      b = l.b;
+      c = l.c;
+      d = l.d;
+    }
+    const x = n.x;
+    const y = n.y;
+    m.a = parent.a * a + parent.c * b;
+    m.b = parent.b * a + parent.d * b;
+    m.c = parent.a * c + parent.c * d;
+    m.d = parent.b * c + parent.d * d;
+    m.tx = parent.a * x + parent.c * y + parent.tx;
+    m.ty = parent.b * x + parent.d * y + parent.ty;
+    const comps = n.components;
+    for (let i = 0; i < comps.length; i++) {
+      const comp = comps[i] as Component & Partial<Drawable>;
+      if (comp.__enabledInHierarchy && typeof comp.render === "function")
+        this.drawComponent(comp as Component & Drawable, n, m, alpha);
+    }
+    const children = n.children;
+    if (children.length === 0) return;
+    const mask = n.__mask as MaskLike | null | undefined;
+    const clipping = !!mask && mask.enabledInHierarchy;
+    if (clipping) {
+      this.cur.copy(m);
+      this.dirty = true;
+      this.alpha = alpha;
+      this.save();
+      mask.applyClip(this);
+    }
+    for (let i = 0; i < children.length; i++) this.visit(children[i], m, alpha, depth + 1);
+    if (clipping) this.restore();
+  }
+
+  private drawComponent(comp: Drawable, n: Node, m: Mat2D, alpha: number): void {
+    this.cur.copy(m);
+    this.dirty = true;
+    this.alpha = alpha;
+    this.opacity = alpha;
+    const col = n.color;
+    this.tint = col.r === 255 && col.g === 255 && col.b === 255 ? null : col;
+    const outer = this.base;
+    const base = (this.base = this.sp);
+    comp.render(this);
+    while (this.sp > base) this.restore();
+    this.base = outer;
+  }
+
+  /** Puts the current matrix (flipped back to y down) and opacity on the canvas when they changed. */
+  private prepare(): void {
+    const ctx = this.ctx;
+    if (this.dirty) {
+      const m = this.cur;
+      ctx.setTransform(m.a, m.b, -m.c, -m.d, m.tx, m.ty);
+      this.dirty = false;
+      this.identity = false;
+    }
+    this.prepareAlpha();
+  }
+
+  private prepareAlpha(): void {
+    if (this.alpha !== this.setAlpha) {
+      this.ctx.globalAlpha = this.alpha;
+      this.setAlpha = this.alpha;
+    }
+  }
+
+  /**
+   * True when the current matrix only scales (positively) and moves: the draw then goes in device
+   * pixels under the identity, which saves a setTransform per node for unrotated sprites.
+   */
+  private axisAligned(): boolean {
+    const m = this.cur;
+    if (m.b !== 0 || m.c !== 0 || m.a <= 0 || m.d >= 0) return false;
+    if (!this.identity) {
+      this.ctx.setTransform(1, 0, 0, 1, 0, 0);
+      this.identity = true;
+      this.dirty = true;
+    }
+    this.prepareAlpha();
+    return true;
+  }
+
+  private fillStyle(color: Color): void {
+    const rgb = ((color.r & 255) << 16) | ((color.g & 255) << 8) | (color.b & 255);
+    if (rgb !== this.fillRgb) {
+      this.ctx.fillStyle = color.toHex();
+      this.fillRgb = rgb;
+    }
+  }
+
+  // ---- RenderContext ----
+  save(): void {
+    let s = this.stack[this.sp];
+    if (!s) this.stack[this.sp] = s = { m: new Mat2D(), alpha: 1, canvas: false };
+    s.m.copy(this.cur);
+    s.alpha = this.alpha;
+    s.canvas = false;
+    this.sp++;
+  }
+
+  restore(): void {
+    if (this.sp === 0) return;
+    const s = this.stack[--this.sp];
+    if (s.canvas) {
+      this.ctx.restore();
+      // The canvas went back to its state at the save; what we know of it is stale.
+      this.setAlpha = NaN;
+      this.identity = false;
+      this.fillRgb = this.strokeRgb = -1;
+      this.font = this.align = "";
+    }
+    this.cur.copy(s.m);
+    this.alpha = s.alpha;
+    this.dirty = true;
+  }
+
+  transform(a: number, b: number, c: number, d: number, tx: number, ty: number): void {
+    this.tmp.set(a, b, c, d, tx, ty);
+    this.cur.multiply(this.cur, this.tmp);
+    this.dirty = true;
+  }
+
+  multiplyAlpha(a: number): void {
+    this.alpha *= a;
+  }
+
+  drawImage(
+    image: ImageLike,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+  ): void {
+    if (this.alpha <= 0 || sw <= 0 || sh <= 0 || w === 0 || h === 0) return;
+    let src = image;
+    if (this.tint) {
+      src = this.tints.get(image, sx, sy, sw, sh, this.tint);
+      sx -= this.tints.ox;
+      sy -= this.tints.oy;
+    }
+    this.stats.draws++;
+    const m = this.cur;
+    if (w > 0 && h > 0 && this.axisAligned()) {
+      this.ctx.drawImage(
+        src as CanvasImageSource,
+        sx,
+        sy,
+        sw,
+        sh,
+        m.a * x + m.tx,
+        m.ty + m.d * (y + h),
+        m.a * w,
+        -m.d * h,
+      );
+      return;
+    }
+    this.prepare();
+    this.ctx.drawImage(src as CanvasImageSource, sx, sy, sw, sh, x, -(y + h), w, h);
+  }
+
+  fillRect(x: number, y: number, w: number, h: number, color: Color, alpha = 1): void {
+    if (this.alpha * alpha <= 0) return;
+    const keep = this.alpha;
+    this.alpha *= alpha;
+    this.fillStyle(color);
+    this.stats.draws++;
+    const m = this.cur;
+    if (w > 0 && h > 0 && this.axisAligned()) {
+      this.alpha = keep;
+      this.ctx.fillRect(m.a * x + m.tx, m.ty + m.d * (y + h), m.a * w, -m.d * h);
+      return;
+    }
+    this.prepare();
+    this.alpha = keep;
+    this.ctx.fillRect(x, -(y + h), w, h);
+  }
+
+  fillText(
+    text: string,
+    x: number,
+    y: number,
+    font: string,
+    color: Color,
+    align: "left" | "center" | "right" = "left",
+    outlineColor?: Color | null,
+    outlineWidth = 0,
+  ): void {
+    if (this.alpha <= 0 || !text) return;
+    this.prepare();
+    const ctx = this.ctx;
+    if (font !== this.font) {
+      ctx.font = font;
+      this.font = font;
+    }
+    if (align !== this.align) {
+      ctx.textAlign = align;
+      this.align = align;
+    }
+    if (outlineColor && outlineWidth > 0) {
+      const rgb = (outlineColor.r << 16) | (outlineColor.g << 8) | outlineColor.b;
+      if (rgb !== this.strokeRgb) {
+        ctx.strokeStyle = outlineColor.toHex();
+        this.strokeRgb = rgb;
+      }
+      ctx.lineWidth = outlineWidth * 2;
+      ctx.lineJoin = "round";
+      ctx.strokeText(text, x, -y);
+    }
+    this.fillStyle(color);
+    this.stats.draws++;
+    ctx.fillText(text, x, -y);
+  }
+
+  measureText(text: string, font: string): number {
+    if (font !== this.font) {
+      this.ctx.font = font;
+      this.font = font;
+    }
+    return this.ctx.measureText(text).width;
+  }
+
+  /** Saves the canvas once per save level, so a clip ends with the matching restore. */
+  private canvasSave(): void {
+    // A clip with no save of the component's own ends with the component.
+    if (this.sp <= this.base) this.save();
+    const s = this.stack[this.sp - 1];
+    if (!s.canvas) {
+      this.ctx.save();
+      s.canvas = true;
+    }
+  }
+
+  clipRect(x: number, y: number, w: number, h: number): void {
+    this.canvasSave();
+    this.prepare();
+    const ctx = this.ctx;
+    ctx.beginPath();
+    ctx.rect(x, -(y + h), w, h);
+    ctx.clip();
+  }
+
+  clipPolygon(points: ArrayLike<number>, outside = false): void {
+    this.canvasSave();
+    this.prepare();
+    const ctx = this.ctx;
+    ctx.beginPath();
+    if (outside) ctx.rect(-FAR, -FAR, 2 * FAR, 2 * FAR);
+    this.path(points);
+    ctx.clip(outside ? "evenodd" : "nonzero");
+  }
+
+  fillPolygon(points: ArrayLike<number>, color: Color, alpha = 1): void {
+    if (this.alpha * alpha <= 0 || points.length < 6) return;
+    const keep = this.alpha;
+    this.alpha *= alpha;
+    this.prepare();
+    this.alpha = keep;
+    this.fillStyle(color);
+    this.ctx.beginPath();
+    this.path(points);
+    this.stats.draws++;
+    this.ctx.fill();
+  }
+
+  private path(p: ArrayLike<number>): void {
+    const ctx = this.ctx;
+    ctx.moveTo(p[0], -p[1]);
+    for (let i = 2; i + 1 < p.length; i += 2) ctx.lineTo(p[i], -p[i + 1]);
+    ctx.closePath();
+  }
+}

@@ -1,0 +1,33 @@
+import { describe, expect, it } from "vitest";
+import { MemoryStorage, storage } from "./storage";
+import { createHeadless } from "./surface/headless";
+
+describe("storage", () => {
+  it("round-trips texts, JSON and removals through the installed backend", () => {
+    createHeadless();
+    const record = { level: 3, list: [1, 2], name: "第一周" };
+    storage.setItem("rec", JSON.stringify(record));
+    storage.setItem("coin", String(120));
+    expect(JSON.parse(storage.getItem("rec")!)).toEqual(record);
+    expect(storage.getItem("coin")).toBe("120");
+    storage.removeItem("coin");
+    expect(storage.getItem("coin")).toBeNull();
+    expect(storage.getItem("never")).toBeNull();
+  });
+
+  it("keeps values across a restart on the same backend, and starts empty on a new one", () => {
+    const disk = new MemoryStorage();
+    createHeadless({ storage: disk });
+    storage.setItem("name_coin", '"50"');
+    createHeadless({ storage: disk });
+    expect(storage.getItem("name_coin")).toBe('"50"');
+    createHeadless();
+    expect(storage.getItem("name_coin")).toBeNull();
+  });
+
+  it("stores every value as text", () => {
+    const m = new MemoryStorage();
+    m.setItem("n", 5 as unknown as string);
+    expect(m.getItem("n")).toBe("5");
+  });
+});

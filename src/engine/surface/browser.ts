@@ -1,0 +1,290 @@
+/**
+ * The browser surface: a page canvas sized to the window with a phone's aspect, drawn at the
+ * device pixel ratio, a requestAnimationFrame loop, pointer and touch input as engine touches in
+ * design units, files over fetch under the page's base address, and localStorage.
+ */
+import { audioEngine, WebAudioBackend } from "../audio";
+import { assets, type FileSource, type ImageLike } from "../assets";
+import { clock } from "../clock";
+import { director } from "../Director";
+import type { Node } from "../Node";
+import { random } from "../random";
+import { CanvasRenderer } from "../render/CanvasRenderer";
+import { MemoryStorage, storage, type KVStorage } from "../storage";
+import { textMeasure } from "../ui/textMeasure";
+// Every UI component registers itself for layouts when its module loads.
+import "../ui";
+import { view } from "../view";
+
+/** The design aspect shown letterboxed on wide windows. */
+const PHONE_ASPECT = 9 / 16;
+/** Windows at most this wide for their height count as phones and fill the screen. */
+const PHONE_MAX_ASPECT = 0.75;
+/** Longest frame step: a frame after a stall (tab in the background) moves time by no more. */
+export const MAX_FRAME_DT = 0.1;
+
+/** Reads bundle files and addresses over fetch, relative to the page's base address. */
+export class FetchSource implements FileSource {
+  constructor(readonly base: string = document.baseURI) {}
+
+  private url(p: string): string {
+    return new URL(p, this.base).href;
+  }
+
+  private async get(p: string): Promise<Response> {
+    const url = this.url(p);
+    const res = await fetch(url);
+    if (!res.ok) throw new Error(`HTTP ${res.status} for ${url}`);
+    return res;
+  }
+
+  async readText(p: string): Promise<string> {
+    return (await this.get(p)).text();
+  }
+
+  async readBinary(p: string): Promise<ArrayBuffer> {
+    return (await this.get(p)).arrayBuffer();
+  }
+
+  async loadImage(p: string): Promise<ImageLike> {
+    const blob = await (await this.get(p)).blob();
+    try {
+      return await createImageBitmap(blob);
+    } catch (e) {
+      throw new Error(`${this.url(p)} is not a picture (${(e as Error).message})`);
+    }
+  }
+}
+
+/** localStorage, or memory when the page may not use it (private modes, sandboxed frames). */
+export function pageStorage(): KVStorage {
+  try {
+    const ls = window.localStorage;
+    const probe = "__storage_probe__";
+    ls.setItem(probe, probe);
+    ls.removeItem(probe);
+    return ls;
+  } catch (e) {
+    console.warn(`localStorage is not available (${(e as Error).message}); progress is kept for this visit only`);
+    return new MemoryStorage();
+  }
+}
+
+export interface BrowserSurfaceOptions {
+  /** The canvas to draw on; one is made and added to the body when absent. */
+  canvas?: HTMLCanvasElement;
+  /** False: no frame loop; the caller calls `frame(dt)` (benchmarks). */
+  autoLoop?: boolean;
+  /** Canvas colour behind the scene. */
+  clearColor?: string;
+}
+
+/** A started browser surface. */
+export interface BrowserSurface {
+  readonly canvas: HTMLCanvasElement;
+  readonly renderer: CanvasRenderer;
+  /** Runs one frame of `dt` seconds. */
+  frame(dt: number): void;
+  /** Page position (CSS pixels) of a design point. */
+  toPage(x: number, y: number): { x: number; y: number };
+  /** Design point under a page position (CSS pixels). */
+  toDesign(clientX: number, clientY: number): { x: number; y: number };
+  /** An offscreen canvas to paint pictures on. */
+  createCanvas(w: number, h: number): HTMLCanvasElement;
+  stop(): void;
+}
+
+/** Fits the canvas into the window: full window on phone-shaped windows, 9:16 letterboxed otherwise. */
+function fitBox(winW: number, winH: number): { w: number; h: number } {
+  if (winW / winH <= PHONE_MAX_ASPECT) return { w: winW, h: winH };
+  return { w: Math.round(winH * PHONE_ASPECT), h: winH };
+}
+
+/** Starts the engine in the page. */
+export function startBrowser(opts: BrowserSurfaceOptions = {}): BrowserSurface {
+  const canvas = opts.canvas ?? document.body.appendChild(document.createElement("canvas"));
+  canvas.style.touchAction = "none";
+  canvas.style.display = "block";
+  canvas.style.margin = "0 auto";
+  clock.useReal();
+  random.seed((Date.now() ^ Math.floor(performance.now() * 1000)) >>> 0);
+  storage.use(pageStorage());
+  assets.use(new FetchSource(document.baseURI), "res/");
+  // Clips decode with the backend installed when they load, so it goes in before anything loads.
+  audioEngine.useBackend(new WebAudioBackend());
+  const renderer = new CanvasRenderer(canvas, { clearColor: opts.clearColor ?? "#000000" });
+  director.renderer = renderer;
+  const measure = document.createElement("canvas").getContext("2d")!;
+  textMeasure.use((text, font) => {
+    measure.font = font;
+    return measure.measureText(text).width;
+  });
+
+  let cssW = 0;
+  let cssH = 0;
+  const resize = () => {
+    const box = fitBox(window.innerWidth || 360, window.innerHeight || 640);
+    const dpr = window.devicePixelRatio || 1;
+    cssW = box.w;
+    cssH = box.h;
+    canvas.style.width = `${cssW}px`;
+    canvas.style.height = `${cssH}px`;
+    canvas.width = Math.max(1, Math.round(cssW * dpr));
+    canvas.height = Math.max(1, Math.round(cssH * dpr));
+    view.setFrameSize(cssW, cssH);
+    const vis = view.getVisibleSize();
+    renderer.resize(canvas.width, canvas.height, vis.width, vis.height);
+  };
+  resize();
+  window.addEventListener("resize", resize);
+
+  const toDesign = (clientX: number, clientY: number) => {
+    const r = canvas.getBoundingClientRect();
+    const vis = view.getVisibleSize();
+    return {
+      x: ((clientX - r.left) / (r.width || 1)) * vis.width,
+      y: vis.height - ((clientY - r.top) / (r.height || 1)) * vis.height,
+    };
+  };
+  const toPage = (x: number, y: number) => {
+    const r = canvas.getBoundingClientRect();
+    const vis = view.getVisibleSize();
+    return { x: r.left + (x / vis.width) * r.width, y: r.top + (1 - y / vis.height) * r.height };
+  };
+
+  const input = installInput(canvas, toDesign);
+
+  const frame = (dt: number) => director.tick(Math.min(MAX_FRAME_DT, Math.max(0, dt)));
+  let last = -1;
+  let raf = 0;
+  const loop = (t: number) => {
+    raf = requestAnimationFrame(loop);
+    const dt = last < 0 ? 1 / 60 : (t - last) / 1000;
+    last = t;
+    frame(dt);
+  };
+  if (opts.autoLoop !== false) raf = requestAnimationFrame(loop);
+
+  const onVisibility = () => director.emit(document.hidden ? "hide" : "show");
+  document.addEventListener("visibilitychange", onVisibility);
+
+  const surface: BrowserSurface = {
+    canvas,
+    renderer,
+    frame,
+    toPage,
+    toDesign,
+    createCanvas(w, h) {
+      const c = document.createElement("canvas");
+      c.width = w;
+      c.height = h;
+      return c;
+    },
+    stop() {
+      cancelAnimationFrame(raf);
+      window.removeEventListener("resize", resize);
+      document.removeEventListener("visibilitychange", onVisibility);
+      input.remove();
+    },
+  };
+  installDebugHook(surface);
+  return surface;
+}
+
+/** Pointer events (mouse, pen, touch) as engine touches; ids are small numbers, the lowest free first. */
+function installInput(
+  canvas: HTMLCanvasElement,
+  toDesign: (x: number, y: number) => { x: number; y: number },
+): { remove(): void } {
+  // Runtime ids (pointer ids, touch identifiers) to the engine's small ids.
+  const ids = new Map<number, number>();
+  const freeId = () => {
+    const used = new Set(ids.values());
+    let i = 0;
+    while (used.has(i)) i++;
+    return i;
+  };
+  const begin = (key: number, clientX: number, clientY: number) => {
+    if (ids.has(key)) return;
+    const id = freeId();
+    ids.set(key, id);
+    const p = toDesign(clientX, clientY);
+    director.touchStart(id, p.x, p.y);
+  };
+  const moveTo = (key: number, clientX: number, clientY: number) => {
+    const id = ids.get(key);
+    if (id === undefined) return;
+    const p = toDesign(clientX, clientY);
+    director.touchMove(id, p.x, p.y);
+  };
+  const finish = (key: number, clientX: number, clientY: number, cancel: boolean) => {
+    const id = ids.get(key);
+    if (id === undefined) return;
+    ids.delete(key);
+    const p = toDesign(clientX, clientY);
+    if (cancel) director.touchCancel(id, p.x, p.y);
+    else director.touchEnd(id, p.x, p.y);
+  };
+  const listeners: [EventTarget, string, (e: any) => void][] = [];
+  const on = (t: EventTarget, type: string, fn: (e: any) => void) => {
+    t.addEventListener(type, fn, { passive: false });
+    listeners.push([t, type, fn]);
+  };
+  on(canvas, "contextmenu", (e: Event) => e.preventDefault());
+  if (typeof PointerEvent !== "undefined") {
+    on(canvas, "pointerdown", (e: PointerEvent) => {
+      if (e.pointerType === "mouse" && e.button !== 0) return;
+      e.preventDefault();
+      canvas.setPointerCapture?.(e.pointerId);
+      begin(e.pointerId, e.clientX, e.clientY);
+    });
+    on(canvas, "pointermove", (e: PointerEvent) => ids.has(e.pointerId) && moveTo(e.pointerId, e.clientX, e.clientY));
+    on(canvas, "pointerup", (e: PointerEvent) => finish(e.pointerId, e.clientX, e.clientY, false));
+    on(canvas, "pointercancel", (e: PointerEvent) => finish(e.pointerId, e.clientX, e.clientY, true));
+  } else {
+    // Older web views: touch events, and the mouse as one more touch.
+    const MOUSE = -1;
+    const each = (e: TouchEvent, fn: (t: Touch) => void) => {
+      e.preventDefault();
+      for (let i = 0; i < e.changedTouches.length; i++) fn(e.changedTouches[i]);
+    };
+    on(canvas, "touchstart", (e: TouchEvent) => each(e, (t) => begin(t.identifier, t.clientX, t.clientY)));
+    on(canvas, "touchmove", (e: TouchEvent) => each(e, (t) => moveTo(t.identifier, t.clientX, t.clientY)));
+    on(canvas, "touchend", (e: TouchEvent) => each(e, (t) => finish(t.identifier, t.clientX, t.clientY, false)));
+    on(canvas, "touchcancel", (e: TouchEvent) => each(e, (t) => finish(t.identifier, t.clientX, t.clientY, true)));
+    on(canvas, "mousedown", (e: MouseEvent) => e.button === 0 && begin(MOUSE, e.clientX, e.clientY));
+    on(window, "mousemove", (e: MouseEvent) => moveTo(MOUSE, e.clientX, e.clientY));
+    on(window, "mouseup", (e: MouseEvent) => finish(MOUSE, e.clientX, e.clientY, false));
+  }
+  return {
+    remove() {
+      for (const [t, type, fn] of listeners) t.removeEventListener(type, fn);
+    },
+  };
+}
+
+/** What browser tests reach through `window.__game`. */
+export interface GameDebugHook {
+  director: typeof director;
+  surface: BrowserSurface;
+  /** A node by path from the running scene ("Canvas/Button"), or null. */
+  find(path: string): Node | null;
+  /** Page position (CSS pixels) of the centre of the node at that path, or null. */
+  screenPoint(path: string): { x: number; y: number } | null;
+}
+
+function installDebugHook(surface: BrowserSurface): void {
+  const find = (path: string) => director.getScene()?.getChildByPath(path) ?? null;
+  const hook: GameDebugHook = {
+    director,
+    surface,
+    find,
+    screenPoint(path) {
+      const n = find(path);
+      if (!n) return null;
+      const p = n.convertToWorldSpaceAR({ x: (0.5 - n.anchorX) * n.width, y: (0.5 - n.anchorY) * n.height });
+      return surface.toPage(p.x, p.y);
+    },
+  };
+  (window as unknown as { __game: GameDebugHook }).__game = hook;
+}

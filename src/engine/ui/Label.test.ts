@@ -1,0 +1,75 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { director } from "../Director";
+import { Node } from "../Node";
+import { createHeadless } from "../surface/headless";
+import { Label, wrapText } from "./Label";
+import { estimateTextWidth } from "./textMeasure";
+
+/** Every character 10 units wide. */
+const mono = (s: string) => s.length * 10;
+
+let canvas: Node;
+beforeEach(() => {
+  createHeadless();
+  canvas = new Node("Canvas");
+  const root = new Node("Scene");
+  root.addChild(canvas);
+  director.runSceneImmediate("T", root);
+});
+
+function label(fields: Partial<Label>, w = 0, h = 0): Label {
+  const n = new Node("l");
+  n.setContentSize(w, h);
+  const l = n.addComponent(Label);
+  Object.assign(l, fields);
+  canvas.addChild(n);
+  return l;
+}
+
+describe("wrapText", () => {
+  it.each([
+    ["short", 100, ["short"]],
+    ["two words here", 90, ["two words", "here"]],
+    ["abcdefghijkl", 50, ["abcde", "fghij", "kl"]],
+    ["a\nb", 100, ["a", "b"]],
+    ["健康游戏忠告", 30, ["健康游", "戏忠告"]],
+    ["", 100, [""]],
+  ])("%j at %s wraps to %j", (text, width, lines) => {
+    expect(wrapText(text, width, mono)).toEqual(lines);
+  });
+});
+
+describe("Label", () => {
+  it("takes the size of its text without overflow handling", () => {
+    const l = label({ string: "abcd\nab", fontSize: 20, lineHeight: 30 });
+    expect(l.node.getContentSize()).toEqual({ width: estimateTextWidth("abcd", "20px x"), height: 60 });
+    l.string = "ab";
+    expect(l.node.height).toBe(30);
+  });
+
+  it("wraps at its width and takes the height in resize_height", () => {
+    const l = label({ overflow: "resize_height", fontSize: 20, lineHeight: 25, string: "一二三四五六七" }, 60);
+    expect(l.lines).toEqual(["一二三", "四五六", "七"]);
+    expect(l.node.height).toBe(75);
+  });
+
+  it("shrinks its font until the text fits in shrink", () => {
+    const l = label(
+      { overflow: "shrink", enableWrapText: false, fontSize: 40, lineHeight: 40, string: "一二三四五" },
+      100,
+      40,
+    );
+    expect(l.actualFontSize).toBeLessThanOrEqual(20);
+    expect(l.actualFontSize).toBeGreaterThan(19);
+    expect(l.node.getContentSize()).toEqual({ width: 100, height: 40 });
+  });
+
+  it("shows numbers as text and relays out when its node is resized", () => {
+    const l = label({ overflow: "clamp", fontSize: 20, string: 12345 as unknown as string }, 200, 40);
+    expect(l.string).toBe("12345");
+    l.string = "一二三四五六";
+    expect(l.lines).toEqual(["一二三四五六"]);
+    l.node.width = 60;
+    expect(l.lines).toEqual(["一二三", "四五六"]);
+  });
+});

@@ -1,0 +1,32 @@
+import { defineConfig, type PluginOption } from "vite";
+
+/**
+ * Extra dev-server plugins: the simulated host services mount their connect middlewares here, e.g.
+ * `{ name: "ad-control", configureServer(s) { s.middlewares.use("/adctl", handler); } }`.
+ */
+export const plugins: PluginOption[] = [
+  {
+    // Benchmark pages run cross-origin isolated, which gives performance.now() its fine resolution.
+    name: "bench-isolation",
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.startsWith("/bench/")) {
+          res.setHeader("Cross-Origin-Opener-Policy", "same-origin");
+          res.setHeader("Cross-Origin-Embedder-Policy", "require-corp");
+        }
+        next();
+      });
+    },
+  },
+];
+
+export default defineConfig({
+  // The generated bundle: assets/res is served at /res/, assets/remote at /remote/.
+  publicDir: "assets",
+  plugins,
+  server: { host: "127.0.0.1", port: 5173 },
+  preview: { host: "127.0.0.1" },
+  // Benchmark pages are scanned too, so their dependencies are ready before the first visit.
+  optimizeDeps: { entries: ["index.html", "bench/*.html"] },
+  build: { outDir: "dist", rollupOptions: { input: "index.html" } },
+});
