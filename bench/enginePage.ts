@@ -14,10 +14,11 @@ async function main(): Promise<void> {
   const atlas = new SpriteAtlas("bench", await createImageBitmap(atlasCanvas), data);
   const n = Number(new URLSearchParams(location.search).get("n") ?? 500);
   director.runSceneImmediate("Field", buildFieldScene(atlas, n));
-  const g = surface.canvas.getContext("2d")!;
+  // `?renderer=canvas` or webgl picks the renderer under test; the page says which one drew.
+  (window as unknown as { __benchRenderer: string }).__benchRenderer = surface.renderer.kind;
   runPageBench(
     (dt) => surface.frame(dt),
-    () => g.getImageData(0, 0, 1, 1),
+    () => surface.renderer.readPixels(0, 0, 1, 1),
   );
 }
 

@@ -1,6 +1,7 @@
 /**
  * 500 moving, turning, tinted sprites of one atlas: the engine's update cost headless, then our
- * renderer and PixiJS drawing the same field in the same Chromium, and the ratio of the two.
+ * Canvas 2D and WebGL renderers and PixiJS drawing the same field in the same Chromium, and the
+ * ratio of each of ours to PixiJS.
  */
 import { performance } from "node:perf_hooks";
 import { director } from "../src/engine/Director";
@@ -38,9 +39,9 @@ function headless(ctx: BenchContext, frames: number): void {
   director.reset();
 }
 
-async function page(ctx: BenchContext, path: string, frames: number): Promise<PageBenchResult> {
+async function page(ctx: BenchContext, path: string, frames: number, extra = ""): Promise<PageBenchResult> {
   const { page, errors, close } = await ctx.openPage(
-    `${path}?n=${FIELD_SPRITES}&frames=${frames}&warm=${Math.min(120, frames)}`,
+    `${path}?n=${FIELD_SPRITES}&frames=${frames}&warm=${Math.min(120, frames)}${extra}`,
   );
   try {
     await page.waitForFunction(() => (window as any).__bench || (window as any).__benchError, undefined, {
@@ -50,6 +51,10 @@ async function page(ctx: BenchContext, path: string, frames: number): Promise<Pa
     const err = await page.evaluate(() => (window as any).__benchError as string | undefined);
     if (err) throw new Error(`${path}: ${err}`);
     if (errors.length) throw new Error(`${path}: ${errors.join("; ")}`);
+    const wanted = /renderer=(\w+)/.exec(extra)?.[1];
+    const drew = await page.evaluate(() => (window as any).__benchRenderer as string | undefined);
+    if (wanted && drew !== wanted)
+      throw new Error(`${path}: asked for the ${wanted} renderer, the page drew with ${drew}`);
     return await page.evaluate(() => (window as any).__bench as PageBenchResult);
   } finally {
     await close();
@@ -62,10 +67,13 @@ export const engineScene: BenchModule = {
     const frames = ctx.quick ? 200 : 600;
     ctx.print(`engine scene: ${FIELD_SPRITES} moving, turning, tinted sprites of one atlas, 720 × 1280 canvas`);
     headless(ctx, frames);
-    const ours = await page(ctx, "/bench/engine.html", frames);
+    const ours = await page(ctx, "/bench/engine.html", frames, "&renderer=canvas");
+    const gl = await page(ctx, "/bench/engine.html", frames, "&renderer=webgl");
     const pixi = await page(ctx, "/bench/pixi.html", frames);
+    // "ours" is the Canvas 2D renderer, as before; "ours webgl" the WebGL one.
     const rows: [string, PageBenchResult][] = [
       ["ours", ours],
+      ["ours webgl", gl],
       ["pixi", pixi],
     ];
     for (const [who, r] of rows) {
@@ -73,16 +81,25 @@ export const engineScene: BenchModule = {
       ctx.print(`  ${who} frame work + raster (read-back): ${fmt(stats(r.flushed))}`);
       ctx.print(`  ${who} rAF interval:                    ${fmt(stats(r.raf))}`);
     }
-    const ratio = (label: string, a: number[], b: number[], note = "") => {
+    const ratio = (label: string, a: number[], b: number[], note = "", who = "ours") => {
       const p50 = (stats(a).p50 / stats(b).p50).toFixed(2);
       const p95 = (stats(a).p95 / stats(b).p95).toFixed(2);
-      ctx.print(`  ratio ours / PixiJS, ${label.padEnd(22)} p50 ${p50}  p95 ${p95}${note}`);
+      ctx.print(`  ratio ${who} / PixiJS, ${label.padEnd(22)} p50 ${p50}  p95 ${p95}${note}`);
     };
     ratio("frame work:", ours.work, pixi.work, "   (the figure to beat: goal ≤ 1.0)");
     ratio("frame work + raster:", ours.flushed, pixi.flushed);
     ratio("rAF interval:", ours.raf, pixi.raf);
+    ratio("frame work:", gl.work, pixi.work, "   (goal ≤ 1.0)", "ours webgl");
+    ratio("frame work + raster:", gl.flushed, pixi.flushed, "", "ours webgl");
+    ratio("rAF interval:", gl.raf, pixi.raf, "", "ours webgl");
     ctx.print(
       `  per-frame work, first 20 frames (ms): ours ${ours.work
+        .slice(0, 20)
+        .map((v) => v.toFixed(2))
+        .join(" ")}`,
+    );
+    ctx.print(
+      `                                        webgl ${gl.work
         .slice(0, 20)
         .map((v) => v.toFixed(2))
         .join(" ")}`,

@@ -6,8 +6,9 @@ import { closeHarness, openPage } from "../tests/browser/harness";
 import type { BenchContext, BenchModule } from "./bench";
 import { audioFidelity } from "./audioFidelityModule";
 import { engineScene } from "./engineScene";
+import { songCost } from "./songCost";
 
-const modules: BenchModule[] = [engineScene, audioFidelity];
+const modules: BenchModule[] = [engineScene, audioFidelity, songCost];
 
 /** WebGL runs on SwiftShader here, as 2D canvas runs on the CPU: both renderers get software drawing. */
 const BENCH_BROWSER = {

@@ -1,6 +1,7 @@
 // Page entry: the simulated host named by ?host= (none: the browser), the engine in the page, then the game.
 import { installHostFromQuery } from "../hosts/install";
 import { startGame } from "./boot";
+import { devParamsFromQuery, startDevScene } from "./devEntry";
 import { runSampleScene } from "./engine/sample/SampleScene";
 import { startBrowser } from "./engine/surface/browser";
 
@@ -8,8 +9,8 @@ const query = new URLSearchParams(location.search);
 installHostFromQuery(location.search);
 const surface = startBrowser({ canvas: document.getElementById("game") as HTMLCanvasElement });
 
+const dev = devParamsFromQuery(location.search);
+const fail = (e: unknown) => console.error("游戏启动失败", e);
 if (query.has("sample")) runSampleScene(surface.createCanvas(1, 1));
-else
-  startGame().catch((e) => {
-    console.error("游戏启动失败", e);
-  });
+else if (dev) startDevScene(dev).catch(fail);
+else startGame().catch(fail);

@@ -2,22 +2,29 @@ import { AnalyticsManager } from "../api/AnalyticsManager";
 import { ApiManager } from "../api/ApiManager";
 import type { LevelRecord } from "../common/CommonConfig";
 import { ComData } from "../common/ComData";
-import { Enum_ApiName, Enum_PauseShowType } from "../common/CommonEnum";
+import { Enum_ApiName, Enum_CustomEvent, Enum_GmaeMode, Enum_PauseShowType } from "../common/CommonEnum";
+import { EventDispatcher } from "../common/EventDispatcher";
+import type { AudioClip } from "../engine/audio/AudioClip";
 import type { Vec2 } from "../engine/math";
-import type { Node } from "../engine/Node";
+import { Node } from "../engine/Node";
+import { random } from "../engine/random";
 import { registerComponent } from "../engine/registry";
 import type { ArmatureDisplay } from "../engine/skeleton";
 import { Tween, tween } from "../engine/tween";
 import type { Label } from "../engine/ui/Label";
-import type { Sprite } from "../engine/ui/Sprite";
+import { Sprite } from "../engine/ui/Sprite";
 import type { SpriteAtlas } from "../engine/ui/SpriteAtlas";
 import { view } from "../engine/view";
 import { BaseScene } from "../frame/BaseScene";
 import type { GamePops } from "../frame/GamePops";
 import { APIManager } from "../progress/APIManager";
 import { headOf, isHeadHidden, tailOf, type ArrowNode } from "./arrowParts";
+import { betweenLevelsOffer } from "./betweenLevels";
+import { courseTips } from "./courseTips";
 import type { Grade } from "./judge";
-import { BOMB_LEVEL } from "./levelTables";
+import { BOMB_LEVEL, BOMB_SCENE, DEFAULT_CAMERA } from "./levelTables";
+import { LoadManager } from "./LoadManager";
+import { checkMainEnterData } from "./MainEnterData";
 import {
   CAMERA_EASE,
   CAMERA_HOLD_FRAMES,
@@ -33,7 +40,16 @@ import {
 } from "./noteScheduler";
 import { PoolManager } from "./PoolManager";
 import { sceneUI, type OpponentPose, type PlayerPose } from "./sceneUI";
+import {
+  isRecording,
+  oppoPlayStarted,
+  oppoResetCount,
+  oppoSongSetUp,
+  startRecorder,
+  stopRecorder,
+} from "./songHostExtras";
 import { soundManager } from "./soundManager";
+import { startSurprise } from "./startSurprise";
 import { ToolManager, type Lane, type NoteEntry, type Side } from "./ToolManager";
 
 /** A hold in progress: its arrow and what to do when its tail has run down. */
@@ -58,6 +74,55 @@ const TUTORIAL_LEVEL = 0;
 /** Before level 5 is unlocked on ByteDance, the tutorial's end opens the success popup. */
 const BYTEDANCE_TUTORIAL_GATE_LEVEL = 5;
 
+/** The music and the character-chart-stage chain both call `startMusic`; the second call starts the intro. */
+const LOADS_TO_JOIN = 2;
+const MUSIC_VOLUME = 1;
+const EFFECTS = ["计时音效", "失败音效", "字节炸弹音效"];
+const COUNTDOWN_SOUND = "计时音效";
+/** Countdown: 0.5 s, the sound, 0.2 s, then ready, set and start each grow from 0.3 to 1 in 0.5 s. */
+const COUNTDOWN_LEAD = 0.5;
+const COUNTDOWN_SOUND_LEAD = 0.2;
+const COUNTDOWN_STEP = 0.5;
+const COUNTDOWN_FROM_SCALE = 0.3;
+/** The stage goes behind every element of the screen. */
+const STAGE_Z = -1;
+const DESIGN_WIDTH = 720;
+const STORY_PREFIX = "story_lv";
+const FREEDOM_PREFIX = "freedom_lv";
+const STORY_ENTER_PREFIX = "K_story";
+const FREEDOM_ENTER_PREFIX = "K_freedom";
+const LEVEL_EVENT = "level";
+const LEVEL_EVENT_ENTER = 1;
+const SCORE_PREFIX = "得分：";
+const MISSED_PREFIX = "未得分：";
+const FULL_HIT_RATE = "命中率：100%";
+const NO_PROGRESS = "进度：0%";
+const BOMB_CODE_TEXT = "— 彩蛋关卡 —";
+const BOMB_CODE_X = 135;
+const BOMB_SCORE_X = 88;
+const TOP_BAR_SLOTS = ["sjTxt1", "sjTxt2", "sjTxt3"];
+/** Data `type` the offers are opened with from the song scene. */
+const EXCLUSIVE_FROM_SONG = "Main";
+const MONEY_FROM_SONG = "main";
+/** Quick-game hosts that get the banner prefab at the bottom of the song screen. */
+const BANNER_PREFAB_HOSTS: ReadonlySet<string> = new Set([
+  Enum_ApiName.OppoApi,
+  Enum_ApiName.VivoApi,
+  Enum_ApiName.HuaWeiApi,
+]);
+const SURPRISE_PANEL = "JingXiDi_1";
+const SURPRISE_MONEY = 50;
+const RECORD_COOL_DOWN = 10;
+const RECORD_PULSE_SCALE = 1.2;
+const RECORD_PULSE_TIME = 0.3;
+const RECORDING_FRAME = "zhengzailuping";
+const RECORD_FRAME = "kaishiluping";
+const RECORD_LABEL_PATH = "btn_record/label";
+const RECORD_ICON_PATH = "btn_record/icon";
+
+/** Popup slots of the scene's GamePops that the song scene opens. */
+type PopUpSlot = "PopPauseView" | "PopExclusiveSongView" | "ColouredEggView" | "GetMoneyView" | "ByteDanceRecordView";
+
 const GRADE_IN = 0.2;
 const GRADE_HOLD = 0.7;
 const GRADE_OUT = 0.1;
@@ -70,7 +135,7 @@ const COMBO_FROM_SCALE = 0.05;
 /**
  * The gameplay scene's controller. Its scheduler advances the song clock from the music once per
  * frame, spawns, moves and plays the arrows, and decides when the song is over; the song's flow
- * (set-up, countdown, pause, failure, the way between levels) drives it.
+ * (set-up, intro, countdown, pause, failure, the way between levels) drives it.
  */
 export class Main extends BaseScene {
   // ---- elements of the gameplay screen, set in the scene ----
@@ -115,6 +180,12 @@ export class Main extends BaseScene {
   isLimitTimeEnter = false;
   /** The stage instance; the camera pans it. */
   sceneNode: Node | null = null;
+  /** Counts song set-ups, so loads of an earlier one are told apart. */
+  private setUpId = 0;
+  /** The music clip of the song set up, once loaded. */
+  private songClip: AudioClip | null = null;
+  private recordCoolDown = false;
+  private recordPulse: Tween | null = null;
 
   // ---- stage ----
   sceneCla: sceneUI | null = null;
@@ -150,20 +221,6 @@ export class Main extends BaseScene {
   readonly altObj: Readonly<Record<Side, Readonly<Record<Lane, string>>>> = ARROW_SKINS;
   /** Suffix of the opponent's animation names by song key. */
   readonly amObj: Readonly<Record<string, string>> = sceneUI.amObj;
-
-  override start(): void {
-    this.bj = view.getVisibleSize().width / 2;
-    this.runBo = false;
-    ToolManager.Main = this;
-    this.starNode?.removeFromParent();
-    PoolManager.setAtlases(this.jtAtl, this.atlas_byteDance2);
-    this.Init();
-  }
-
-  override onDestroy(): void {
-    if (ToolManager.Main === this) ToolManager.Main = null;
-    PoolManager.clearYinfu();
-  }
 
   // ---- scheduler ----
 
@@ -474,50 +531,544 @@ export class Main extends BaseScene {
     this.sceneCla?.playMC();
   }
 
-  // ---- song flow: minimal stand-ins, completed with the song's flow ----
+  /** The two characters for screens that borrow them (the win screen); starts the opponent's idle loop first. */
+  getPlayer(): ReturnType<sceneUI["getPlayer"]> {
+    if (!this.sceneCla) throw new Error(`${this.name}: no stage is loaded to lend its characters`);
+    return this.sceneCla.getPlayer();
+  }
 
-  /** FLOW STUB: sets a song up; here only the scheduler's part. */
+  // ---- song flow ----
+
+  /** Takes the play parameters of the scene switch; none leaves the song-in-play state as it is. */
+  override onEnterScene(enterData?: unknown): void {
+    if (enterData === undefined || enterData === null) return;
+    const data = checkMainEnterData(enterData);
+    console.log("进入的ID", data.level);
+    ToolManager.currentLevel = data.level;
+    ToolManager.difficult = data.difficult;
+    ToolManager.mode = data.mode;
+    APIManager.youmengStr = data.mode === Enum_GmaeMode.Story ? STORY_PREFIX : FREEDOM_PREFIX;
+    console.log("限时双倍彩蛋入口进入", data.isLimitTimeEnter);
+    this.isLimitTimeEnter = data.isLimitTimeEnter ?? false;
+  }
+
+  /** Screen set-up, then the first song. */
+  override start(): void {
+    const api = ApiManager.platformApi;
+    const host = api.ApiName;
+    if (host !== Enum_ApiName.WxApi && host !== Enum_ApiName.ZiJieApi) api.showBannerAd();
+    soundManager.setMusicVolume(MUSIC_VOLUME);
+    if (this.jsonObj) ToolManager.initJsonObj(this.jsonObj);
+    const size = view.getVisibleSize();
+    this.blackNode?.setContentSize(size.width, size.height);
+    this.loadingNode?.setPosition(0, 0);
+    this.bj = size.width / 2;
+    this.runBo = false;
+    ToolManager.Main = this;
+    this.starNode?.removeFromParent();
+    PoolManager.setAtlases(this.jtAtl, this.atlas_byteDance2);
+    if (this.soreTxt) this.soreTxt.string = SCORE_PREFIX + ToolManager.Scor;
+    // Popups and tips stay over the covers and the countdown, which go above everything else.
+    if (this.popLayer) this.popLayer.zIndex = Node.MAX_ZINDEX;
+    if (this.tipLayer) this.tipLayer.zIndex = Node.MAX_ZINDEX;
+    this.Init();
+    if (this.zhantingNode) this.zhantingNode.active = false;
+    LoadManager.loadSoundArr(EFFECTS);
+    this.showLoadingCover();
+    if (this.ggloadingNode) {
+      this.ggloadingNode.removeFromParent();
+      this.ggloadingNode.active = false;
+    }
+    if (BANNER_PREFAB_HOSTS.has(host)) LoadManager.loadBananer((banner) => this.placeBanner(banner, host));
+    this.refreshRecordButton();
+    if (this.node_oppo) this.node_oppo.active = false;
+    if (this.node_ziJie) this.node_ziJie.active = host === Enum_ApiName.ZiJieApi;
+    const events = EventDispatcher.instance;
+    events.addGameEventListener(Enum_CustomEvent.byteDance_startOrStop, this, () => this.refreshRecordButton());
+    events.addGameEventListener(Enum_CustomEvent.byteDance_showRecord, this, (e) => {
+      console.log("data.customData", e.customData);
+      this.openPopUp("ByteDanceRecordView", { _shareType: e.customData });
+    });
+  }
+
+  override onDestroy(): void {
+    if (ToolManager.Main === this) ToolManager.Main = null;
+    PoolManager.clearYinfu();
+    EventDispatcher.instance.removeGameEventListener(Enum_CustomEvent.byteDance_startOrStop, this);
+    EventDispatcher.instance.removeGameEventListener(Enum_CustomEvent.byteDance_showRecord, this);
+    ApiManager.platformApi.hideBannerAd();
+    this.stopWZ();
+  }
+
+  /**
+   * Sets the song of `currentLevel` up: counters, labels and scheduler back to the start, the old
+   * stage gone, then the music and the chain of character set, chart and stage loaded at once,
+   * joined by `jzInt`. Loads of an earlier set-up that finish afterwards are dropped.
+   */
   Init(): void {
+    const setUp = ++this.setUpId;
+    this.songClip = null;
+    this.introBanner()?.hide();
+    APIManager.reInit();
+    APIManager.videContinueBo2 = true;
+    const api = ApiManager.platformApi;
+    if (api.ApiName === Enum_ApiName.OppoApi) {
+      oppoSongSetUp();
+      api.hideBannerAd();
+    } else if (api.ApiName === Enum_ApiName.WxApi) api.onBannerAd();
+    else if (api.ApiName === Enum_ApiName.ZiJieApi) startRecorder(false);
+
+    LoadManager.removeSound();
+    ToolManager.linajiInt = 0;
+    ToolManager.Scor = 0;
+    APIManager.AnaInit();
+    const level = ToolManager.currentLevel;
+    const record = this.levelRecord(level);
+    if (ToolManager.mode === Enum_GmaeMode.Story) APIManager.setStoryPrev(record.story, level);
+    else APIManager.setFreedomPrev(level);
     this.resetScheduler();
+    this.showLevelLabels(record);
+    const stageName = level === BOMB_LEVEL ? BOMB_SCENE : (ToolManager.getCurrent(record.musicName)?.scene ?? "");
+    this.hideCountdown();
+    this.sceneCla = null;
+    soundManager.killMusic();
+    this.jzInt = 0;
+    this.runBo = false;
+    this.sceneNode?.destroy();
+    this.sceneNode = null;
+
+    LoadManager.loadMusic((clip) => this.onMusicLoaded(setUp, clip));
+    LoadManager.loadDragonBonesPro(() => {
+      if (!this.isCurrent(setUp)) return;
+      LoadManager.loadJson(level, () => {
+        if (!this.isCurrent(setUp)) return;
+        ToolManager.onLevel(level);
+        LoadManager.loadPrefab(stageName, (stage) => this.setUpStage(setUp, stage, record));
+      });
+    });
   }
 
-  /** FLOW STUB: starts or resumes play. */
+  /** One of the two loads has finished; the second starts the intro. */
+  startMusic(): void {
+    this.jzInt++;
+    if (this.jzInt !== LOADS_TO_JOIN) return;
+    const level = ToolManager.currentLevel;
+    if (this.blackNode) ToolManager.qiePingEnd(this.blackNode);
+    if (this.loadingNode) this.loadingNode.active = false;
+    ToolManager.ppro?.Init();
+    // The tutorial and the bomb level go straight to the countdown.
+    if (level === TUTORIAL_LEVEL || level === BOMB_LEVEL) {
+      this.afterIntro();
+      return;
+    }
+    APIManager.sendAnalytics(APIManager.youmengStr + level, { ps: 1 });
+    const record = this.levelRecord(level);
+    const afterBanner = (): void => {
+      AnalyticsManager.pushAna(`进入第${level}关次数`);
+      this.afterIntro();
+    };
+    const banner = this.introBanner();
+    if (banner) banner.show(`${record.englishName}  ${record.levelName}`, afterBanner);
+    else afterBanner();
+  }
+
+  /** The 2.2 s countdown, seeking the music back to the song clock, then play starts or resumes. */
+  startWZ(resume?: () => void): void {
+    this.stopWZ();
+    const [ready, set, go] = [this.zhunbeiNode, this.jiuxuNode, this.kaishiNode];
+    for (const picture of [ready, set, go]) {
+      if (!picture) continue;
+      picture.zIndex = Node.MAX_ZINDEX;
+      picture.setPosition(0, 0);
+    }
+    if (ready) ready.scale = COUNTDOWN_FROM_SCALE;
+    this.toCurrentTime();
+    this.wzTw = tween(this.node)
+      .delay(COUNTDOWN_LEAD)
+      .call(() => soundManager.play(LoadManager.soundPoolObj[COUNTDOWN_SOUND]))
+      .delay(COUNTDOWN_SOUND_LEAD)
+      .call(() => this.growCountdown(ready))
+      .delay(COUNTDOWN_STEP)
+      .call(() => {
+        this.toCurrentTime();
+        if (ready) ready.active = false;
+        this.growCountdown(set);
+      })
+      .delay(COUNTDOWN_STEP)
+      .call(() => {
+        if (set) set.active = false;
+        this.growCountdown(go);
+      })
+      .delay(COUNTDOWN_STEP)
+      .call(() => {
+        this.wzTw = null;
+        this.endCountdown(resume);
+      })
+      .start();
+  }
+
+  /** Starts a new song (no resume action) or resumes one, with the music at the song clock. */
   startGame(resume?: () => void): void {
+    const api = ApiManager.platformApi;
+    api.showBannerAd();
+    this.toCurrentTime();
+    if (this.kaishiNode) this.kaishiNode.active = false;
     if (resume) resume();
-    else this.runBo = true;
+    else {
+      this.runBo = true;
+      this.mcPlay();
+      soundManager.playMusic();
+    }
+    if (api.ApiName === Enum_ApiName.OppoApi || api.ApiName === Enum_ApiName.HuaWeiApi) oppoPlayStarted();
+    if (this.node_oppo) this.node_oppo.active = false;
   }
 
-  /** FLOW STUB: pauses a running song and opens the pause popup. */
+  /** Pauses a running song and opens the pause popup; closing it counts down and resumes. Ignored outside play. */
   clickPause(): void {
     if (!this.runBo) return;
-    this.runBo = false;
-    soundManager.PauseMusic();
-    this.mcStop();
-    this.showPauseView(Enum_PauseShowType.Pause);
+    this.stopPlay();
+    this.showPauseView(Enum_PauseShowType.Pause, () => this.startWZ(this.resumePlay));
   }
 
-  /** FLOW STUB: stops play and opens the failure popup. */
+  /** Health ran out: play stops and the failure popup opens. */
   failGame(): void {
-    this.runBo = false;
-    soundManager.PauseMusic();
-    this.mcStop();
-    this.showPauseView(Enum_PauseShowType.Fail);
+    this.stopPlay();
+    this.showPauseView(Enum_PauseShowType.Fail, () => APIManager.failAnalytics());
   }
 
-  /** FLOW STUB: stops play and opens the end popup. */
+  /** After the last level: play stops and the end popup opens. */
   endGame(): void {
-    this.runBo = false;
-    soundManager.PauseMusic();
-    this.mcStop();
+    this.stopPlay();
     this.showPauseView(Enum_PauseShowType.End);
   }
 
-  /** FLOW STUB: opens the pause and result popup of a kind. */
-  showPauseView(_kind: string = Enum_PauseShowType.Pause, _onClose?: () => void): void {}
+  /** Continue after a failure (the popup has put health back): countdown, then play on with the misses cleared. */
+  playGame(): void {
+    this.startWZ(() => {
+      this.noHitInt = 0;
+      APIManager.missInt = 0;
+      if (this.wdfTxt) this.wdfTxt.string = MISSED_PREFIX + 0;
+      this.resumePlay();
+    });
+  }
 
-  /** FLOW STUB: fades, then runs `done` and goes on to the next level. */
-  nextLevel(done: () => void, _delay = 1): void {
-    done();
+  /** Sets the same level up again from its beginning. */
+  reStart(): void {
+    this.jd = 0;
+    this.showLoadingCover();
+    this.Init();
+  }
+
+  /**
+   * The next-level press: an offer between levels, whose closing fades to the next level, or the
+   * fade at once. Answers whether an offer was shown.
+   */
+  isNextLevel(done: () => void, delay = 1): boolean {
+    const api = ApiManager.platformApi;
+    const onQQ = api.ApiName === Enum_ApiName.QQApi;
+    const { offer, lbInt } = betweenLevelsOffer({
+      onQQ,
+      videoStr: APIManager.videoStr,
+      lbInt: APIManager.lbInt,
+      exclusiveSong: ComData.exclusiveSong,
+      p6: onQQ ? APIManager.getHandle("p6") : undefined,
+      roll: () => random.random(),
+    });
+    APIManager.lbInt = lbInt;
+    const goOn = (): void => this.nextLevel(done, delay);
+    if (offer === "none") {
+      APIManager.videoStr = "";
+      goOn();
+      return false;
+    }
+    if (offer === "exclusive") {
+      console.log("展示专属新歌UI");
+      const popup = this.openPopUp("PopExclusiveSongView", { scene: this, type: EXCLUSIVE_FROM_SONG }, () => {});
+      popup.scale = view.getVisibleSize().width / DESIGN_WIDTH;
+      // The exclusive-song offer runs this when it closes.
+      popup.closeFun = goOn;
+    } else if (offer === "colouredEgg") {
+      console.log("展示solo页面");
+      this.openPopUp("ColouredEggView", { scene: this }, goOn);
+    } else this.openPopUp("GetMoneyView", { scene: this, type: MONEY_FROM_SONG }, goOn);
+    return true;
+  }
+
+  /** Fades, then runs `done` and goes on to the next level. */
+  nextLevel(done: () => void, delay = 1): void {
+    if (!this.blackNode) throw new Error(`${this.name}: the scene has no fade cover blackNode`);
+    ToolManager.qiePingStart2(
+      this.blackNode,
+      () => {
+        done();
+        this.nextLevel2();
+      },
+      delay,
+    );
+  }
+
+  /** Records the finished song, advances the level and sets it up, or ends the game after the last one. */
+  nextLevel2(): void {
+    this.jd = 0;
+    this.showLoadingCover();
+    APIManager.SuccessAnalytics();
+    ToolManager.nextLevel();
+    APIManager.AnaInit();
+    if (ToolManager.currentLevel > ToolManager.totalLevel) {
+      ToolManager.currentLevel = ToolManager.totalLevel;
+      this.endGame();
+      return;
+    }
+    this.Init();
+    ComData.addDataForStoryUnLock({ level: ToolManager.currentLevel, highScore: 0 });
+  }
+
+  /** Opens the pause and result popup of a kind ("pause", "fail", "end", "success"). */
+  showPauseView(kind: string = Enum_PauseShowType.Pause, onClose?: () => void): void {
+    this.openPopUp("PopPauseView", { type: kind }, onClose);
+  }
+
+  /** The claim button of the surprise panel on the Android start overlay. */
+  addMoney(): void {
+    ComData.moneyNum += SURPRISE_MONEY;
+    const panel = this.surprisePanel();
+    if (panel) panel.active = false;
+    if (ApiManager.platformApi.ApiName === Enum_ApiName.OppoApi) oppoResetCount();
+  }
+
+  /** The start button of the Android start overlay. */
+  onClickOppoStar(): void {
+    const resume = this.tempFun ?? undefined;
+    this.tempFun = null;
+    this.startGame(resume);
+  }
+
+  /** The surprise panel of the Android start overlay, by the remote value `p2`. */
+  showOppoTaoLu(): void {
+    const step = startSurprise(ApiManager.platformApi.backstageSdkData?.p2, {
+      startIsShowed: APIManager.startIsShowed,
+      ovCount2: APIManager.ovCount2,
+    });
+    APIManager.startIsShowed = step.state.startIsShowed;
+    APIManager.ovCount2 = step.state.ovCount2;
+    const panel = this.surprisePanel();
+    if (!panel) return;
+    if (step.scalePanel) panel.scale = view.getVisibleSize().width / DESIGN_WIDTH;
+    if (step.showAfter !== null)
+      this.scheduleOnce(() => {
+        if (panel.isValid) panel.active = true;
+      }, step.showAfter);
+  }
+
+  /** The ByteDance record button: stops a recording (an automatic one follows after a cool-down), or starts one for the player. */
+  startOrStopRecorder(): void {
+    if (!isRecording()) {
+      startRecorder(true);
+      return;
+    }
+    stopRecorder();
+    if (this.recordCoolDown) return;
+    this.recordCoolDown = true;
+    this.scheduleOnce(() => {
+      this.recordCoolDown = false;
+      if (this.runBo && !isRecording()) startRecorder(false);
+    }, RECORD_COOL_DOWN);
+  }
+
+  // ---- inside the flow ----
+
+  private readonly resumePlay = (): void => {
+    this.mcPlay();
+    this.runBo = true;
+    soundManager.resumeMusic();
+  };
+
+  private isCurrent(setUp: number): boolean {
+    return setUp === this.setUpId && this.isValid;
+  }
+
+  private levelRecord(level: number): LevelRecord {
+    const record = ToolManager.jsonObj?.[level];
+    if (!record) throw new Error(`${this.name}: level ${level} is not in the level lookup`);
+    return record;
+  }
+
+  private onMusicLoaded(setUp: number, clip: AudioClip): void {
+    if (!this.isCurrent(setUp)) {
+      // A stale load made its clip the current one; the song's own clip stays current.
+      if (this.songClip) soundManager.MusicSou = this.songClip;
+      return;
+    }
+    this.songClip = clip;
+    this.startMusic();
+  }
+
+  /** The stage behind the screen, its characters taken, the first step run, frozen until play starts. */
+  private setUpStage(setUp: number, stage: Node, record: LevelRecord): void {
+    if (!this.isCurrent(setUp)) {
+      stage.destroy();
+      return;
+    }
+    const ui = stage.getComponent(sceneUI);
+    if (!ui) {
+      stage.destroy();
+      throw new Error(`${this.name}: the stage prefab "${stage.name}" has no sceneUI on its root`);
+    }
+    const level = ToolManager.currentLevel;
+    this.node.addChild(stage, STAGE_Z);
+    this.sceneNode = stage;
+    this.sceneCla = ui;
+    ui.amSuffix = sceneUI.suffixOf(level);
+    this.p1 = ui.getP1();
+    this.p2 = ui.getP2();
+    this.stateSpr = ui.getStateSpr();
+    this.ljTxt = ui.getLianjiTxt();
+    if (this.stateSpr) this.stateSpr.node.active = false;
+    if (this.ljTxt) this.ljTxt.node.active = false;
+    this.upInit(0, 0);
+    this.mcStop();
+    ui.playP2Idle();
+    ui.listenIdleFallbacks();
+    this.sceneX = ui.centreCamera();
+    [this.p1z, this.p2z] = ToolManager.widgetObj[level] ?? DEFAULT_CAMERA;
+    if (this.zhantingNode) this.zhantingNode.active = true;
+    const prefix = ToolManager.mode === Enum_GmaeMode.Story ? STORY_ENTER_PREFIX : FREEDOM_ENTER_PREFIX;
+    APIManager.sendAnalytics(`${prefix}${level}_Enter`);
+    APIManager.send({ event: LEVEL_EVENT, cid: record.englishName, type: LEVEL_EVENT_ENTER });
+    this.startMusic();
+  }
+
+  private showLevelLabels(record: LevelRecord): void {
+    const set = (label: Label | null, text: string): void => {
+      if (label) label.string = text;
+    };
+    if (ToolManager.currentLevel !== BOMB_LEVEL) {
+      set(this.zouTxt, record.englishName);
+      set(this.nameTxt, record.levelName);
+      set(this.hitTxt, FULL_HIT_RATE);
+      set(this.soreTxt, SCORE_PREFIX + ToolManager.Scor);
+      set(this.wdfTxt, MISSED_PREFIX + this.noHitInt);
+      set(this.jinduTxt, NO_PROGRESS);
+      return;
+    }
+    set(this.zouTxt, BOMB_CODE_TEXT);
+    if (this.zouTxt) this.zouTxt.node.x = BOMB_CODE_X;
+    for (const label of [this.nameTxt, this.hitTxt, this.wdfTxt, this.jinduTxt]) set(label, "");
+    set(this.soreTxt, SCORE_PREFIX + ToolManager.Scor);
+    if (this.soreTxt) this.soreTxt.node.x = BOMB_SCORE_X;
+    for (const name of TOP_BAR_SLOTS) {
+      const slot = this.node_top?.getChildByName(name);
+      if (slot) slot.active = false;
+    }
+    if (this.node_jdt) this.node_jdt.opacity = 0;
+  }
+
+  private afterIntro(): void {
+    this.startBo = true;
+    const bar = ToolManager.ppro;
+    bar?.runTween();
+    bar?.onP1(true);
+    bar?.onP2(true);
+    this.startWZ();
+  }
+
+  private growCountdown(picture: Node | null): void {
+    if (!picture) return;
+    picture.active = true;
+    picture.scale = COUNTDOWN_FROM_SCALE;
+    tween(picture).to(COUNTDOWN_STEP, { scale: 1 }, { easing: "cubicOut" }).start();
+  }
+
+  private endCountdown(resume?: () => void): void {
+    const api = ApiManager.platformApi;
+    if (api.ApiName !== Enum_ApiName.Android) {
+      this.startGame(resume);
+      return;
+    }
+    // The Android host waits for the start button of its overlay.
+    if (this.kaishiNode) this.kaishiNode.active = false;
+    if (this.node_oppo) this.node_oppo.active = true;
+    api.showInterstitialAd();
+    api.hideBannerAd();
+    this.tempFun = resume ?? null;
+    this.showOppoTaoLu();
+  }
+
+  /** Stops a running countdown and hides its pictures. */
+  private stopWZ(): void {
+    this.wzTw?.stop();
+    this.wzTw = null;
+    this.hideCountdown();
+  }
+
+  private hideCountdown(): void {
+    for (const picture of [this.zhunbeiNode, this.jiuxuNode, this.kaishiNode]) {
+      if (!picture?.isValid) continue;
+      Tween.stopAllByTarget(picture);
+      picture.active = false;
+    }
+  }
+
+  /** Pause, failure and the end stop play the same way; a countdown must not start it again. */
+  private stopPlay(): void {
+    this.runBo = false;
+    soundManager.PauseMusic();
+    this.mcStop();
+    this.stopWZ();
+  }
+
+  private showLoadingCover(): void {
+    if (!this.loadingNode) return;
+    this.loadingNode.active = true;
+    this.loadingNode.zIndex = Node.MAX_ZINDEX;
+  }
+
+  private introBanner(): courseTips | null {
+    const node = this.coureTips;
+    if (!node) return null;
+    return node.getComponent(courseTips) ?? node.addComponent(courseTips);
+  }
+
+  private surprisePanel(): Node | null {
+    return this.node_oppo?.getChildByName(SURPRISE_PANEL) ?? null;
+  }
+
+  private openPopUp(slot: PopUpSlot, data: unknown, onClose?: () => void): Node {
+    const prefab = this.GamePops?.[slot];
+    if (!prefab) throw new Error(`${this.name}: the scene's GamePops has no ${slot} prefab to open`);
+    return this.addPopUpView2(prefab, data, onClose);
+  }
+
+  /** The banner holder of the quick-game hosts, at the bottom centre over everything. */
+  private placeBanner(banner: Node, host: string): void {
+    if (!this.isValid) {
+      banner.destroy();
+      return;
+    }
+    const size = view.getVisibleSize();
+    this.node.addChild(banner, Node.MAX_ZINDEX);
+    banner.setPosition(0, -size.height / 2);
+    if (host === Enum_ApiName.VivoApi) soundManager.setMusicVolume(MUSIC_VOLUME);
+  }
+
+  /** The record button shows whether a recording runs; its icon pulses meanwhile. */
+  private refreshRecordButton(): void {
+    const label = this.node_ziJie?.getChildByPath(RECORD_LABEL_PATH)?.getComponent(Sprite) ?? null;
+    const icon = this.node_ziJie?.getChildByPath(RECORD_ICON_PATH) ?? null;
+    const recording = isRecording();
+    if (label)
+      label.spriteFrame = this.atlas_byteDance?.getSpriteFrame(recording ? RECORDING_FRAME : RECORD_FRAME) ?? null;
+    if (!recording) {
+      this.recordPulse?.stop();
+      this.recordPulse = null;
+      return;
+    }
+    if (this.recordPulse || !icon) return;
+    this.recordPulse = tween(icon)
+      .to(RECORD_PULSE_TIME, { scale: RECORD_PULSE_SCALE })
+      .to(RECORD_PULSE_TIME, { scale: 1 })
+      .repeatForever()
+      .start();
   }
 }
 registerComponent("Main", Main);

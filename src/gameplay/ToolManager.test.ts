@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost, removeHostGlobals } from "../../hosts/install";
 import { ApiManager } from "../api/ApiManager";
 import type { LevelRecord } from "../common/CommonConfig";
+import { Node } from "../engine/Node";
+import { createHeadless } from "../engine/surface/headless";
 import { LEVEL_ROWS } from "./levelTables";
 import { ChartNote, ToolManager } from "./ToolManager";
 import { new_TutorialData, old_TutorialData } from "./TutorialData";
@@ -197,5 +199,63 @@ describe("ToolManager.onLevel", () => {
   ])("throws 没有找到当前关。 for %s", (_what, level) => {
     ToolManager.difficult = 2;
     expect(() => ToolManager.onLevel(level)).toThrow("没有找到当前关。");
+  });
+});
+
+describe("the fades between songs", () => {
+  /** A cover in a parent node, and a frame runner. */
+  function cover() {
+    const runner = createHeadless();
+    const black = new Node("blackNode");
+    new Node("Canvas").addChild(black);
+    return { runner, black };
+  }
+
+  it("fades the cover in after the delay, holds it half a second, then runs the action once", () => {
+    const { runner, black } = cover();
+    const action = vi.fn();
+    ToolManager.qieBo = false;
+    ToolManager.qiePingStart2(black, action, 1);
+    expect([ToolManager.qieBo, black.active, black.opacity, black.zIndex]).toEqual([
+      true,
+      true,
+      0,
+      Node.MAX_ZINDEX - 1,
+    ]);
+    runner.step(59);
+    expect(black.opacity).toBe(0);
+    runner.step(19);
+    expect(black.opacity).toBe(255);
+    runner.step(28);
+    expect(action).not.toHaveBeenCalled();
+    runner.step(3);
+    expect(action).toHaveBeenCalledTimes(1);
+    runner.step(60);
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["fades a cover that is up out in 0.3 s and hides it", true, [255, true], [0, false]],
+    ["only hides a cover that is not up", false, [255, false], [255, false]],
+  ])("%s", (_name, up, atOnce, later) => {
+    const { runner, black } = cover();
+    black.opacity = 255;
+    ToolManager.qieBo = up;
+    ToolManager.qiePingEnd(black);
+    expect([black.opacity, black.active]).toEqual(atOnce);
+    runner.step(20);
+    expect([black.opacity, black.active]).toEqual(later);
+    expect(ToolManager.qieBo).toBe(false);
+  });
+
+  it("lets a new fade-in take over from a fade-out that is still running", () => {
+    const { runner, black } = cover();
+    ToolManager.qiePingEnd(black);
+    runner.step(5);
+    const action = vi.fn();
+    ToolManager.qiePingStart2(black, action, 0);
+    runner.step(60);
+    expect([black.opacity, black.active]).toEqual([255, true]);
+    expect(action).toHaveBeenCalledTimes(1);
   });
 });

@@ -14,7 +14,8 @@ import {
 } from "./levelTables";
 import { new_TutorialData, old_TutorialData } from "./TutorialData";
 import { AnalyticsManager } from "../api/AnalyticsManager";
-import type { Node } from "../engine/Node";
+import { Node } from "../engine/Node";
+import { Tween, tween } from "../engine/tween";
 import { APIManager } from "../progress/APIManager";
 import { tailOf, type ArrowNode } from "./arrowParts";
 import { changeHealth } from "./health";
@@ -41,6 +42,11 @@ const NO_CHART = "没有找到当前关。";
 const TUTORIAL_KEY = "0";
 const TUTORIAL_SONG = 0;
 const HARD = 3;
+/** A fade cover goes in 0.3 s, stays up 0.5 s before the action, and goes out in 0.3 s. */
+const FADE_IN = 0.3;
+const FADE_HOLD = 0.5;
+const FADE_OUT = 0.3;
+const OPAQUE = 255;
 
 /** Lane names stand for themselves; the aliases of older charts map onto them. */
 const LANE_OF: Record<string, Lane> = {
@@ -287,6 +293,37 @@ export class ToolManager {
     const obj: Record<number, [number, number]> = {};
     for (const row of LEVEL_ROWS) if (row.camera) obj[row.level] = [row.camera[0], row.camera[1]];
     return obj;
+  }
+
+  // ---- fades between songs ----
+
+  /** Fades the cover in over the screen after `delay` seconds, holds it, then runs the action. */
+  static qiePingStart2(cover: Node, action: () => void, delay = 1): void {
+    Tween.stopAllByTarget(cover);
+    // One below the top: the popups' layer stays over it.
+    cover.zIndex = Node.MAX_ZINDEX - 1;
+    ToolManager.qieBo = true;
+    cover.active = true;
+    cover.opacity = 0;
+    tween(cover)
+      .delay(delay)
+      .to(FADE_IN, { opacity: OPAQUE })
+      .delay(FADE_HOLD)
+      .call(() => action())
+      .start();
+  }
+
+  /** Fades a cover that is up out and hides it; one that is not up is only hidden. */
+  static qiePingEnd(cover: Node): void {
+    Tween.stopAllByTarget(cover);
+    if (!ToolManager.qieBo) {
+      cover.active = false;
+      return;
+    }
+    ToolManager.qieBo = false;
+    cover.active = true;
+    cover.opacity = OPAQUE;
+    tween(cover).to(FADE_OUT, { opacity: 0 }).hide().start();
   }
 
   // ---- lanes' hit lists, judgement, score and health ----

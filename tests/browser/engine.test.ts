@@ -5,12 +5,13 @@ afterAll(closeHarness);
 
 type Hook = {
   screenPoint(path: string): { x: number; y: number } | null;
+  readPixels(x: number, y: number, w: number, h: number): Uint8Array;
   find(path: string): { getComponent(n: string): { string: string } | null } | null;
 };
 
 describe("the page in Chromium", () => {
   it("draws the sample scene and runs the button's handler on a real click", async () => {
-    const { page, errors, close } = await openPage("/");
+    const { page, errors, close } = await openPage("/?sample");
     await page.waitForFunction(() => !!(window as unknown as { __game?: Hook }).__game?.find("Canvas/Button"));
     // A few frames so the scene has drawn.
     await page.evaluate(
@@ -24,9 +25,7 @@ describe("the page in Chromium", () => {
       const p = hook.screenPoint("Canvas/Sprite0")!;
       const r = c.getBoundingClientRect();
       const k = c.width / r.width;
-      const d = c
-        .getContext("2d")!
-        .getImageData(Math.round((p.x - r.left) * k), Math.round((p.y - r.top) * k), 1, 1).data;
+      const d = hook.readPixels(Math.round((p.x - r.left) * k), Math.round((p.y - r.top) * k), 1, 1);
       return [d[0], d[1], d[2]];
     });
     expect(pixel[0]).toBeGreaterThan(150);

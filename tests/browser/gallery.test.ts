@@ -30,8 +30,10 @@ describe("the art gallery in Chromium", () => {
       // A drawn page has many colours below its title bar; an empty or failed one has two or three.
       const colours = await page.evaluate(() => {
         const c = document.getElementById("gallery") as HTMLCanvasElement;
-        const g = c.getContext("2d")!;
-        const d = g.getImageData(0, Math.round(c.height * 0.15), c.width, Math.round(c.height * 0.8)).data;
+        const game = (
+          window as unknown as { __game: { readPixels(x: number, y: number, w: number, h: number): Uint8Array } }
+        ).__game;
+        const d = game.readPixels(0, Math.round(c.height * 0.15), c.width, Math.round(c.height * 0.8));
         const seen = new Set<number>();
         for (let k = 0; k < d.length; k += 4 * 97)
           seen.add((d[k] >> 4) | ((d[k + 1] >> 4) << 4) | ((d[k + 2] >> 4) << 8));

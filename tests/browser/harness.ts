@@ -15,10 +15,11 @@ import { createServer, type ViteDevServer } from "vite";
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 export const SCREENSHOT_DIR = join(ROOT, "test-output", "screenshots");
 
-/** Flags for a quiet, reproducible headless run. */
+/** Flags for a quiet, reproducible headless run; software WebGL (SwiftShader) lets pages draw with WebGL as on a phone. */
 export const CHROMIUM_ARGS = [
   "--headless",
   "--disable-gpu",
+  "--enable-unsafe-swiftshader",
   "--disable-quic",
   "--no-first-run",
   "--disable-background-networking",

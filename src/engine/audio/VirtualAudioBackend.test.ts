@@ -166,6 +166,19 @@ describe("playing on the virtual backend", () => {
     expect(audioEngine.getCurrentTime(id)).toBe(0);
   });
 
+  it("ends every sound on time, though at epoch-sized clock values its wake-up lands a hair short of its end", () => {
+    // Clips of many lengths started at many frames: with an exact comparison some of them never end.
+    const ended: number[] = [];
+    for (let k = 0; k < 400; k++) {
+      const voice = backend.createVoice({ duration: 0.5 + k * 0.0137, path: "sound/go" } as AudioClip, false, 1);
+      voice.onEnded = () => ended.push(k);
+      voice.play(0);
+      run.step(1);
+    }
+    run.step(frames(7));
+    expect(ended).toHaveLength(400);
+  });
+
   it("keeps a record of what was started", async () => {
     playMusic(clip, true);
     audioEngine.playEffect(await clipOf(0.5, "sound/errSou"), false, 0.5);

@@ -36,6 +36,8 @@ type VoiceState = "idle" | "playing" | "paused" | "stopped" | "ended";
 
 /** Loop guard: a voice never handles more events than this in one read. */
 const MAX_EVENTS_PER_READ = 10_000;
+/** An event this close ahead (seconds) counts as reached: at epoch-sized clock values the wake-up timer lands on it only to within a fraction of a microsecond. */
+const EVENT_REACHED_SLACK = 1e-6;
 
 function noise(seed: number, frame: number): number {
   let t = (seed ^ Math.imul(frame, 0x9e3779b1)) >>> 0;
@@ -140,7 +142,7 @@ class VirtualVoice implements AudioVoice {
       }
       const raw = this.anchorPos + (now - this.anchorMs) / 1000;
       const next = this.nextEvent();
-      if (!next || raw < next.at) return raw;
+      if (!next || raw < next.at - EVENT_REACHED_SLACK) return raw;
       const hitMs = this.anchorMs + (next.at - this.anchorPos) * 1000;
       next.apply(hitMs);
       if (this.state !== "playing") return this.duration;

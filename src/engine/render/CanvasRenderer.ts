@@ -1,8 +1,8 @@
 import type { ImageLike } from "../assets";
 import type { Component } from "../Component";
-import type { Renderer } from "../Director";
 import { Color, Mat2D } from "../math";
 import type { Node } from "../Node";
+import type { SurfaceRenderer } from "./SurfaceRenderer";
 import { TintCache, type CanvasLike } from "./TintCache";
 import type { RenderContext } from "./types";
 
@@ -53,7 +53,8 @@ function defaultCanvas(w: number, h: number): CanvasLike {
  * opacity multiplies down the tree; a node's colour tints its own pictures through cached tinted
  * copies; a Mask clips its children. Inactive and fully transparent subtrees are skipped.
  */
-export class CanvasRenderer implements Renderer, RenderContext {
+export class CanvasRenderer implements SurfaceRenderer, RenderContext {
+  readonly kind = "canvas" as const;
   readonly headless = false;
   opacity = 1;
   tint: Color | null = null;
@@ -409,6 +410,14 @@ export class CanvasRenderer implements Renderer, RenderContext {
     this.stats.draws++;
     this.ctx.fill();
   }
+
+  readPixels(x: number, y: number, w: number, h: number): Uint8Array {
+    const d = this.ctx.getImageData(x, y, w, h).data;
+    return new Uint8Array(d.buffer, d.byteOffset, d.byteLength);
+  }
+
+  /** Nothing to let go: the tinted copies go with the renderer. */
+  destroy(): void {}
 
   private path(p: ArrayLike<number>): void {
     const ctx = this.ctx;

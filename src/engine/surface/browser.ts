@@ -10,6 +10,9 @@ import { director } from "../Director";
 import type { Node } from "../Node";
 import { random } from "../random";
 import { CanvasRenderer } from "../render/CanvasRenderer";
+import { parseRendererChoice, pickRenderer, type RendererChoice } from "../render/pickRenderer";
+import type { RendererKind, SurfaceRenderer } from "../render/SurfaceRenderer";
+import { WebGLRenderer } from "../render/WebGLRenderer";
 import { MemoryStorage, storage, type KVStorage } from "../storage";
 import { textMeasure } from "../ui/textMeasure";
 // Every UI component registers itself for layouts when its module loads.
@@ -77,12 +80,15 @@ export interface BrowserSurfaceOptions {
   autoLoop?: boolean;
   /** Canvas colour behind the scene. */
   clearColor?: string;
+  /** WebGL or Canvas 2D; by default the page's `?renderer=` ("canvas" forces Canvas 2D), else WebGL where it works. */
+  renderer?: RendererChoice;
 }
 
 /** A started browser surface. */
 export interface BrowserSurface {
+  /** The page canvas (a fresh one takes its place if WebGL is lost and drawing moves to Canvas 2D). */
   readonly canvas: HTMLCanvasElement;
-  readonly renderer: CanvasRenderer;
+  readonly renderer: SurfaceRenderer;
   /** Runs one frame of `dt` seconds. */
   frame(dt: number): void;
   /** Page position (CSS pixels) of a design point. */
@@ -102,7 +108,7 @@ function fitBox(winW: number, winH: number): { w: number; h: number } {
 
 /** Starts the engine in the page. */
 export function startBrowser(opts: BrowserSurfaceOptions = {}): BrowserSurface {
-  const canvas = opts.canvas ?? document.body.appendChild(document.createElement("canvas"));
+  let canvas = opts.canvas ?? document.body.appendChild(document.createElement("canvas"));
   canvas.style.touchAction = "none";
   canvas.style.display = "block";
   canvas.style.margin = "0 auto";
@@ -112,7 +118,17 @@ export function startBrowser(opts: BrowserSurfaceOptions = {}): BrowserSurface {
   assets.use(new FetchSource(document.baseURI), "res/");
   // Clips decode with the backend installed when they load, so it goes in before anything loads.
   audioEngine.useBackend(new WebAudioBackend());
-  const renderer = new CanvasRenderer(canvas, { clearColor: opts.clearColor ?? "#000000" });
+  const clearColor = opts.clearColor ?? "#000000";
+  const choice = opts.renderer ?? parseRendererChoice(location.search);
+  let renderer: SurfaceRenderer;
+  try {
+    renderer = pickRenderer(canvas, choice, { clearColor });
+  } catch (e) {
+    // WebGL started on this canvas and then failed: only a fresh canvas gives Canvas 2D now.
+    console.warn(`the canvas cannot draw (${(e as Error).message}); drawing on a fresh one`);
+    canvas = freshCanvas(canvas);
+    renderer = new CanvasRenderer(canvas, { clearColor });
+  }
   director.renderer = renderer;
   const measure = document.createElement("canvas").getContext("2d")!;
   textMeasure.use((text, font) => {
@@ -152,7 +168,21 @@ export function startBrowser(opts: BrowserSurfaceOptions = {}): BrowserSurface {
     return { x: r.left + (x / vis.width) * r.width, y: r.top + (1 - y / vis.height) * r.height };
   };
 
-  const input = installInput(canvas, toDesign);
+  let input = installInput(canvas, toDesign);
+
+  // A lost WebGL context may never come back; Canvas 2D on a fresh canvas keeps the game drawing.
+  const toCanvas2D = () => {
+    const old = renderer;
+    canvas = freshCanvas(canvas);
+    input.remove();
+    input = installInput(canvas, toDesign);
+    renderer = new CanvasRenderer(canvas, { clearColor });
+    director.renderer = renderer;
+    old.destroy();
+    resize();
+    console.warn("WebGL was lost; drawing with Canvas 2D from now on");
+  };
+  if (renderer instanceof WebGLRenderer) renderer.onContextLost = toCanvas2D;
 
   const frame = (dt: number) => director.tick(Math.min(MAX_FRAME_DT, Math.max(0, dt)));
   let last = -1;
@@ -169,8 +199,12 @@ export function startBrowser(opts: BrowserSurfaceOptions = {}): BrowserSurface {
   document.addEventListener("visibilitychange", onVisibility);
 
   const surface: BrowserSurface = {
-    canvas,
-    renderer,
+    get canvas() {
+      return canvas;
+    },
+    get renderer() {
+      return renderer;
+    },
     frame,
     toPage,
     toDesign,
@@ -189,6 +223,18 @@ export function startBrowser(opts: BrowserSurfaceOptions = {}): BrowserSurface {
   };
   installDebugHook(surface);
   return surface;
+}
+
+/** A new canvas in the place of `old`, with its id, classes and style (a canvas that had WebGL never gives 2D). */
+function freshCanvas(old: HTMLCanvasElement): HTMLCanvasElement {
+  const c = document.createElement("canvas");
+  c.id = old.id;
+  c.className = old.className;
+  c.style.cssText = old.style.cssText;
+  c.width = old.width;
+  c.height = old.height;
+  old.replaceWith(c);
+  return c;
 }
 
 /** Pointer events (mouse, pen, touch) as engine touches; ids are small numbers, the lowest free first. */
@@ -267,6 +313,10 @@ function installInput(
 export interface GameDebugHook {
   director: typeof director;
   surface: BrowserSurface;
+  /** The renderer drawing now. */
+  readonly renderer: RendererKind;
+  /** Draws the stage again (time does not move) and reads RGBA bytes of canvas pixels, rows from the top. */
+  readPixels(x: number, y: number, w: number, h: number): Uint8Array;
   /** A node by path from the running scene ("Canvas/Button"), or null. */
   find(path: string): Node | null;
   /** Page position (CSS pixels) of the centre of the node at that path, or null. */
@@ -278,6 +328,13 @@ function installDebugHook(surface: BrowserSurface): void {
   const hook: GameDebugHook = {
     director,
     surface,
+    get renderer() {
+      return surface.renderer.kind;
+    },
+    readPixels(x, y, w, h) {
+      surface.renderer.render(director.stage);
+      return surface.renderer.readPixels(x, y, w, h);
+    },
     find,
     screenPoint(path) {
       const n = find(path);

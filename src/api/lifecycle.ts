@@ -1,0 +1,29 @@
+/**
+ * What every mini-game and quick-game adapter does when its host app goes to the foreground or the
+ * background; each adapter's `onShow` and `onHide` call these from the host's listeners.
+ */
+import { audioEngine } from "../engine/audio/AudioEngine";
+import { clock } from "../engine/clock";
+import { SceneManager } from "../frame/SceneManager";
+import { ToolManager } from "../gameplay/ToolManager";
+
+/** Name of the home scene's controller. */
+export const HOME_CONTROLLER = "Canvas<HomeScene>";
+/** The song's pause waits this long after the app went to the background, so its popup is up on return. */
+export const BACKGROUND_PAUSE_MS = 100;
+
+function onHomeScene(): boolean {
+  return SceneManager.instance.getCurScene()?.name === HOME_CONTROLLER;
+}
+
+/** Back in the foreground: the home music goes on; the loading and song scenes are left alone. */
+export function onAppForeground(): void {
+  if (onHomeScene()) audioEngine.resumeMusic();
+}
+
+/** Into the background: the home music pauses; a song in the song scene pauses a moment later. */
+export function onAppBackground(): void {
+  if (onHomeScene()) audioEngine.pauseMusic();
+  if (!ToolManager.Main) return;
+  clock.setTimeout(() => ToolManager.Main?.clickPause(), BACKGROUND_PAUSE_MS);
+}

@@ -1,0 +1,543 @@
+import type { ImageLike } from "../assets";
+import type { Component } from "../Component";
+import { Color, Mat2D } from "../math";
+import type { Node } from "../Node";
+import { GLClipStack } from "./GLClipStack";
+import { QuadBatch } from "./QuadBatch";
+import type { SurfaceRenderer } from "./SurfaceRenderer";
+import { TextTextures } from "./TextTextures";
+import { TextureStore } from "./TextureStore";
+import type { CanvasLike } from "./TintCache";
+import type { RenderContext } from "./types";
+
+interface Saved {
+  m: Mat2D;
+  alpha: number;
+  /** Clips in force at the save; a restore ends the ones above. */
+  clips: number;
+}
+
+interface Drawable {
+  render(r: RenderContext): void;
+}
+
+interface MaskLike {
+  enabledInHierarchy: boolean;
+  applyClip(r: RenderContext): void;
+}
+
+type Listenable = {
+  addEventListener?: EventTarget["addEventListener"];
+  removeEventListener?: EventTarget["removeEventListener"];
+};
+
+export interface WebGLRendererOptions {
+  /** Fills the canvas before each frame; null clears it to transparent (the context then keeps alpha). */
+  clearColor?: string | null;
+  /** Multisampled edges for polygons (costly where GL runs in software). */
+  antialias?: boolean;
+  /** Makes the offscreen canvases text is drawn in (default: OffscreenCanvas, else a document canvas). */
+  createCanvas?: (w: number, h: number) => CanvasLike;
+  /** A WebGL1 context even where WebGL2 exists. */
+  webgl1?: boolean;
+}
+
+/** Batches take at most this many textures (GLSL picks a sampler by a chain of ifs). */
+const MAX_BATCH_TEXTURES = 16;
+/** Matrix terms below this count as zero when asking whether a box stays axis-aligned on screen. */
+const AXIS_EPSILON = 1e-9;
+/** A text drawn within this fraction of its raster scale snaps to whole pixels, so it stays sharp. */
+const SNAP_TOLERANCE = 1 / 64;
+
+function defaultCanvas(w: number, h: number): CanvasLike {
+  const g = globalThis as {
+    OffscreenCanvas?: new (w: number, h: number) => CanvasLike;
+    document?: { createElement(t: string): CanvasLike };
+  };
+  if (g.OffscreenCanvas) return new g.OffscreenCanvas(w, h);
+  if (!g.document) throw new Error("WebGLRenderer: no way to make an offscreen canvas here; pass createCanvas");
+  const c = g.document.createElement("canvas");
+  c.width = w;
+  c.height = h;
+  return c;
+}
+
+/** A 0..255 value as a byte, clamped (tweens may overshoot). */
+function byte(v: number): number {
+  return v >= 255 ? 255 : v <= 0 ? 0 : (v + 0.5) | 0;
+}
+
+/** Premultiplied colour bytes r, g, b, a (in memory order) of 0..255 values times alpha. */
+function pack(r: number, g: number, b: number, alpha: number): number {
+  const k = alpha > 1 ? 1 : alpha;
+  return byte(r * k) | (byte(g * k) << 8) | (byte(b * k) << 16) | (byte(255 * k) << 24);
+}
+
+/**
+ * Draws the stage with WebGL: every picture, rectangle, polygon and line of text is a textured quad
+ * (or fan) in one dynamic vertex buffer, flushed only when the batch runs out of texture slots or a
+ * clip changes. World matrices, opacity and draw order are the Canvas renderer's; a node's colour
+ * tints its pictures the way the Canvas renderer's tinted copies do; text is drawn once into a
+ * texture per text, font, colour and scale. Masks clip with the scissor when their box stays
+ * axis-aligned on screen, else with the stencil.
+ */
+export class WebGLRenderer implements SurfaceRenderer, RenderContext {
+  readonly kind = "webgl" as const;
+  readonly headless = false;
+  opacity = 1;
+  tint: Color | null = null;
+  gl: WebGLRenderingContext;
+  readonly webgl2: boolean;
+  clearColor: string | null;
+  /** Runs when the browser takes the context away (the surface may then switch to Canvas 2D). */
+  onContextLost: (() => void) | null = null;
+  /** Nodes visited, draw calls asked for and batches sent in the last frame. */
+  stats = { nodes: 0, draws: 0, batches: 0 };
+  private readonly textures: TextureStore;
+  private readonly texts: TextTextures;
+  private readonly batch: QuadBatch;
+  private readonly clips: GLClipStack;
+  private lost = false;
+  private root = new Mat2D();
+  private mats: Mat2D[] = [];
+  private cur = new Mat2D();
+  private tmp = new Mat2D();
+  private snap = new Mat2D();
+  private stack: Saved[] = [];
+  private sp = 0;
+  /** Save level at which the component being drawn started. */
+  private base = 0;
+  private alpha = 1;
+  private widthPx = 1;
+  private heightPx = 1;
+  private pts: number[] = [];
+  private readonly makeCanvas: (w: number, h: number) => CanvasLike;
+  private clearKey: string | null | undefined = undefined;
+  private clearRgba = [0, 0, 0, 1];
+  private readonly onLost = (e: Event) => {
+    e.preventDefault();
+    this.lost = true;
+    console.warn("WebGL: the context was lost; drawing stops until it comes back");
+    this.onContextLost?.();
+  };
+  private readonly onRestored = () => this.rebuild();
+  private readonly onFonts = () => this.texts.clear(this.gl);
+
+  constructor(
+    readonly canvas: CanvasLike,
+    opts: WebGLRendererOptions = {},
+  ) {
+    this.clearColor = opts.clearColor === undefined ? "#000000" : opts.clearColor;
+    const attrs: WebGLContextAttributes = {
+      alpha: this.clearColor === null,
+      antialias: !!opts.antialias,
+      depth: false,
+      stencil: true,
+      premultipliedAlpha: true,
+      preserveDrawingBuffer: false,
+    };
+    const get = canvas.getContext as unknown as (t: string, a: WebGLContextAttributes) => WebGLRenderingContext | null;
+    const gl2 = opts.webgl1 ? null : get.call(canvas, "webgl2", attrs);
+    const gl = gl2 ?? get.call(canvas, "webgl", attrs);
+    if (!gl) throw new Error("WebGLRenderer: the canvas gives no WebGL context");
+    this.gl = gl;
+    this.webgl2 = !!gl2;
+    const units = gl.getParameter(gl.MAX_TEXTURE_IMAGE_UNITS) as number;
+    // One unit stays out of the batch, for uploads.
+    const batchUnits = Math.max(1, Math.min(MAX_BATCH_TEXTURES, units - 1));
+    try {
+      this.textures = new TextureStore(gl, batchUnits);
+      this.batch = new QuadBatch(gl, batchUnits);
+      this.clips = new GLClipStack(gl, this.batch, this.hasStencil());
+      this.makeCanvas = opts.createCanvas ?? defaultCanvas;
+      this.texts = new TextTextures(this.textures, this.makeCanvas);
+    } catch (e) {
+      // Give the context back at once rather than when the canvas is collected.
+      gl.getExtension("WEBGL_lose_context")?.loseContext();
+      throw e;
+    }
+    this.setupState();
+    const events = canvas as Listenable;
+    events.addEventListener?.("webglcontextlost", this.onLost as EventListener, false);
+    events.addEventListener?.("webglcontextrestored", this.onRestored, false);
+    const fonts = (globalThis as { document?: { fonts?: EventTarget } }).document?.fonts;
+    fonts?.addEventListener?.("loadingdone", this.onFonts);
+    this.resize(canvas.width, canvas.height, 720, (720 * canvas.height) / (canvas.width || 1));
+  }
+
+  /** Whether the context answers at all (false from a loss until it is restored). */
+  get contextLost(): boolean {
+    return this.lost;
+  }
+
+  private hasStencil(): boolean {
+    return !!this.gl.getContextAttributes()?.stencil && (this.gl.getParameter(this.gl.STENCIL_BITS) as number) > 0;
+  }
+
+  private setupState(): void {
+    const gl = this.gl;
+    gl.disable(gl.DEPTH_TEST);
+    gl.disable(gl.CULL_FACE);
+    gl.enable(gl.BLEND);
+    // Everything is premultiplied.
+    gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
+    gl.stencilMask(0);
+  }
+
+  /** A restored context has none of the old objects: make them again; pictures upload on their next draw. */
+  private rebuild(): void {
+    const gl = this.gl;
+    this.textures.reset(gl);
+    this.texts.clear(null);
+    this.batch.setup(gl);
+    this.clips.setContext(gl, this.hasStencil());
+    this.setupState();
+    this.lost = false;
+    gl.viewport(0, 0, this.widthPx, this.heightPx);
+  }
+
+  resize(pixelW: number, pixelH: number, visibleW: number, visibleH: number): void {
+    this.widthPx = Math.max(1, pixelW);
+    this.heightPx = Math.max(1, pixelH);
+    // Design space has y up from the bottom edge; drawing-buffer pixels go down from the top.
+    this.root.set(pixelW / visibleW, 0, 0, -pixelH / visibleH, 0, pixelH);
+    this.gl.viewport(0, 0, this.widthPx, this.heightPx);
+  }
+
+  /** Forgets the texture of a picture, so a canvas painted again shows its new pixels. */
+  releaseImage(image: ImageLike): void {
+    this.textures.release(image);
+  }
+
+  /** Draws one frame of the tree under `stage`. */
+  render(stage: Node): void {
+    if (this.lost) return;
+    const gl = this.gl;
+    this.batch.begin(this.widthPx, this.heightPx);
+    this.clips.reset(this.widthPx, this.heightPx);
+    const c = this.clearRgba;
+    if (this.clearKey !== this.clearColor) this.parseClear();
+    gl.clearColor(c[0], c[1], c[2], c[3]);
+    gl.clear(gl.COLOR_BUFFER_BIT);
+    this.sp = this.base = 0;
+    this.stats.nodes = this.stats.draws = 0;
+    this.visit(stage, this.root, 1, 0);
+    while (this.sp > 0) this.restore();
+    this.batch.flush();
+    this.stats.batches = this.batch.batches;
+    this.texts.endFrame(gl);
+  }
+
+  private parseClear(): void {
+    this.clearKey = this.clearColor;
+    const c = this.clearRgba;
+    if (this.clearColor === null) {
+      c[0] = c[1] = c[2] = c[3] = 0;
+      return;
+    }
+    const [r, g, b, a] = this.cssColor(this.clearColor);
+    c[0] = (r / 255) * a;
+    c[1] = (g / 255) * a;
+    c[2] = (b / 255) * a;
+    c[3] = a;
+  }
+
+  /** Any CSS colour as r, g, b (0..255) and alpha (0..1), read the way a 2D canvas reads it. */
+  private cssColor(css: string): [number, number, number, number] {
+    const g = this.makeCanvas(1, 1).getContext("2d") as CanvasRenderingContext2D | null;
+    if (g) {
+      g.clearRect(0, 0, 1, 1);
+      g.fillStyle = css;
+      g.fillRect(0, 0, 1, 1);
+      const d = g.getImageData(0, 0, 1, 1).data;
+      return [d[0], d[1], d[2], d[3] / 255];
+    }
+    const col = Color.fromHex(css);
+    return [col.r, col.g, col.b, col.a / 255];
+  }
+
+  private visit(n: Node, parent: Mat2D, parentAlpha: number, depth: number): void {
+    if (!n.activeInHierarchy) return;
+    const alpha = (parentAlpha * n.opacity) / 255;
+    if (alpha <= 0) return;
+    this.stats.nodes++;
+    const m = this.mats[depth] ?? (this.mats[depth] = new Mat2D());
+    let a: number;
+    let b: number;
+    let c: number;
+    let d: number;
+    if (n.angle === 0 && n.skewX === 0 && n.skewY === 0) {
+      a = n.scaleX;
+      b = 0;
+      c = 0;
+      d = n.scaleY;
+    } else {
+      const l = this.tmp.compose(0, 0, n.angle, n.scaleX, n.scaleY, n.skewX, n.skewY);
+      a = l.a;
+      b = l.b;
+      c = l.c;
+      d = l.d;
+    }
+    const x = n.x;
+    const y = n.y;
+    m.a = parent.a * a + parent.c * b;
+    m.b = parent.b * a + parent.d * b;
+    m.c = parent.a * c + parent.c * d;
+    m.d = parent.b * c + parent.d * d;
+    m.tx = parent.a * x + parent.c * y + parent.tx;
+    m.ty = parent.b * x + parent.d * y + parent.ty;
+    const comps = n.components;
+    for (let i = 0; i < comps.length; i++) {
+      const comp = comps[i] as Component & Partial<Drawable>;
+      if (comp.__enabledInHierarchy && typeof comp.render === "function")
+        this.drawComponent(comp as Component & Drawable, n, m, alpha);
+    }
+    const children = n.children;
+    if (children.length === 0) return;
+    const mask = n.__mask as MaskLike | null | undefined;
+    const clipping = !!mask && mask.enabledInHierarchy;
+    if (clipping) {
+      this.cur.copy(m);
+      this.alpha = alpha;
+      this.save();
+      mask.applyClip(this);
+    }
+    for (let i = 0; i < children.length; i++) this.visit(children[i], m, alpha, depth + 1);
+    if (clipping) this.restore();
+  }
+
+  private drawComponent(comp: Drawable, n: Node, m: Mat2D, alpha: number): void {
+    this.cur.copy(m);
+    this.alpha = alpha;
+    this.opacity = alpha;
+    const col = n.color;
+    this.tint = col.r === 255 && col.g === 255 && col.b === 255 ? null : col;
+    const outer = this.base;
+    const base = (this.base = this.sp);
+    comp.render(this);
+    while (this.sp > base) this.restore();
+    this.base = outer;
+  }
+
+  // ---- RenderContext ----
+  save(): void {
+    let s = this.stack[this.sp];
+    if (!s) this.stack[this.sp] = s = { m: new Mat2D(), alpha: 1, clips: 0 };
+    s.m.copy(this.cur);
+    s.alpha = this.alpha;
+    s.clips = this.clips.depth;
+    this.sp++;
+  }
+
+  restore(): void {
+    if (this.sp === 0) return;
+    const s = this.stack[--this.sp];
+    if (this.clips.depth > s.clips) this.clips.popTo(s.clips);
+    this.cur.copy(s.m);
+    this.alpha = s.alpha;
+  }
+
+  transform(a: number, b: number, c: number, d: number, tx: number, ty: number): void {
+    this.tmp.set(a, b, c, d, tx, ty);
+    this.cur.multiply(this.cur, this.tmp);
+  }
+
+  multiplyAlpha(a: number): void {
+    this.alpha *= a;
+  }
+
+  drawImage(
+    image: ImageLike,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+  ): void {
+    const al = this.alpha;
+    if (al <= 0 || sw <= 0 || sh <= 0 || w === 0 || h === 0) return;
+    const t = this.textures.get(image);
+    if (!t) return;
+    // Like drawImage, a negative size reaches the other way without mirroring the picture.
+    if (w < 0) {
+      x += w;
+      w = -w;
+    }
+    if (h < 0) {
+      y += h;
+      h = -h;
+    }
+    this.stats.draws++;
+    const tint = this.tint;
+    const color = tint ? pack(tint.r, tint.g, tint.b, al) : pack(255, 255, 255, al);
+    const iw = 1 / t.width;
+    const ih = 1 / t.height;
+    this.batch.quad(t, this.cur, x, y, w, h, sx * iw, sy * ih, (sx + sw) * iw, (sy + sh) * ih, color, tint ? 1 : 0);
+  }
+
+  fillRect(x: number, y: number, w: number, h: number, color: Color, alpha = 1): void {
+    const al = this.alpha * alpha;
+    if (al <= 0 || w === 0 || h === 0) return;
+    if (w < 0) {
+      x += w;
+      w = -w;
+    }
+    if (h < 0) {
+      y += h;
+      h = -h;
+    }
+    this.stats.draws++;
+    this.batch.quad(this.textures.white, this.cur, x, y, w, h, 0, 0, 1, 1, pack(color.r, color.g, color.b, al), 0);
+  }
+
+  fillText(
+    text: string,
+    x: number,
+    y: number,
+    font: string,
+    color: Color,
+    align: "left" | "center" | "right" = "left",
+    outlineColor?: Color | null,
+    outlineWidth = 0,
+  ): void {
+    const al = this.alpha;
+    if (al <= 0 || !text) return;
+    const m = this.cur;
+    const scale = Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
+    if (!(scale > 0)) return;
+    const outline = outlineColor && outlineWidth > 0 ? outlineColor : null;
+    const r = this.texts.get(text, font, color, outline, outline ? outlineWidth : 0, scale);
+    if (!r) return;
+    this.stats.draws++;
+    const pen = x - (align === "center" ? r.advance / 2 : align === "right" ? r.advance : 0);
+    const k = 1 / r.scale;
+    const w = r.tex.width * k;
+    const h = r.tex.height * k;
+    const left = pen - r.ox * k;
+    const top = y + r.oy * k;
+    let mm = m;
+    const tol = r.scale * SNAP_TOLERANCE;
+    if (
+      Math.abs(m.b) < AXIS_EPSILON &&
+      Math.abs(m.c) < AXIS_EPSILON &&
+      Math.abs(Math.abs(m.a) - r.scale) < tol &&
+      Math.abs(Math.abs(m.d) - r.scale) < tol
+    ) {
+      // Texels on whole pixels: the text is as sharp as the Canvas renderer's.
+      const px = m.a * left + m.tx;
+      const py = m.d * top + m.ty;
+      mm = this.snap.copy(m);
+      mm.tx += Math.round(px) - px;
+      mm.ty += Math.round(py) - py;
+    }
+    this.batch.quad(r.tex, mm, left, top - h, w, h, 0, 0, 1, 1, pack(255, 255, 255, al), 0);
+  }
+
+  measureText(text: string, font: string): number {
+    return this.texts.measure(text, font);
+  }
+
+  /** A clip with no save of the component's own ends with the component. */
+  private clipSave(): void {
+    if (this.sp <= this.base) this.save();
+  }
+
+  clipRect(x: number, y: number, w: number, h: number): void {
+    this.clipSave();
+    const m = this.cur;
+    const p = this.pts;
+    this.corners(x, y, w, h);
+    const turned = Math.abs(m.a) < AXIS_EPSILON && Math.abs(m.d) < AXIS_EPSILON;
+    const straight = Math.abs(m.b) < AXIS_EPSILON && Math.abs(m.c) < AXIS_EPSILON;
+    if (straight || turned) {
+      this.clips.pushBox(Math.min(p[0], p[4]), Math.min(p[1], p[5]), Math.max(p[0], p[4]), Math.max(p[1], p[5]));
+      return;
+    }
+    this.clips.pushPolygon(p, 4, false, this.textures.white);
+  }
+
+  clipPolygon(points: ArrayLike<number>, outside = false): void {
+    this.clipSave();
+    const n = this.toDevice(points);
+    if (n < 3) {
+      // Nothing inside: an inside clip hides all, an outside one nothing.
+      if (outside) this.clips.pushPolygon(this.pts, 0, true, this.textures.white);
+      else this.clips.pushBox(0, 0, 0, 0);
+      return;
+    }
+    this.clips.pushPolygon(this.pts, n, outside, this.textures.white);
+  }
+
+  fillPolygon(points: ArrayLike<number>, color: Color, alpha = 1): void {
+    const al = this.alpha * alpha;
+    if (al <= 0 || points.length < 6) return;
+    const n = this.toDevice(points);
+    this.stats.draws++;
+    // A fan from the first corner: our polygons (rounded boxes, circles, wedges from their centre) are star-shaped around it.
+    this.batch.fan(this.textures.white, this.pts, n, pack(color.r, color.g, color.b, al));
+  }
+
+  /** The corners of a local rectangle in drawing-buffer pixels, into `pts`: top left, top right, bottom right, bottom left. */
+  private corners(x: number, y: number, w: number, h: number): void {
+    const m = this.cur;
+    const p = this.pts;
+    p.length = 8;
+    const top = y + h;
+    p[0] = m.a * x + m.c * top + m.tx;
+    p[1] = m.b * x + m.d * top + m.ty;
+    p[2] = p[0] + m.a * w;
+    p[3] = p[1] + m.b * w;
+    p[4] = p[2] - m.c * h;
+    p[5] = p[3] - m.d * h;
+    p[6] = p[0] - m.c * h;
+    p[7] = p[1] - m.d * h;
+  }
+
+  /** Local points to drawing-buffer pixels, into `pts`; answers the number of points. */
+  private toDevice(points: ArrayLike<number>): number {
+    const m = this.cur;
+    const p = this.pts;
+    const n = points.length >> 1;
+    p.length = 2 * n;
+    for (let i = 0; i < n; i++) {
+      const x = points[2 * i];
+      const y = points[2 * i + 1];
+      p[2 * i] = m.a * x + m.c * y + m.tx;
+      p[2 * i + 1] = m.b * x + m.d * y + m.ty;
+    }
+    return n;
+  }
+
+  readPixels(x: number, y: number, w: number, h: number): Uint8Array {
+    const gl = this.gl;
+    const raw = new Uint8Array(w * h * 4);
+    gl.readPixels(x, this.heightPx - y - h, w, h, gl.RGBA, gl.UNSIGNED_BYTE, raw);
+    // GL rows go up from the bottom and hold premultiplied colour.
+    const out = new Uint8Array(raw.length);
+    const row = w * 4;
+    for (let r = 0; r < h; r++) out.set(raw.subarray((h - 1 - r) * row, (h - r) * row), r * row);
+    for (let i = 0; i < out.length; i += 4) {
+      const a = out[i + 3];
+      if (a === 255 || a === 0) continue;
+      out[i] = Math.min(255, Math.round((out[i] * 255) / a));
+      out[i + 1] = Math.min(255, Math.round((out[i + 1] * 255) / a));
+      out[i + 2] = Math.min(255, Math.round((out[i + 2] * 255) / a));
+    }
+    return out;
+  }
+
+  destroy(): void {
+    const events = this.canvas as Listenable;
+    events.removeEventListener?.("webglcontextlost", this.onLost as EventListener, false);
+    events.removeEventListener?.("webglcontextrestored", this.onRestored, false);
+    const fonts = (globalThis as { document?: { fonts?: EventTarget } }).document?.fonts;
+    fonts?.removeEventListener?.("loadingdone", this.onFonts);
+    this.onContextLost = null;
+    if (this.lost) return;
+    this.texts.clear(this.gl);
+    this.batch.dispose();
+  }
+}
