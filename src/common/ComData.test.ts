@@ -75,6 +75,7 @@ describe("ComData start-up load", () => {
     ["name_coin", "abc", () => ComData.moneyNum, 0],
     ["name_coin", '{"n":5}', () => ComData.moneyNum, 0],
     ["name_coin", '"abc"', () => ComData.moneyNum, 0],
+    ["name_coin", '"-20"', () => ComData.moneyNum, 0],
     ["name_unLockStory", "{broken", () => ComData.curUnLockStory.length, 2],
     ["name_unLockFree", '"x"', () => ComData.curUnLockFree.length, 1],
     ["name_first", '"yes"', () => ComData.isFirstEnter, false],

@@ -33,6 +33,12 @@ function asNumber(v: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
+/** Money and the share count are never below 0, as their setters keep them; a stored one below counts as absent. */
+function asCount(v: unknown): number | undefined {
+  const n = asNumber(v);
+  return n !== undefined && n >= 0 ? n : undefined;
+}
+
 const asFlag = (v: unknown): boolean | undefined => (typeof v === "boolean" ? v : undefined);
 const asText = (v: unknown): string | undefined => (typeof v === "string" ? v : undefined);
 
@@ -92,13 +98,13 @@ export class ComDataStore {
     const free = this.load(this.name_unLockFree, (v) => this.asList(this.name_unLockFree, v));
     this._curUnLockFree = free && free.length > 0 ? free : defaultFreeList();
     this._isFirstEnter = this.load(this.name_first, asFlag) ?? false;
-    this._moneyNum = this.load(this.name_coin, asNumber) ?? 0;
+    this._moneyNum = this.load(this.name_coin, asCount) ?? 0;
     this._exclusiveSong = this.load(this.name_song, asText) ?? Enum_ZhuanShuSong.level1;
     if (this.load(KEY_SHOW_EGG, asFlag) === true) this._isShowEgg = true;
     const eggTime = this.load(KEY_EGG_TIME, asNumber);
     if (eggTime !== undefined) this._byteDanceEggTimeRecord = eggTime;
     this._isAgreeYinsi = this.load(KEY_AGREE_YINSI, asFlag) ?? false;
-    this._shareVideoNum = this.load(this.name_shareVideo, asNumber) ?? 0;
+    this._shareVideoNum = this.load(this.name_shareVideo, asCount) ?? 0;
   }
 
   get curUnLockStory(): UnlockEntry[] {

@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { assets } from "./assets";
+import { audioEngine, toneWav, VirtualAudioBackend, type DecodedAudio } from "./audio";
 import { Component } from "./Component";
 import { director } from "./Director";
 import { Node } from "./Node";
@@ -150,6 +152,30 @@ describe("prefabs", () => {
     const copy = instantiate(n);
     expect(copy.getComponent(Probe)!.target).toBe(copy.getChildByPath("a/b"));
     expect(copy.getComponent(Probe)!.tag).toBe("r");
+  });
+
+  it("a sound the layout refers to that does not decode leaves its field empty, and the layout still loads", async () => {
+    const layout = {
+      name: "root",
+      components: [{ type: "Probe", props: { tag: "r", target: { $asset: "sound/broken", type: "audio" } } }],
+    };
+    assets.use({
+      readText: async (p) => (p === "res/prefabs/t.json" ? JSON.stringify(layout) : Promise.reject(new Error(`no ${p}`))),
+      readBinary: async () => toneWav(0.1),
+      loadImage: async () => ({ width: 1, height: 1 }),
+    });
+    audioEngine.resetForTest(
+      new (class extends VirtualAudioBackend {
+        override async decode(): Promise<DecodedAudio> {
+          throw new Error("EncodingError");
+        }
+      })(),
+    );
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const prefab = await assets.load<Prefab>("prefab", "prefabs/t");
+    expect(instantiate(prefab).getComponent(Probe)!.target).toBeNull();
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
   });
 });
 

@@ -86,13 +86,37 @@ function loadTyped(type: string, path: string): Promise<unknown> {
   return assets.load(type, path);
 }
 
+const AUDIO = "audio";
+/** Sounds of layouts that failed to load; their references resolve to null. */
+const silentSounds = new Set<string>();
+
+/**
+ * A sound that does not load or decode leaves its reference empty instead of failing the whole
+ * layout: every sound field may be empty, and a scene must not become unreachable for one clip.
+ */
+function loadRef(type: string, path: string, prefab: string): Promise<unknown> {
+  const load = loadTyped(type, path);
+  if (type !== AUDIO) return load;
+  return load.then(
+    (clip) => {
+      silentSounds.delete(path);
+      return clip;
+    },
+    (e: unknown) => {
+      silentSounds.add(path);
+      console.warn(`prefab ${prefab}: the sound "${path}" did not load and stays silent (${(e as Error).message})`);
+      return null;
+    },
+  );
+}
+
 assets.registerType("prefab", async (path) => {
   const data = await assets.loadJson<NodeData>(path.startsWith("prefabs/") || path.includes("/") ? path : "prefabs/" + path);
   if (!data || typeof data !== "object" || Array.isArray(data)) throw new Error(`prefab ${path}: not a node tree`);
   const refs = { assets: [] as [string, string][], atlases: new Set<string>(), prefabs: new Set<string>() };
   collectRefs(data, refs);
   await Promise.all([
-    ...refs.assets.map(([t, p]) => loadTyped(t, p)),
+    ...refs.assets.map(([t, p]) => loadRef(t, p, path)),
     ...[...refs.atlases].map((a) => assets.load("atlas", a)),
     ...[...refs.prefabs].map((p) => assets.load("prefab", p)),
   ]);
@@ -169,6 +193,7 @@ function resolve(v: unknown, root: Node, where: string): unknown {
       if (!f) throw new Error(`${where}: no frame "${v.$frame}" in atlas "${v.atlas}"`);
       return f;
     }
+    if (v.type === AUDIO && silentSounds.has(v.$asset!)) return null;
     return peekAsset(v.type ?? "json", v.$asset!);
   }
   if (v && typeof v === "object") {

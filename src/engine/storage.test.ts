@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { MemoryStorage, storage } from "./storage";
 import { createHeadless } from "./surface/headless";
 
@@ -23,6 +23,32 @@ describe("storage", () => {
     expect(storage.getItem("name_coin")).toBe('"50"');
     createHeadless();
     expect(storage.getItem("name_coin")).toBeNull();
+  });
+
+  it("a write the host refuses is logged once per key and dropped, leaving the stored text as it was", () => {
+    const disk = new MemoryStorage();
+    disk.setItem("name_coin", '"50"');
+    let refuse = true;
+    createHeadless({
+      storage: {
+        getItem: (k) => disk.getItem(k),
+        setItem: (k, v) => {
+          if (refuse) throw new Error("QuotaExceededError");
+          disk.setItem(k, v);
+        },
+        removeItem: (k) => disk.removeItem(k),
+      },
+    });
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(() => storage.setItem("name_coin", '"80"')).not.toThrow();
+    storage.setItem("name_coin", '"90"');
+    storage.setItem("anazm2", "{}");
+    expect(disk.getItem("name_coin")).toBe('"50"');
+    expect(error.mock.calls.map(([line]) => String(line).match(/"(\w+)"/)?.[1])).toEqual(["name_coin", "anazm2"]);
+    refuse = false;
+    storage.setItem("name_coin", '"95"');
+    expect(disk.getItem("name_coin")).toBe('"95"');
+    error.mockRestore();
   });
 
   it("stores every value as text", () => {

@@ -182,6 +182,22 @@ describe("APIManager record writes", () => {
     ]);
   });
 
+  it("a stored record not loaded yet is loaded before the first write, so nothing stored is lost", () => {
+    store.setItem(
+      KEY,
+      JSON.stringify({
+        levelLock: { 3: 1 },
+        chapterLock: { 4: 1 },
+        continueObj: { 2: 6 },
+        Unlock_FreedomObj: { 9: true },
+      }),
+    );
+    APIManager.setStoryPrev(0, 0);
+    const stored = JSON.parse(store.getItem(KEY)!);
+    expect([stored.levelLock, stored.chapterLock, stored.Unlock_FreedomObj]).toEqual([{ 3: 1 }, { 4: 1 }, { 9: true }]);
+    expect([APIManager.isChapterLock(4), APIManager.getUnlock_Freedom(9)]).toEqual([false, true]);
+  });
+
   it("setFreedomPrev with the bomb level leaves the level and the stored record unchanged", () => {
     APIManager.setFreedomPrev(8);
     const before = store.getItem(KEY);

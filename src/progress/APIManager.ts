@@ -120,6 +120,8 @@ export class APIManager {
   /** The three numbers of remote p1, filled once. */
   static ovArr: number[];
   private static loadingStartTime: number | null;
+  /** This run has stored the record (before any load that means it was the very first run). */
+  private static wroteRecord = false;
   private static durationTimer: TimerId | null = null;
 
   static {
@@ -165,6 +167,7 @@ export class APIManager {
     APIManager.ovBnaner2Bo = false;
     APIManager.ovArr = [];
     APIManager.loadingStartTime = null;
+    APIManager.wroteRecord = false;
     clock.clearInterval(APIManager.durationTimer);
     APIManager.durationTimer = null;
   }
@@ -215,6 +218,10 @@ export class APIManager {
 
   /** Stores every member of `sArr` from memory, in order; an absent `ggDateStr` stays out. */
   static saveGameData(): void {
+    // A save that lost its first-run mark goes straight to the tutorial with a record still stored:
+    // it is loaded before this first write would put start values over it.
+    if (!APIManager.saveBo && !APIManager.wroteRecord && storage.getItem(SAVE_NAME)) APIManager.getGameData();
+    APIManager.wroteRecord = true;
     const record: Record<string, unknown> = {};
     for (const name of APIManager.sArr) record[name] = APIManager.fields[name];
     storage.setItem(SAVE_NAME, JSON.stringify(record));

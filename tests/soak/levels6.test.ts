@@ -1,0 +1,3 @@
+import { soakShard } from "./soakPlan";
+
+soakShard(6);
