@@ -1,3 +1,4 @@
+import { nodeWorld } from "./nodeWorld";
 import type { ImageLike } from "../assets";
 import type { Component } from "../Component";
 import { Color, Mat2D } from "../math";
@@ -130,31 +131,7 @@ export class CanvasRenderer implements SurfaceRenderer, RenderContext {
     const alpha = (parentAlpha * n.opacity) / 255;
     if (alpha <= 0) return;
     this.stats.nodes++;
-    const m = this.mats[depth] ?? (this.mats[depth] = new Mat2D());
-    let a: number;
-    let b: number;
-    let c: number;
-    let d: number;
-    if (n.angle === 0 && n.skewX === 0 && n.skewY === 0) {
-      a = n.scaleX;
-      b = 0;
-      c = 0;
-      d = n.scaleY;
-    } else {
-      const l = this.tmp.compose(0, 0, n.angle, n.scaleX, n.scaleY, n.skewX, n.skewY);
-      a = l.a;
-      b = l.b;
-      c = l.c;
-      d = l.d;
-    }
-    const x = n.x;
-    const y = n.y;
-    m.a = parent.a * a + parent.c * b;
-    m.b = parent.b * a + parent.d * b;
-    m.c = parent.a * c + parent.c * d;
-    m.d = parent.b * c + parent.d * d;
-    m.tx = parent.a * x + parent.c * y + parent.tx;
-    m.ty = parent.b * x + parent.d * y + parent.ty;
+    const m = nodeWorld(parent, n, this.mats[depth] ?? (this.mats[depth] = new Mat2D()));
     const comps = n.components;
     for (let i = 0; i < comps.length; i++) {
       const comp = comps[i] as Component & Partial<Drawable>;
