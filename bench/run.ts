@@ -6,9 +6,10 @@ import { closeHarness, openPage } from "../tests/browser/harness";
 import type { BenchContext, BenchModule } from "./bench";
 import { audioFidelity } from "./audioFidelityModule";
 import { engineScene } from "./engineScene";
+import { gameFigures } from "./gameFigures";
 import { songCost } from "./songCost";
 
-const modules: BenchModule[] = [engineScene, audioFidelity, songCost];
+const modules: BenchModule[] = [engineScene, audioFidelity, songCost, gameFigures];
 
 /** WebGL runs on SwiftShader here, as 2D canvas runs on the CPU: both renderers get software drawing. */
 const BENCH_BROWSER = {

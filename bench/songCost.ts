@@ -86,10 +86,27 @@ export async function benchSongCost(): Promise<SongCost> {
   }
 }
 
+/** Heap in MB after a full collection (needs node --expose-gc), or NaN. */
+function heapMB(): number {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (!gc) return NaN;
+  gc();
+  gc();
+  return process.memoryUsage().heapUsed / 1048576;
+}
+
 export const songCost: BenchModule = {
   name: "songCost",
   async run(ctx) {
     const r = await benchSongCost();
+    const afterOne = heapMB();
+    for (let i = 0; i < 9; i++) await benchSongCost();
+    const afterTen = heapMB();
+    ctx.print(
+      Number.isNaN(afterOne)
+        ? "  heap: run with node --expose-gc to measure"
+        : `  heap after ten successful plays ${afterTen.toFixed(1)} MB against ${afterOne.toFixed(1)} MB after one: ${(afterTen - afterOne).toFixed(2)} MB growth (goal ≤ 1 MB)`,
+    );
     ctx.print(
       `song cost: level ${r.level} (${r.songKey}, Hard, ${r.notes} notes, ${r.density.toFixed(2)} per second) played headless`,
     );
