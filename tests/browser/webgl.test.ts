@@ -172,9 +172,19 @@ describe("the WebGL renderer in Chromium", () => {
     cv = await shoot("canvas");
   });
 
-  it("draws with WebGL by default and with Canvas 2D on ?renderer=canvas", () => {
+  it("draws with WebGL on ?renderer=webgl and with Canvas 2D on ?renderer=canvas", () => {
     expect(gl.still.renderer).toBe("webgl");
     expect(cv.still.renderer).toBe("canvas");
+  });
+
+  it("draws with Canvas 2D by itself where WebGL runs in software, as on this headless Chromium", async () => {
+    const { page, close } = await openPage("/?sample");
+    try {
+      await page.waitForFunction(() => !!(window as unknown as { __game?: { renderer?: string } }).__game?.renderer);
+      expect(await page.evaluate(() => (window as unknown as { __game: { renderer: string } }).__game.renderer)).toBe("canvas");
+    } finally {
+      await close();
+    }
   });
 
   it.each<[string, string, (c: Rgb) => boolean]>([
@@ -216,7 +226,7 @@ describe("the WebGL renderer in Chromium", () => {
 
 describe("losing the WebGL context in Chromium", () => {
   it("goes on drawing with Canvas 2D, and touches still reach the scene", async () => {
-    const { page, errors, close } = await openPage("/?sample");
+    const { page, errors, close } = await openPage("/?sample&renderer=webgl");
     type Hook = {
       renderer: string;
       surface: { renderer: { gl: WebGLRenderingContext } };
@@ -295,7 +305,7 @@ describe("a WebGL renderer of its own in Chromium", () => {
     ["a WebGL1 context", true, false],
     ["a context lost and given back", false, true],
   ])("draws the same picture on %s", async (_what, webgl1, loseFirst) => {
-    const { page, errors, close } = await openPage("/?sample");
+    const { page, errors, close } = await openPage("/?sample&renderer=webgl");
     await page.waitForFunction(() => !!(window as any).__game?.find("Canvas/Button"));
     const r = (await page.evaluate(OWN_RENDERER(webgl1, loseFirst))) as {
       webgl2: boolean;

@@ -1,6 +1,6 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { parseRendererChoice, pickRenderer } from "./pickRenderer";
+import { isSoftwareGpu, parseRendererChoice, pickRenderer } from "./pickRenderer";
 import type { CanvasLike } from "./TintCache";
 
 /** A canvas that gives a 2D context but no WebGL, recording what was asked of it. */
@@ -40,9 +40,31 @@ describe("choosing the renderer", () => {
   it("draws with Canvas 2D where the canvas gives no WebGL", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const c = noWebGL();
-    expect(pickRenderer(c, "auto").kind).toBe("canvas");
+    expect(pickRenderer(c, "auto", { gpuName: () => null }).kind).toBe("canvas");
     expect(c.asked).toEqual(["webgl2", "webgl", "2d"]);
     expect(warn).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["ANGLE (Google, Vulkan 1.3.0 (SwiftShader Device (Subzero)), SwiftShader driver)", true],
+    ["llvmpipe (LLVM 15.0.6, 256 bits)", true],
+    ["Microsoft Basic Render Driver", true],
+    ["Adreno (TM) 650", false],
+    ["Apple GPU", false],
+    [null, false],
+  ])("GPU %j is software: %s", (name, soft) => {
+    expect(isSoftwareGpu(name)).toBe(soft);
+  });
+
+  it("draws with Canvas 2D on auto when WebGL would run in software, and still gives WebGL when asked", () => {
+    vi.spyOn(console, "info").mockImplementation(() => undefined);
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const c = noWebGL();
+    expect(pickRenderer(c, "auto", { gpuName: () => "SwiftShader driver" }).kind).toBe("canvas");
+    expect(c.asked).toEqual(["2d"]);
+    const forced = noWebGL();
+    pickRenderer(forced, "webgl", { gpuName: () => "SwiftShader driver" });
+    expect(forced.asked[0]).toBe("webgl2");
   });
 
   it("never asks for WebGL when Canvas 2D is chosen", () => {
