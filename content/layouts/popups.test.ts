@@ -13,7 +13,9 @@ import "../../src/rewards/videoTipsUI";
 import "../../src/rewards/winUI";
 import type { NodeData } from "../layout";
 import { commonFrames, ratingFrames, recordFrames } from "../paint/popupUi";
-import { RUNTIME_FRAMES, popupLayouts } from "./popups";
+import { OPPONENT_WIN_SCALE, PLAYER_WIN_SCALE, TALL_OPPONENT_RAISE, TALL_OPPONENT_WIN_X } from "../../src/rewards/winStaging";
+import { mainScene } from "./main";
+import { CHARACTER_ROOM, RUNTIME_FRAMES, popupLayouts } from "./popups";
 
 type Binding = { component: string; handler: string };
 
@@ -83,5 +85,65 @@ describe("the popup layouts", () => {
     for (const part of path.split("/")) n = n?.children?.find((c) => c.name === part);
     const events = (n?.components?.find((c) => c.type === "Button")?.props?.clickEvents ?? []) as Binding[];
     expect(events.map((e) => e.handler)).toEqual([handler]);
+  });
+});
+
+type Box = { name: string; left: number; right: number; bottom: number; top: number };
+
+function child(tree: NodeData, path: string): NodeData {
+  let n: NodeData | undefined = tree;
+  for (const part of path.split("/")) n = n?.children?.find((c) => c.name === part);
+  if (!n) throw new Error(`no node ${path}`);
+  return n;
+}
+
+describe("the result screens' placement", () => {
+  const frames = [commonFrames(), ratingFrames()].flatMap((fs) => [...fs.frames]);
+  const frameSize = new Map(frames.map(([name, c]) => [name, { width: c.width, height: c.height }]));
+  const pop = popupLayouts()["prefabs/PopPauseView"];
+
+  /** A node's rectangle in the space of `tree`: its own size, or its sprite's frame at the frame's size (unscaled parents). */
+  function box(tree: NodeData, path: string): Box {
+    let x = 0;
+    let y = 0;
+    let n: NodeData = tree;
+    for (const part of path.split("/")) {
+      n = child(n, part);
+      x += n.x ?? 0;
+      y += n.y ?? 0;
+    }
+    const spriteFrame = n.components?.find((c) => c.type === "Sprite")?.props?.spriteFrame as { $frame?: string } | undefined;
+    const size = n.width !== undefined ? { width: n.width, height: n.height ?? 0 } : frameSize.get(spriteFrame?.$frame ?? "");
+    if (!size) throw new Error(`no size for ${path}`);
+    const [w, h] = [(size.width * (n.scale ?? 1)) / 2, (size.height * (n.scale ?? 1)) / 2];
+    return { name: path, left: x - w, right: x + w, bottom: y - h, top: y + h };
+  }
+
+  const overlap = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.bottom < b.top && b.bottom < a.top;
+
+  const win = child(pop, "node_boxWin");
+  const standY = (holder: string) => child(win, holder).y ?? 0;
+  const ratingRow = () => ["pckNode", "missBox", "rightNode/text"].map((p) => box(win, p));
+
+  it.each([
+    ["the player", standY("p1"), 0, PLAYER_WIN_SCALE, CHARACTER_ROOM.player],
+    ["the opponent", standY("p2"), 0, OPPONENT_WIN_SCALE, CHARACTER_ROOM.opponent],
+    ["a tall level's opponent", standY("p2") + TALL_OPPONENT_RAISE, TALL_OPPONENT_WIN_X, OPPONENT_WIN_SCALE, CHARACTER_ROOM.opponent],
+  ])("%s as winner clears the rating, the misses and the upper buttons", (_who, y, x, scale, room) => {
+    const winner: Box = { name: "winner", left: x - room.halfWidth * scale, right: x + room.halfWidth * scale, bottom: y, top: y + room.height * scale };
+    const pieces = [...ratingRow(), ...["fhButS", "shuangbeiBut", "moneyBar"].map((p) => box(win, p))];
+    expect(pieces.filter((p) => overlap(winner, p)).map((p) => p.name)).toEqual([]);
+  });
+
+  it("the rating, its caption and the misses do not cover one another", () => {
+    const pieces = ratingRow();
+    const clashes = pieces.flatMap((a, i) => pieces.slice(i + 1).filter((b) => overlap(a, b)).map((b) => `${a.name} × ${b.name}`));
+    expect(clashes).toEqual([]);
+  });
+
+  it("the popup's money counter stays clear of the song's top bar and health bar", () => {
+    const canvas = child(mainScene(), "Canvas");
+    const money = box(pop, "moneyBar");
+    expect(["node_top", "node_jdt"].map((p) => box(canvas, p)).filter((b) => overlap(money, b)).map((b) => b.name)).toEqual([]);
   });
 });

@@ -24,6 +24,7 @@ import {
   type NodeData,
   type NodeFields,
 } from "../layout";
+import { PLAYER_WIN_SCALE, WINNER_Z } from "../../src/rewards/winStaging";
 
 /** The shared popup sheet; the win screen's and the record button's pictures have their own. */
 const C = "commonAtl";
@@ -63,6 +64,32 @@ const ROW_LOWER = -550;
 /** The win screen's buttons are drawn smaller, so that three fit side by side. */
 const WIN_BUTTON_SCALE = 0.75;
 
+/**
+ * Room a stage character takes at scale 1 above its feet (its holder's point), measured on the drawn
+ * characters in their poses; the soft floor shadow is left out. The opponents are the taller.
+ */
+export const CHARACTER_ROOM = {
+  player: { halfWidth: 105, height: 410 },
+  opponent: { halfWidth: 110, height: 440 },
+} as const;
+/** The banner settles at y 540 with its bottom edge here. */
+const WIN_BANNER_BOTTOM = 475;
+const WIN_GAP = 10;
+/** The rating row under the banner: the star and letter in the middle, caption and misses on the right. */
+const RATING_SIZE = 170;
+const RATING_LETTER_SIZE = 116;
+const RATING_Y = WIN_BANNER_BOTTOM - WIN_GAP - RATING_SIZE / 2;
+const RATING_SIDE_X = 230;
+/** The characters stand so that the grown player still clears the rating row. */
+const STAND_Y = RATING_Y - RATING_SIZE / 2 - WIN_GAP - CHARACTER_ROOM.player.height * PLAYER_WIN_SCALE;
+const STAND_X = 170;
+/** The win screen's money counter ends the upper button row. */
+const WIN_MONEY_SCALE = 0.8;
+/** Drawn over the grown winner: the paid amount floats across it, the share button stands at its feet. */
+const OVER_WINNER_Z = WINNER_Z + 1;
+/** The popup's own money counter sits under the boxes, clear of the song's top bar and health bar. */
+const POP_MONEY = { x: -220, y: -422, scale: 0.8 };
+
 const W = 720;
 const H = 1280;
 
@@ -84,8 +111,8 @@ const root = (name: string, components: CompData[], children: NodeData[]): NodeD
 const title = (caption: string, y: number): NodeData =>
   node("title", { y }, [sprite(C, "title_di")], [text("text", caption, { y: 8, width: 420 }, 44)]);
 
-function moneyBar(x: number, y: number, coinAtlas = C, coinFrame = "icon_coin"): NodeData {
-  return node("moneyBar", { x, y }, [sprite(RATING, "miss_di")], [
+function moneyBar(x: number, y: number, coinAtlas = C, coinFrame = "icon_coin", scale = 1): NodeData {
+  return node("moneyBar", { x, y, ...(scale === 1 ? {} : { scale }) }, [sprite(RATING, "miss_di")], [
     node("coin", { x: -84, scale: 0.8 }, [sprite(coinAtlas, coinFrame)]),
     text("money", "0", { x: 20, width: 150 }, 34, TEXT_GOLD),
   ]);
@@ -210,18 +237,19 @@ function winBox(): NodeData {
     pressable(name, fields, frame, "", POP, handler, children);
   return node(B, { width: W, height: H, active: false }, [controller], [
     node("winBg", { width: W, height: H, color: "#1d1430" }, [comp("ColorRect")]),
-    node("p1", { x: -170, y: -150 }),
-    node("p2", { x: 170, y: -150 }),
-    node("rightNode", { x: -190, y: 250 }, [], [text("text", "本局评价", { width: 200 }, 34, TEXT_GOLD)]),
-    node("pckNode", { y: 250 }, [sprite(RATING, "S1")]),
-    node("pcNode", { y: 250 }, [sprite(RATING, "S2")]),
-    node("missBox", { y: 90 }, [sprite(RATING, "miss_di")], [
+    node("p1", { x: -STAND_X, y: STAND_Y }),
+    node("p2", { x: STAND_X, y: STAND_Y }),
+    node("rightNode", { x: RATING_SIDE_X, y: RATING_Y + 60 }, [], [text("text", "本局评价", { width: 200 }, 34, TEXT_GOLD)]),
+    node("pckNode", { y: RATING_Y, width: RATING_SIZE, height: RATING_SIZE }, [sprite(RATING, "S1", "custom")]),
+    node("pcNode", { y: RATING_Y, width: RATING_LETTER_SIZE, height: RATING_LETTER_SIZE }, [sprite(RATING, "S2", "custom")]),
+    node("missBox", { x: RATING_SIDE_X, y: RATING_Y - 30 }, [sprite(RATING, "miss_di")], [
       text("caption", "失误", { x: -60, width: 100 }, 30, TEXT_GOLD),
       text("list1Txt", "0", { x: 40, width: 120, height: 64 }, 52),
     ]),
-    text("jiaTxt", "0", { x: 170, y: 100, width: 160, height: 64, active: false }, 50, TEXT_GOLD),
+    // Rises from under the star to y 172 as the money is paid.
+    text("jiaTxt", "0", { y: 110, width: 160, height: 64, zIndex: OVER_WINNER_Z, active: false }, 50, TEXT_GOLD),
     node("winNode", { y: 620 }, [sprite(RATING, "banner_win")]),
-    moneyBar(220, 420, RATING, "moneyTB"),
+    moneyBar(COL[2], ROW_UPPER, RATING, "moneyTB", WIN_MONEY_SCALE),
     win("fhButS", at(0, ROW_UPPER), "btn_home", "onSettlementExit"),
     pressable("shuangbeiBut", at(1, ROW_UPPER), "btn_double", B, WIN, "getDouble"),
     win("listBut1", at(0, ROW_LOWER), "btn_retry", "rePlay", [
@@ -236,7 +264,7 @@ function winBox(): NodeData {
     win("listBut3", at(2, ROW_LOWER), "btn_next_video", "showAdNextLevel"),
     // Free play never offers a next level, so this return goes home.
     win("fhBut3", at(2, ROW_LOWER), "btn_back", "onSettlementExit"),
-    win("Btn_shareVide", { x: 0, y: -330, scale: 0.7 }, "anniu_shipinfenxiang", "shareAppMessage"),
+    win("Btn_shareVide", { x: 0, y: ROW_UPPER + 80, scale: 0.7, zIndex: OVER_WINNER_Z }, "anniu_shipinfenxiang", "shareAppMessage"),
   ]);
 }
 
@@ -329,7 +357,7 @@ export function popPauseView(): NodeData {
     endBox(),
     successBox(),
     // The win screen covers the popup's money counter with its own.
-    moneyBar(-220, 560),
+    moneyBar(POP_MONEY.x, POP_MONEY.y, C, "icon_coin", POP_MONEY.scale),
     winBox(),
     bombPanel(),
     recordGroup(),

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { POPUP_PREFABS, popupLayouts } from "../../content/layouts/popups";
 import { ComData } from "../common/ComData";
 import type { Node } from "../engine/Node";
 import { Sprite } from "../engine/ui/Sprite";
@@ -17,6 +18,9 @@ const box = (popup: Node) => at(popup, "node_boxWin");
 const frameOf = (n: Node) => n.getComponent(Sprite)?.spriteFrame?.name;
 const shownButtons = (popup: Node) => RESULT_BUTTONS.filter((b) => at(box(popup), b).active);
 const coins = (popup: Node) => box(popup).children.filter((c) => c.name === "coin").length;
+/** Where the layout stands the opponent's holder. */
+const OPPONENT_STAND_Y =
+  popupLayouts()[POPUP_PREFABS.PopPauseView].children?.find((c) => c.name === "node_boxWin")?.children?.find((c) => c.name === "p2")?.y ?? 0;
 
 async function win(setup: SongSetup) {
   const s = await openSongScene({ host: "wx", level: 2, ...setup });
@@ -69,7 +73,7 @@ describe("the roll and the rating", () => {
     const { s, popup } = await win({ level, levelMisses: 30 });
     const p2 = at(box(popup), "p2");
     s.runner.step(2);
-    expect(p2.y).toBe(-150 + raise);
+    expect(p2.y).toBe(OPPONENT_STAND_Y + raise);
     s.runner.step(ROLL_FRAMES);
     wait(s, UNTIL_BUTTONS);
     expect(p2.x).toBe(winX);

@@ -19,6 +19,14 @@ import { ratingStage } from "./ratingStage";
 import { requestRewardedVideo } from "./rewardedVideo";
 import { songFlow } from "./songFlow";
 import { chooseWinButton, type WinChoiceButton } from "./winButtons";
+import {
+  OPPONENT_WIN_SCALE,
+  PLAYER_WIN_SCALE,
+  TALL_OPPONENT_LEVELS,
+  TALL_OPPONENT_RAISE,
+  TALL_OPPONENT_WIN_X,
+  WINNER_Z,
+} from "./winStaging";
 
 /** The roll advances every 5th frame, 20 times: 100 frames in all. */
 const ROLL_FRAME_STEP = 5;
@@ -26,7 +34,6 @@ const ROLL_STEPS = 20;
 const ROLL_NUMBER_MAX = 49;
 const BUTTON_OFFSTAGE = 1000;
 const PANEL_Z = 5;
-const WINNER_Z = 6;
 const PULSE_SCALE = 1.3;
 const PULSE_UP = 0.2;
 const PULSE_DOWN = 0.1;
@@ -42,15 +49,9 @@ const COIN_FLIGHT = 1;
 const COIN_FLIGHT_EXTRA = 0.2;
 const COIN_LAND_DX = -30;
 const WINNER_MOVE = 0.3;
-const PLAYER_WIN_SCALE = 1.6;
-const OPPONENT_WIN_SCALE = 1.2;
 const GREY = new Color(150, 150, 150);
 const WHITE = new Color(255, 255, 255);
 const BLACK = new Color(0, 0, 0);
-/** Levels whose opponent stands higher on the win screen, and further left as winner. */
-const TALL_OPPONENT_LEVELS: ReadonlySet<number> = new Set([36, 37, 38, 39]);
-const TALL_OPPONENT_RAISE = 100;
-const TALL_OPPONENT_WIN_X = -90;
 const SHIFTED_OPPONENT_LEVEL = 4;
 const SHIFTED_OPPONENT_DX = -100;
 const BIG_OPPONENT_LEVEL = 42;

@@ -9,7 +9,7 @@ import { dirname, join, relative } from "node:path";
 import { writeClips } from "../../../content/clips";
 import { TIPS_PREFAB, write as writeHome, type HomePopups } from "../../../content/layouts/home";
 import { write as writeLoading } from "../../../content/layouts/loading";
-import { writePrefab } from "../../../content/layouts/prefabJson";
+import { writePrefab } from "../../../content/layout";
 import { SCENE_FRAMES } from "../../../content/layouts/sceneFrames";
 import { writeLevels } from "../../../content/levels";
 import { AnalyticsManager } from "../../api/AnalyticsManager";
