@@ -4,9 +4,10 @@ import type { Component } from "./Component";
 import { EventEmitter } from "./EventEmitter";
 import { frameInfo } from "./frame";
 import type { Vec2 } from "./math";
-import { Node } from "./Node";
+import { isStepping, Node } from "./Node";
 import { instantiate, type Prefab } from "./prefab";
 import { scheduler } from "./Scheduler";
+import { treeChanges } from "./treeChanges";
 import { Touch, TouchEvent } from "./touch";
 import { tweenManager } from "./tween";
 import { view } from "./view";
@@ -39,7 +40,16 @@ export class Director extends EventEmitter {
   private dt = 1 / 60;
   totalTime = 0;
   paused = false;
-  private comps: Component[] = [];
+  /**
+   * The enabled components in tree order as last gathered, and those of them with each step. Only
+   * components with a step count: the tree's version moves when one of them comes, goes or moves.
+   */
+  private readonly comps: Component[] = [];
+  private readonly updaters: Component[] = [];
+  private readonly lateUpdaters: Component[] = [];
+  private readonly unstarted: Component[] = [];
+  /** `treeChanges.version` when the lists were gathered; they stand until the tree changes. */
+  private gatheredAt = -1;
 
   constructor() {
     super();
@@ -152,21 +162,59 @@ export class Director extends EventEmitter {
       return;
     }
     this.totalTime += dt;
-    const comps = this.comps;
-    comps.length = 0;
-    collect(this.stage, comps);
-    for (const c of comps) {
+    // What a frame visits is fixed at its start; changes made during it count from the next one.
+    if (this.gatheredAt !== treeChanges.version) this.gather();
+    const unstarted = this.unstarted;
+    for (let i = 0; i < unstarted.length; i++) {
+      const c = unstarted[i];
       if (!c.__started && c.__enabledInHierarchy) {
         c.__started = true;
         c.start?.();
       }
     }
-    for (const c of comps) if (c.__enabledInHierarchy && c.__started && c.update) c.update(dt);
+    // Every one of them is started now unless the tree changed, and then they are gathered again.
+    unstarted.length = 0;
+    const updaters = this.updaters;
+    for (let i = 0; i < updaters.length; i++) {
+      const c = updaters[i];
+      if (c.__enabledInHierarchy && c.__started) c.update!(dt);
+    }
     scheduler.update(dt);
     tweenManager.update(dt);
-    for (const c of comps) if (c.__enabledInHierarchy && c.__started && c.lateUpdate) c.lateUpdate(dt);
-    comps.length = 0;
+    const late = this.lateUpdaters;
+    for (let i = 0; i < late.length; i++) {
+      const c = late[i];
+      if (c.__enabledInHierarchy && c.__started) c.lateUpdate!(dt);
+    }
     this.renderer?.render(this.stage);
+  }
+
+  private gather(): void {
+    this.gatheredAt = treeChanges.version;
+    const comps = this.comps;
+    // Written over in place, so the lists keep their room from frame to frame.
+    comps.length = this.stage.__collectEnabled(comps, 0);
+    let starts = 0;
+    let updates = 0;
+    let lates = 0;
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i];
+      if (!c.__started && isStepping(c)) this.unstarted[starts++] = c;
+      if (c.update) this.updaters[updates++] = c;
+      if (c.lateUpdate) this.lateUpdaters[lates++] = c;
+    }
+    this.unstarted.length = starts;
+    this.updaters.length = updates;
+    this.lateUpdaters.length = lates;
+  }
+
+  /** Forgets the gathered components (they may hold a destroyed scene). */
+  private dropGathered(): void {
+    this.gatheredAt = -1;
+    this.comps.length = 0;
+    this.updaters.length = 0;
+    this.lateUpdaters.length = 0;
+    this.unstarted.length = 0;
   }
 
   // ---- touches (design units, y up) ----
@@ -219,20 +267,13 @@ export class Director extends EventEmitter {
     tweenManager.clear();
     this.totalTime = 0;
     this.paused = false;
+    this.dropGathered();
     this.clearSceneRegistry();
   }
 
   private clearSceneRegistry(): void {
     this.scenes.clear();
   }
-}
-
-function collect(n: Node, out: Component[]): void {
-  if (!n.activeInHierarchy) return;
-  const cs = n.components;
-  for (let i = 0; i < cs.length; i++) if (cs[i].__enabledInHierarchy) out.push(cs[i]);
-  const ch = n.children;
-  for (let i = 0; i < ch.length; i++) collect(ch[i], out);
 }
 
 function fitCanvas(canvas: Node): void {
@@ -248,18 +289,19 @@ function hasTouchListener(n: Node): boolean {
 
 /** Walks in reverse draw order; a node clipping its children (a mask) hides what lies outside it. */
 function hitTarget(root: Node, p: Vec2): Node | null {
-  const visit = (n: Node): Node | null => {
-    if (!n.activeInHierarchy) return null;
-    if (n.__clipChildren && !n.hitTest(p)) return null;
-    const ch = n.children;
-    for (let i = ch.length - 1; i >= 0; i--) {
-      const hit = visit(ch[i]);
-      if (hit) return hit;
-    }
-    if (n !== root && hasTouchListener(n) && n.hitTest(p)) return n;
-    return null;
-  };
-  return visit(root);
+  return hitIn(root, root, p);
+}
+
+function hitIn(n: Node, root: Node, p: Vec2): Node | null {
+  if (!n.activeInHierarchy) return null;
+  if (n.__clipChildren && !n.hitTest(p)) return null;
+  const ch = n.children;
+  for (let i = ch.length - 1; i >= 0; i--) {
+    const hit = hitIn(ch[i], root, p);
+    if (hit) return hit;
+  }
+  if (n !== root && hasTouchListener(n) && n.hitTest(p)) return n;
+  return null;
 }
 
 /**

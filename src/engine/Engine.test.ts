@@ -80,6 +80,64 @@ describe("life cycle", () => {
   });
 });
 
+describe("components stepped per frame", () => {
+  /** Tags of the probes updated in the next frame, in the order they were updated. */
+  function updatedNextFrame(): string[] {
+    run.step();
+    log.length = 0;
+    run.step();
+    return log.filter((l) => l.endsWith(":update")).map((l) => l.split(":")[0]);
+  }
+
+  function probed(tag: string, parent: Node): Node {
+    const n = new Node(tag);
+    probe(n, tag);
+    n.setParent(parent);
+    return n;
+  }
+
+  it.each([
+    ["a subtree moves under another parent", (a: Node, _b: Node, c: Node) => a.setParent(c), ["b", "c", "a"]],
+    ["a sibling index changes", (_a: Node, _b: Node, c: Node) => c.setSiblingIndex(0), ["c", "a", "b"]],
+    ["a z-order changes", (a: Node) => (a.zIndex = 1), ["b", "c", "a"]],
+    ["a node goes inactive", (_a: Node, b: Node) => (b.active = false), ["a", "c"]],
+    ["a component is disabled", (a: Node) => (a.getComponent(Probe)!.enabled = false), ["b", "c"]],
+    ["a node is destroyed", (_a: Node, _b: Node, c: Node) => c.destroy(), ["a", "b"]],
+    ["a component is added to a node in the tree", (_a: Node, b: Node) => probe(b, "b2"), ["a", "b", "b2", "c"]],
+    ["a component is removed", (a: Node) => a.removeComponent(Probe), ["b", "c"]],
+  ])("follow the tree after the frames before when %s", (_what, change, order) => {
+    const [a, b, c] = ["a", "b", "c"].map((t) => probed(t, scene));
+    expect(updatedNextFrame()).toEqual(["a", "b", "c"]);
+    change(a, b, c);
+    expect(updatedNextFrame()).toEqual(order);
+  });
+
+  it("start a component added during a frame on the next frame, not in the frame itself", () => {
+    const a = probed("a", scene);
+    const spawner = probe(a, "spawner");
+    spawner.update = () => {
+      if (!scene.getChildByName("late")) probed("late", scene);
+    };
+    run.step();
+    expect(log.filter((l) => l.startsWith("late:"))).toEqual(["late:load", "late:enable"]);
+    run.step();
+    expect(log.filter((l) => l.startsWith("late:"))).toEqual(["late:load", "late:enable", "late:start", "late:update"]);
+  });
+
+  it("leave components that have no step to the tree alone, and still step those moved with them", () => {
+    probed("a", scene);
+    const holder = new Node("holder");
+    holder.setParent(scene);
+    const still = new Node("still");
+    still.attachComponent(new Component());
+    still.setParent(holder);
+    probed("b", holder);
+    expect(updatedNextFrame()).toEqual(["a", "b"]);
+    holder.setSiblingIndex(0);
+    expect(updatedNextFrame()).toEqual(["b", "a"]);
+  });
+});
+
 describe("draw order", () => {
   it("sorts by z-order, then sibling index", () => {
     const [a, b, c] = ["a", "b", "c"].map((x) => new Node(x));
@@ -90,6 +148,36 @@ describe("draw order", () => {
     expect(scene.children.map((n) => n.name)).toEqual(["c", "b", "a"]);
     b.zIndex = Node.MAX_ZINDEX - 1;
     expect(scene.children.map((n) => n.name)).toEqual(["c", "b", "a"]);
+  });
+
+  it("puts a child added later behind those of higher z-order and after those of its own", () => {
+    const front = new Node("front");
+    front.zIndex = 10;
+    front.setParent(scene);
+    for (const name of ["x", "y"]) scene.addChild(new Node(name));
+    scene.addChild(new Node("top"), 10);
+    expect(scene.children.map((n) => n.name)).toEqual(["x", "y", "front", "top"]);
+  });
+});
+
+describe("node space", () => {
+  it("follows a parent that moved or turned, and every answer stays its own", () => {
+    const parent = new Node("p");
+    parent.setParent(scene);
+    parent.setPosition(100, 50);
+    const child = new Node("c");
+    child.setParent(parent);
+    child.setPosition(10, 0);
+    const before = child.convertToWorldSpaceAR({ x: 0, y: 0 });
+    parent.setPosition(200, 50);
+    parent.angle = 90;
+    const after = child.convertToWorldSpaceAR({ x: 0, y: 0 });
+    expect(before).toEqual({ x: 110, y: 50 });
+    expect(after.x).toBeCloseTo(200, 9);
+    expect(after.y).toBeCloseTo(60, 9);
+    const back = parent.convertToNodeSpaceAR(after);
+    expect(back.x).toBeCloseTo(10, 9);
+    expect(back.y).toBeCloseTo(0, 9);
   });
 });
 

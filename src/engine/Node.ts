@@ -3,6 +3,7 @@ import { EventEmitter } from "./EventEmitter";
 import { Color, Mat2D, type Size, type Vec2 } from "./math";
 import { getComponentClass } from "./registry";
 import { scheduler } from "./Scheduler";
+import { markTreeChanged } from "./treeChanges";
 
 type CompType<T extends Component> = (new () => T) | string;
 
@@ -28,6 +29,12 @@ export const NodeEvent = {
 } as const;
 
 let nextId = 1;
+
+// Scratch matrices of the conversions: they never outlive one call and run no outside code.
+const scratchLocal = new Mat2D();
+const scratchAcc = new Mat2D();
+const scratchWorld = new Mat2D();
+const scratchInverse = new Mat2D();
 
 /**
  * A node of the scene graph: design units, origin at the bottom left, y up, angle in degrees
@@ -95,6 +102,7 @@ export class Node extends EventEmitter {
     if (p === this._parent) return;
     if (p && !p.isValid) throw new Error(`cannot add "${this.name}" to a destroyed node`);
     const wasActive = this._activeInHierarchy;
+    if (this.hasSteppingInSubtree()) markTreeChanged();
     if (this._parent) {
       const sibs = this._parent._children;
       sibs.splice(sibs.indexOf(this), 1);
@@ -104,7 +112,7 @@ export class Node extends EventEmitter {
     if (p) {
       this.__arrival = ++Node.arrivalCounter;
       p._children.push(this);
-      p.sortChildren();
+      p.placeLastChild();
       p.emit(NodeEvent.CHILD_ADDED, this);
     }
     const nowActive = this.computeActiveInHierarchy();
@@ -135,13 +143,17 @@ export class Node extends EventEmitter {
   }
 
   getChildByName(name: string): Node | null {
-    return this._children.find((c) => c.name === name) ?? null;
+    const ch = this._children;
+    for (let i = 0; i < ch.length; i++) if (ch[i].name === name) return ch[i];
+    return null;
   }
 
   /** Finds a descendant by "a/b/c". */
   getChildByPath(path: string): Node | null {
+    if (path.indexOf("/") < 0) return path ? this.getChildByName(path) : this;
     let n: Node | null = this;
-    for (const part of path.split("/").filter(Boolean)) {
+    for (const part of path.split("/")) {
+      if (!part) continue;
       n = n.getChildByName(part);
       if (!n) return null;
     }
@@ -171,15 +183,35 @@ export class Node extends EventEmitter {
     const i = index < 0 || index > sibs.length ? sibs.length : index;
     sibs.splice(i, 0, this);
     sibs.forEach((s, k) => (s.__arrival = k));
+    if (p.hasSteppingInSubtree()) markTreeChanged();
     p.sortChildren();
     Node.arrivalCounter = Math.max(Node.arrivalCounter, sibs.length);
+  }
+
+  /** Moves a child just added at the end to its place, as sorting would, without sorting the others when they are in order. */
+  private placeLastChild(): void {
+    const c = this._children;
+    for (let i = 1; i < c.length - 1; i++) {
+      if (drawOrder(c[i - 1], c[i]) > 0) {
+        this.sortChildren();
+        return;
+      }
+    }
+    const last = c[c.length - 1];
+    let i = c.length - 1;
+    while (i > 0 && drawOrder(c[i - 1], last) > 0) {
+      c[i] = c[i - 1];
+      i--;
+    }
+    c[i] = last;
   }
 
   private sortChildren(): void {
     const c = this._children;
     for (let i = 1; i < c.length; i++) {
       if (c[i - 1]._zIndex > c[i]._zIndex || (c[i - 1]._zIndex === c[i]._zIndex && c[i - 1].__arrival > c[i].__arrival)) {
-        c.sort((a, b) => a._zIndex - b._zIndex || a.__arrival - b.__arrival);
+        c.sort(drawOrder);
+        if (this.hasSteppingInSubtree()) markTreeChanged();
         return;
       }
     }
@@ -257,19 +289,17 @@ export class Node extends EventEmitter {
   /** World matrix: screen design space from this node's space. */
   getWorldMatrix(out = new Mat2D()): Mat2D {
     this.getLocalMatrix(out);
-    const local = new Mat2D();
-    const acc = new Mat2D();
-    for (let p = this._parent; p; p = p._parent) out.copy(acc.multiply(p.getLocalMatrix(local), out));
+    for (let p = this._parent; p; p = p._parent) out.copy(scratchAcc.multiply(p.getLocalMatrix(scratchLocal), out));
     return out;
   }
 
   /** A point in this node's space (relative to its anchor point) to world space. */
   convertToWorldSpaceAR(p: Vec2): Vec2 {
-    return this.getWorldMatrix().apply(p);
+    return this.getWorldMatrix(scratchWorld).apply(p);
   }
 
   convertToNodeSpaceAR(p: Vec2): Vec2 {
-    return this.getWorldMatrix().invert().apply(p);
+    return this.getWorldMatrix(scratchWorld).invert(scratchInverse).apply(p);
   }
 
   /** True when a world point falls inside the node's content rectangle. */
@@ -309,20 +339,22 @@ export class Node extends EventEmitter {
 
   private propagateActive(on: boolean): void {
     const nodes: Node[] = [];
-    const walk = (n: Node) => {
-      const should = n === this ? on : n.computeActiveInHierarchy();
-      if (should === n._activeInHierarchy) return;
-      nodes.push(n);
-      n._activeInHierarchy = should;
-      for (const c of n._children) walk(c);
-    };
-    walk(this);
+    this.markActive(on, nodes);
     if (on) {
       for (const n of nodes) for (const c of n._components.slice()) if (!c.__loaded && !c.__destroyed) this.loadComponent(c);
       for (const n of nodes) if (n._activeInHierarchy) for (const c of n._components.slice()) if (c.enabled && !c.__enabledInHierarchy && !c.__destroyed) n.__enableComponent(c);
     } else {
       for (const n of nodes) for (const c of n._components.slice()) if (c.__enabledInHierarchy) n.__disableComponent(c);
     }
+  }
+
+  /** Sets activity down the subtree where it changes, collecting the nodes that changed in pre-order. */
+  private markActive(should: boolean, nodes: Node[]): void {
+    if (should === this._activeInHierarchy) return;
+    nodes.push(this);
+    this._activeInHierarchy = should;
+    const ch = this._children;
+    for (let i = 0; i < ch.length; i++) ch[i].markActive(ch[i].computeActiveInHierarchy(), nodes);
   }
 
   private loadComponent(c: Component): void {
@@ -336,6 +368,7 @@ export class Node extends EventEmitter {
     if (!c.__loaded) this.loadComponent(c);
     if (!c.enabled || c.__destroyed || !this._activeInHierarchy) return;
     c.__enabledInHierarchy = true;
+    if (isStepping(c)) markTreeChanged();
     c.onEnable?.();
   }
 
@@ -343,6 +376,7 @@ export class Node extends EventEmitter {
   __disableComponent(c: Component): void {
     if (!c.__enabledInHierarchy) return;
     c.__enabledInHierarchy = false;
+    if (isStepping(c)) markTreeChanged();
     c.onDisable?.();
   }
 
@@ -371,7 +405,9 @@ export class Node extends EventEmitter {
   }
 
   getComponent<T extends Component>(type: CompType<T>): T | null {
-    return (this._components.find((c) => !c.__destroyed && matches(c, type)) as T) ?? null;
+    const cs = this._components;
+    for (let i = 0; i < cs.length; i++) if (!cs[i].__destroyed && matches(cs[i], type)) return cs[i] as T;
+    return null;
   }
 
   getComponents<T extends Component>(type: CompType<T>): T[] {
@@ -431,11 +467,43 @@ export class Node extends EventEmitter {
     this.clearListeners();
   }
 
+  /**
+   * @internal Writes the enabled components of the active subtree into `out` from index `at`, nodes
+   * in draw order (pre-order), and answers the index after the last one written.
+   */
+  __collectEnabled(out: Component[], at: number): number {
+    if (!this._activeInHierarchy) return at;
+    const cs = this._components;
+    for (let i = 0; i < cs.length; i++) if (cs[i].__enabledInHierarchy) out[at++] = cs[i];
+    const ch = this._children;
+    for (let i = 0; i < ch.length; i++) at = ch[i].__collectEnabled(out, at);
+    return at;
+  }
+
+  /** Whether an enabled component of the active subtree takes part in the frame loop (its order matters there). */
+  private hasSteppingInSubtree(): boolean {
+    if (!this._activeInHierarchy) return false;
+    const cs = this._components;
+    for (let i = 0; i < cs.length; i++) if (cs[i].__enabledInHierarchy && isStepping(cs[i])) return true;
+    const ch = this._children;
+    for (let i = 0; i < ch.length; i++) if (ch[i].hasSteppingInSubtree()) return true;
+    return false;
+  }
+
   /** Walks the subtree in draw order (pre-order). */
   walk(fn: (n: Node) => void): void {
     fn(this);
     for (const c of this._children) c.walk(fn);
   }
+}
+
+/** A component the frame loop calls: it has a start, update or lateUpdate step. */
+export function isStepping(c: Component): boolean {
+  return !!(c.start || c.update || c.lateUpdate);
+}
+
+function drawOrder(a: Node, b: Node): number {
+  return a.zIndex - b.zIndex || a.__arrival - b.__arrival;
 }
 
 /** Hook the tween manager uses to end a destroyed node's tweens. */

@@ -58,6 +58,7 @@ export class Scheduler {
   }
 
   update(dt: number): void {
+    if (this.entries.length === 0) return;
     const list = this.entries.slice();
     for (const e of list) {
       if (e.dead || e.addedFrame >= frameInfo.count) continue;
@@ -78,8 +79,16 @@ export class Scheduler {
       }
       e.cb.call(t, dt);
     }
-    if (this.entries.some((e) => e.dead)) this.entries = this.entries.filter((e) => !e.dead);
+    if (this.entries.some(isDead)) this.entries = this.entries.filter(isAlive);
   }
+}
+
+function isDead(e: Entry): boolean {
+  return e.dead;
+}
+
+function isAlive(e: Entry): boolean {
+  return !e.dead;
 }
 
 export const scheduler = new Scheduler();

@@ -49,6 +49,8 @@ class PropAction implements Action {
   private elapsed = 0;
   private from: Props | null = null;
   private to: Props = {};
+  /** The keys of `to`, taken when a run begins. */
+  private keys: string[] = [];
   private ease: EasingFn;
   constructor(
     public duration: number,
@@ -69,12 +71,17 @@ class PropAction implements Action {
         this.from[k] = snapshot(target[k]);
         this.to[k] = this.relative ? addValue(target[k], this.props[k]) : this.props[k];
       }
+      this.keys = Object.keys(this.to);
     }
     this.elapsed += dt;
     const done = this.elapsed >= this.duration - 1e-9;
     const r = this.duration <= 0 ? 1 : Math.min(1, this.elapsed / this.duration);
     const e = done ? 1 : this.ease(r);
-    for (const k of Object.keys(this.to)) target[k] = done ? snapshot(this.to[k]) : lerpValue(this.from[k], this.to[k], e);
+    const keys = this.keys;
+    for (let i = 0; i < keys.length; i++) {
+      const k = keys[i];
+      target[k] = done ? snapshot(this.to[k]) : lerpValue(this.from[k], this.to[k], e);
+    }
     this.opts.onUpdate?.(target, r);
     return done ? Math.max(0, this.elapsed - this.duration) : -1;
   }
@@ -146,13 +153,17 @@ class ParAction implements Action {
   }
   step(target: any, dt: number): number {
     let all = true;
-    this.actions.forEach((a, k) => {
-      if (this.left[k] !== undefined) return;
-      const r = a.step(target, dt);
+    const actions = this.actions;
+    for (let k = 0; k < actions.length; k++) {
+      if (this.left[k] !== undefined) continue;
+      const r = actions[k].step(target, dt);
       if (r < 0) all = false;
       else this.left[k] = r;
-    });
-    return all ? Math.min(...this.left) : -1;
+    }
+    if (!all) return -1;
+    let least = Infinity;
+    for (let k = 0; k < this.left.length; k++) least = Math.min(least, this.left[k]);
+    return least;
   }
 }
 

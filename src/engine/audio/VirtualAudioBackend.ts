@@ -39,6 +39,13 @@ const MAX_EVENTS_PER_READ = 10_000;
 /** An event this close ahead (seconds) counts as reached: at epoch-sized clock values the wake-up timer lands on it only to within a fraction of a microsecond. */
 const EVENT_REACHED_SLACK = 1e-6;
 
+/** What happens when playback reaches a position: the mode's stall or jump, or the clip's end. */
+type VoiceEvent = 0 | 1 | 2 | 3;
+const NO_EVENT: VoiceEvent = 0;
+const STALL: VoiceEvent = 1;
+const JUMP: VoiceEvent = 2;
+const END: VoiceEvent = 3;
+
 function noise(seed: number, frame: number): number {
   let t = (seed ^ Math.imul(frame, 0x9e3779b1)) >>> 0;
   t = Math.imul(t ^ (t >>> 15), t | 1);
@@ -79,7 +86,10 @@ class VirtualVoice implements AudioVoice {
     let v = p;
     if (m.step && m.step > 0) v = Math.floor(v / m.step + 1e-9) * m.step;
     if (m.jitter) v = Math.max(0, v + (noise(m.seed ?? 1, frame) * 2 - 1) * m.jitter);
-    this.reported = { block, value: v, version: this.version };
+    const r = (this.reported ??= { block, value: v, version: this.version });
+    r.block = block;
+    r.value = v;
+    r.version = this.version;
     return v;
   }
 
@@ -142,48 +152,54 @@ class VirtualVoice implements AudioVoice {
       }
       const raw = this.anchorPos + (now - this.anchorMs) / 1000;
       const next = this.nextEvent();
-      if (!next || raw < next.at - EVENT_REACHED_SLACK) return raw;
-      const hitMs = this.anchorMs + (next.at - this.anchorPos) * 1000;
-      next.apply(hitMs);
+      if (next === NO_EVENT) return raw;
+      const at = this.eventAt(next);
+      if (raw < at - EVENT_REACHED_SLACK) return raw;
+      this.applyEvent(next, this.anchorMs + (at - this.anchorPos) * 1000);
       if (this.state !== "playing") return this.duration;
     }
     throw new Error("virtual audio: too many position events in one read");
   }
 
-  private nextEvent(): { at: number; apply: (hitMs: number) => void } | null {
+  /** The earliest event still ahead; of events at the same position a stall comes first, then a jump, then the end. */
+  private nextEvent(): VoiceEvent {
     const m = this.backend.mode;
-    const events: { at: number; apply: (hitMs: number) => void }[] = [];
-    if (m.stall && !this.stallDone && m.stall.at >= this.anchorPos)
-      events.push({
-        at: m.stall.at,
-        apply: (hitMs) => {
-          this.stallDone = true;
-          this.anchorPos = m.stall!.at;
-          this.anchorMs = hitMs;
-          this.stallUntilMs = hitMs + m.stall!.duration * 1000;
-        },
-      });
-    if (m.jump && !this.jumpDone && m.jump.at >= this.anchorPos)
-      events.push({
-        at: m.jump.at,
-        apply: (hitMs) => {
-          this.jumpDone = true;
-          this.anchorPos = this.clampPos(m.jump!.at + m.jump!.by);
-          this.anchorMs = hitMs;
-        },
-      });
-    if (this.duration <= 0 && this.loop) return events[0] ?? null;
-    events.push({
-      at: this.duration,
-      apply: (hitMs) => {
-        if (this.loop) {
-          this.anchorPos = 0;
-          this.anchorMs = hitMs;
-        } else this.end();
-      },
-    });
-    events.sort((a, b) => a.at - b.at);
-    return events[0];
+    let best: VoiceEvent = NO_EVENT;
+    let bestAt = Infinity;
+    if (m.stall && !this.stallDone && m.stall.at >= this.anchorPos) {
+      best = STALL;
+      bestAt = m.stall.at;
+    }
+    if (m.jump && !this.jumpDone && m.jump.at >= this.anchorPos && (best === NO_EVENT || m.jump.at < bestAt)) {
+      best = JUMP;
+      bestAt = m.jump.at;
+    }
+    // A looping clip of no length has no end to wrap at.
+    if (this.duration <= 0 && this.loop) return best;
+    if (best === NO_EVENT || this.duration < bestAt) best = END;
+    return best;
+  }
+
+  private eventAt(e: VoiceEvent): number {
+    const m = this.backend.mode;
+    return e === STALL ? m.stall!.at : e === JUMP ? m.jump!.at : this.duration;
+  }
+
+  private applyEvent(e: VoiceEvent, hitMs: number): void {
+    const m = this.backend.mode;
+    if (e === STALL) {
+      this.stallDone = true;
+      this.anchorPos = m.stall!.at;
+      this.anchorMs = hitMs;
+      this.stallUntilMs = hitMs + m.stall!.duration * 1000;
+    } else if (e === JUMP) {
+      this.jumpDone = true;
+      this.anchorPos = this.clampPos(m.jump!.at + m.jump!.by);
+      this.anchorMs = hitMs;
+    } else if (this.loop) {
+      this.anchorPos = 0;
+      this.anchorMs = hitMs;
+    } else this.end();
   }
 
   private end(): void {
@@ -212,7 +228,7 @@ class VirtualVoice implements AudioVoice {
     if (this.stallUntilMs !== null) due = this.stallUntilMs;
     else {
       const next = this.nextEvent();
-      due = next ? this.anchorMs + (next.at - this.anchorPos) * 1000 : null;
+      due = next === NO_EVENT ? null : this.anchorMs + (this.eventAt(next) - this.anchorPos) * 1000;
     }
     if (due === null) return;
     this.timer = clock.setTimeout(

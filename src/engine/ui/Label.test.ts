@@ -1,14 +1,15 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { director } from "../Director";
 import { Node } from "../Node";
 import { createHeadless } from "../surface/headless";
 import { Label, wrapText } from "./Label";
-import { estimateTextWidth } from "./textMeasure";
+import { estimateTextWidth, textMeasure } from "./textMeasure";
 
 /** Every character 10 units wide. */
 const mono = (s: string) => s.length * 10;
 
 let canvas: Node;
+afterEach(() => textMeasure.resetForTest());
 beforeEach(() => {
   createHeadless();
   canvas = new Node("Canvas");
@@ -71,5 +72,35 @@ describe("Label", () => {
     expect(l.lines).toEqual(["一二三四五六"]);
     l.node.width = 60;
     expect(l.lines).toEqual(["一二三", "四五六"]);
+  });
+
+  it("setting the same text again gives a resized node the text's size again", () => {
+    const l = label({ fontSize: 20, lineHeight: 30, string: "abcd" });
+    const size = l.node.getContentSize();
+    l.node.setContentSize(5, 5);
+    l.string = "abcd";
+    expect(l.node.getContentSize()).toEqual(size);
+  });
+
+  it.each([
+    ["the node's width", (l: Label) => (l.node.width = 60), ["一二三", "四五六"]],
+    ["the font size", (l: Label) => (l.fontSize = 30), ["一二三四", "五六"]],
+  ])("lays the same text out again when %s changes", (_what, change, lines) => {
+    const l = label({ overflow: "resize_height", fontSize: 20, lineHeight: 20, string: "一二三四五六" }, 120);
+    expect(l.lines).toEqual(["一二三四五六"]);
+    change(l);
+    l.string = "一二三四五六";
+    expect(l.lines).toEqual(lines);
+    expect(l.node.height).toBe(lines.length * l.lineHeight);
+  });
+
+  it("measures again with a measurer whose widths may change (fonts still loading)", () => {
+    let em = 10;
+    textMeasure.use((text) => text.length * em);
+    const l = label({ fontSize: 20, string: "abcd" });
+    expect(l.node.width).toBe(40);
+    em = 20;
+    l.string = "abcd";
+    expect(l.node.width).toBe(80);
   });
 });

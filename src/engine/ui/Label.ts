@@ -65,6 +65,31 @@ export function wrapText(text: string, maxWidth: number, measure: (s: string) =>
   return lines;
 }
 
+function widestLine(lines: readonly string[], font: string): number {
+  let w = 0;
+  for (let i = 0; i < lines.length; i++) w = Math.max(w, textMeasure.width(lines[i], font));
+  return w;
+}
+
+interface LayoutMemo {
+  generation: number;
+  text: string;
+  fontSize: number;
+  lineHeight: number;
+  fontFamily: string;
+  bold: boolean;
+  overflow: LabelOverflow;
+  wrap: boolean;
+  width: number;
+  height: number;
+  lines: string[];
+  scale: number;
+  font: string;
+  /** The size the layout gave the node ("none": both, "resize_height": the height). */
+  sizeWidth: number;
+  sizeHeight: number;
+}
+
 /** Text in the node's colour, laid out in the node's rectangle. */
 export class Label extends Component {
   private _string = "";
@@ -84,6 +109,8 @@ export class Label extends Component {
   private __scale = 1;
   private __font = "";
   private __laying = false;
+  /** What the last layout was made from and what it gave the node, to reuse when nothing changed. */
+  private __memo: LayoutMemo | null = null;
 
   /** The text; numbers are shown as their decimal text. */
   get string(): string {
@@ -173,42 +200,117 @@ export class Label extends Component {
     return `${this._bold ? "bold " : ""}${size}px ${this._fontFamily}`;
   }
 
+  private measurerAt(size: number): (s: string) => number {
+    const font = this.fontAt(size);
+    return (s) => textMeasure.width(s, font);
+  }
+
   /** Lays the text out now (it also happens whenever a field changes). */
   updateLayout(): void {
+    if (this.reuseLayout()) return;
+    this.layOut();
+  }
+
+  /** The inputs a layout depends on: the node's width and height count only where the overflow reads them. */
+  private inputsMatch(m: LayoutMemo): boolean {
+    const n = this.node;
+    const o = this._overflow;
+    return (
+      m.generation === textMeasure.generation &&
+      m.text === this._string &&
+      m.fontSize === this._fontSize &&
+      m.lineHeight === this._lineHeight &&
+      m.fontFamily === this._fontFamily &&
+      m.bold === this._bold &&
+      m.overflow === o &&
+      m.wrap === this._enableWrapText &&
+      (o === "none" || m.width === (n?.width ?? Infinity)) &&
+      (o !== "shrink" || m.height === (n?.height ?? Infinity))
+    );
+  }
+
+  /** Gives the node the size of an unchanged layout again, as laying it out anew would. */
+  private reuseLayout(): boolean {
+    const m = this.__memo;
+    if (!m || !textMeasure.pure || !this.inputsMatch(m)) return false;
+    const n = this.node;
+    this.__laying = true;
+    try {
+      if (m.overflow === "none") n?.setContentSize(m.sizeWidth, m.sizeHeight);
+      else if (m.overflow === "resize_height" && n) n.height = m.sizeHeight;
+    } finally {
+      this.__laying = false;
+    }
+    this.__lines = m.lines;
+    this.__scale = m.scale;
+    this.__font = m.font;
+    return true;
+  }
+
+  private remember(
+    lines: string[],
+    scale: number,
+    width: number,
+    height: number,
+    laid: { width: number; height: number },
+  ): void {
+    this.__memo = {
+      generation: textMeasure.generation,
+      text: this._string,
+      fontSize: this._fontSize,
+      lineHeight: this._lineHeight,
+      fontFamily: this._fontFamily,
+      bold: this._bold,
+      overflow: this._overflow,
+      wrap: this._enableWrapText,
+      width,
+      height,
+      lines,
+      scale,
+      font: this.__font,
+      sizeWidth: laid.width,
+      sizeHeight: laid.height,
+    };
+  }
+
+  private layOut(): void {
     const n = this.node;
     const fs = this._fontSize;
     const lh = this._lineHeight || fs * AUTO_LINE_HEIGHT;
     const text = this._string;
     let scale = 1;
     let lines: string[];
-    const measureAt = (size: number) => {
-      const font = this.fontAt(size);
-      return (s: string) => textMeasure.width(s, font);
-    };
-    const widest = (ls: string[], m: (s: string) => number) => ls.reduce((w, l) => Math.max(w, m(l)), 0);
+    // The node's size as the layout read it, and the size the layout gave it.
+    const inWidth = n?.width ?? Infinity;
+    const inHeight = n?.height ?? Infinity;
+    const laid = { width: 0, height: 0 };
     this.__laying = true;
     try {
       switch (this._overflow) {
         case "none": {
           lines = text.split("\n");
-          n?.setContentSize(widest(lines, measureAt(fs)), lines.length * lh);
+          laid.width = widestLine(lines, this.fontAt(fs));
+          laid.height = lines.length * lh;
+          n?.setContentSize(laid.width, laid.height);
           break;
         }
         case "resize_height": {
-          lines = wrapText(text, n?.width ?? Infinity, measureAt(fs));
-          if (n) n.height = lines.length * lh;
+          lines = wrapText(text, n?.width ?? Infinity, this.measurerAt(fs));
+          laid.height = lines.length * lh;
+          if (n) n.height = laid.height;
           break;
         }
         case "clamp": {
-          lines = this._enableWrapText ? wrapText(text, n?.width ?? Infinity, measureAt(fs)) : text.split("\n");
+          lines = this._enableWrapText ? wrapText(text, n?.width ?? Infinity, this.measurerAt(fs)) : text.split("\n");
           break;
         }
         case "shrink": {
           const w = n?.width ?? Infinity;
           const h = n?.height ?? Infinity;
           const fits = (k: number, ls: string[]) =>
-            ls.length * lh * k <= h + 1e-6 && widest(ls, measureAt(fs * k)) <= w + 1e-6;
-          const layAt = (k: number) => (this._enableWrapText ? wrapText(text, w, measureAt(fs * k)) : text.split("\n"));
+            ls.length * lh * k <= h + 1e-6 && widestLine(ls, this.fontAt(fs * k)) <= w + 1e-6;
+          const layAt = (k: number) =>
+            this._enableWrapText ? wrapText(text, w, this.measurerAt(fs * k)) : text.split("\n");
           lines = layAt(1);
           if (!fits(1, lines)) {
             // Largest scale that fits, to 1/64 of the font size.
@@ -233,6 +335,7 @@ export class Label extends Component {
     this.__lines = lines;
     this.__scale = scale;
     this.__font = this.fontAt(fs * scale);
+    this.remember(lines, scale, inWidth, inHeight, laid);
   }
 
   render(r: RenderContext): void {

@@ -2,6 +2,16 @@ import { Component } from "../Component";
 import { NodeEvent, type Node } from "../Node";
 import { registerComponent } from "../registry";
 
+/** The target rectangle's corners as (right, top) flags: bottom left, top right, top left, bottom right. */
+const CORNERS: readonly (readonly [boolean, boolean])[] = [
+  [false, false],
+  [true, true],
+  [false, true],
+  [true, false],
+];
+/** The corner being converted; alignment runs no outside code while it is in use. */
+const corner = { x: 0, y: 0 };
+
 /** "once": on enable only; "onWindowResize": also when the target's size changes; "always": every frame too. */
 export type WidgetAlignMode = "once" | "always" | "onWindowResize";
 
@@ -72,16 +82,23 @@ export class Widget extends Component {
       let top = b + t.height;
       if (t !== parent) {
         // The target's rectangle seen from the parent (its bounding box there).
-        const corners = [
-          { x: l, y: b },
-          { x: r, y: top },
-          { x: l, y: top },
-          { x: r, y: b },
-        ].map((p) => parent.convertToNodeSpaceAR(t.convertToWorldSpaceAR(p)));
-        l = Math.min(...corners.map((p) => p.x));
-        r = Math.max(...corners.map((p) => p.x));
-        b = Math.min(...corners.map((p) => p.y));
-        top = Math.max(...corners.map((p) => p.y));
+        let minX = Infinity;
+        let maxX = -Infinity;
+        let minY = Infinity;
+        let maxY = -Infinity;
+        for (let i = 0; i < CORNERS.length; i++) {
+          corner.x = CORNERS[i][0] ? r : l;
+          corner.y = CORNERS[i][1] ? top : b;
+          const p = parent.convertToNodeSpaceAR(t.convertToWorldSpaceAR(corner));
+          minX = Math.min(minX, p.x);
+          maxX = Math.max(maxX, p.x);
+          minY = Math.min(minY, p.y);
+          maxY = Math.max(maxY, p.y);
+        }
+        l = minX;
+        r = maxX;
+        b = minY;
+        top = maxY;
       }
       const sx = Math.abs(n.scaleX) || 1;
       const sy = Math.abs(n.scaleY) || 1;
