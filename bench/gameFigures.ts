@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
+import { inPage, loadPagePlayer } from "../tests/browser/player";
 import { percentile, type BenchModule } from "./bench";
 
 /** Not a first run, agreement accepted: the start-up goes to the home screen. */
@@ -40,14 +41,24 @@ async function loadingToHome(ctx: Parameters<BenchModule["run"]>[0]): Promise<{ 
 interface SongSample {
   frameMs: number[];
   workMs: number[];
+  /** Arrow against the audio heard when the frame is on screen (the next frame's time). */
   errorMs: number[];
+  /** Arrow against the audio at the frame's own begin time. */
+  beginErrorMs: number[];
 }
 
-/** Plays a song from the development entry and samples every frame for `seconds`. */
+/**
+ * Plays a song from the development entry with the scripted player and samples every frame for `seconds`. A frame begun at
+ * vsync k reaches the screen at vsync k + 1, and the song places its arrows for that moment, so an
+ * arrow is compared with the audio position read at the next frame's time.
+ */
 async function sampleSong(ctx: Parameters<BenchModule["run"]>[0], query: string, seconds: number): Promise<SongSample> {
   const { page, close } = await ctx.openPage("/?" + query);
   try {
     await page.waitForFunction(() => (window as any).__game?.director?.getSceneName?.() === "Main", null, { timeout: 30_000 });
+    // Played by the page-side scripted player, so the song runs on with its hits and effects.
+    await loadPagePlayer(page);
+    await inPage(page, (p) => p.player.start());
     return (await page.evaluate(async (secs) => {
       const { ToolManager } = await import("/src/gameplay/ToolManager.ts" as string);
       const { audioEngine } = await import("/src/engine/audio/index.ts" as string);
@@ -57,31 +68,38 @@ async function sampleSong(ctx: Parameters<BenchModule["run"]>[0], query: string,
       const frameMs: number[] = [];
       const workMs: number[] = [];
       const errorMs: number[] = [];
+      const beginErrorMs: number[] = [];
+      let shown: number[] = [];
       let last = -1;
       const tick = director.tick.bind(director);
-      // Measured right after each frame's tick, where the arrows were just placed from the audio clock.
       director.tick = (dt: number) => {
         const t0 = performance.now();
+        const main = ToolManager.Main;
+        if (main?.runBo) {
+          const now = audioEngine.getMusicTime();
+          for (const t of shown) errorMs.push(Math.abs(t - now) * 1000);
+        }
+        shown = [];
         tick(dt);
         const t1 = performance.now();
         if (last >= 0) frameMs.push(t0 - last);
         last = t0;
         workMs.push(t1 - t0);
-        const main = ToolManager.Main;
         if (!main?.runBo) return;
-        const heard = audioEngine.getMusicTime();
+        const begun = audioEngine.getMusicTime();
         for (const arrow of Object.values(main.jtObj ?? {}) as any[]) {
           if (!arrow?.isValid || arrow.ZSID !== "p1") continue;
           const entry = ToolManager.LevelArr[Number(arrow.MID)];
           if (!entry) continue;
           // Where the arrow stands tells the song time it shows: hit time less its distance over the speed.
-          const shown = entry[1] - (arrow.y - ToolManager.nY) / ToolManager.speed;
-          errorMs.push(Math.abs(shown - heard) * 1000);
+          const at = entry[1] - (arrow.y - ToolManager.nY) / ToolManager.speed;
+          shown.push(at);
+          beginErrorMs.push(Math.abs(at - begun) * 1000);
         }
       };
       await new Promise((r) => setTimeout(r, secs * 1000));
       director.tick = tick;
-      return { frameMs, workMs, errorMs };
+      return { frameMs, workMs, errorMs, beginErrorMs };
     }, seconds)) as SongSample;
   } finally {
     await close();
@@ -114,11 +132,11 @@ export const gameFigures: BenchModule = {
       `densest Hard song in Chromium (level 5): frame time p50 ${ms(percentile(dense.frameMs, 0.5))} ms, p95 ${ms(percentile(dense.frameMs, 0.95))} ms over ${dense.frameMs.length} frames (goal p95 ≤ 16.7 ms); frame work p50 ${ms(percentile(dense.workMs, 0.5))} ms, p95 ${ms(percentile(dense.workMs, 0.95))} ms`,
     );
     ctx.print(
-      `  arrow against audio (scroll time 0.7 s, no drift correction): p50 ${ms(percentile(dense.errorMs, 0.5))} ms, p99 ${ms(percentile(dense.errorMs, 0.99))} ms over ${dense.errorMs.length} samples (goal p99 ≤ 2 ms)`,
+      `  arrow against audio on screen (scroll time 0.7 s, no drift correction): p50 ${ms(percentile(dense.errorMs, 0.5))} ms, p99 ${ms(percentile(dense.errorMs, 0.99))} ms over ${dense.errorMs.length} samples (goal p99 ≤ 2 ms); against the frame's begin time p50 ${ms(percentile(dense.beginErrorMs, 0.5))} ms (one frame ahead)`,
     );
     const slow = await sampleSong(ctx, "scene=Main&level=1&difficult=1&mode=2", secs);
     ctx.print(
-      `  arrow against audio (level 1 Easy, scroll time 1.5 s, drift correction on): p50 ${ms(percentile(slow.errorMs, 0.5))} ms, p99 ${ms(percentile(slow.errorMs, 0.99))} ms over ${slow.errorMs.length} samples`,
+      `  arrow against audio on screen (level 1 Easy, scroll time 1.5 s, drift correction on): p50 ${ms(percentile(slow.errorMs, 0.5))} ms, p99 ${ms(percentile(slow.errorMs, 0.99))} ms over ${slow.errorMs.length} samples`,
     );
     const js = await mainScriptGzip();
     ctx.print(`main script ${js.file}: ${(js.bytes / 1024).toFixed(0)} KB, gzip ${(js.gzip / 1024).toFixed(0)} KB (goal ≤ 250 KB)`);

@@ -97,6 +97,7 @@ export function waitShown(page: Page, path: string, timeout = 30_000): Promise<u
 /** Presses the node at `path` with the mouse, at its centre on screen, once it is there and still. */
 export async function tap(page: Page, path: string): Promise<void> {
   await waitShown(page, path);
+  await waitNoPromptReadying(page);
   // Popups grow in and buttons slide in: press only what has stopped moving.
   await waitInPage(
     page,
@@ -193,6 +194,16 @@ export function songRuns(page: Page, level: number, timeout = 60_000): Promise<u
     (p, l) => p.sceneName() === "Main" && p.ToolManager.currentLevel === l && p.ToolManager.Main?.runBo === true,
     level,
     timeout,
+  );
+}
+
+/**
+ * An offer readies its video prompt in front of everything, transparent, for its first half second;
+ * a press in that time lands on the prompt. Waits until no prompt is being readied.
+ */
+function waitNoPromptReadying(page: Page): Promise<unknown> {
+  return waitInPage(page, "the offer's video prompt readied", (p) =>
+    p.findShown("Canvas/popLayer", "videoTips").every((at) => (p.view(`Canvas/popLayer/${at}`)?.opacity ?? 255) > 0),
   );
 }
 
