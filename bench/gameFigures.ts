@@ -82,7 +82,8 @@ async function sampleSong(ctx: Parameters<BenchModule["run"]>[0], query: string,
         shown = [];
         tick(dt);
         const t1 = performance.now();
-        if (last >= 0) frameMs.push(t0 - last);
+        // The frame's own length as the browser schedules it (rAF time stamps), as the game steps it.
+        if (last >= 0) frameMs.push(dt * 1000);
         last = t0;
         workMs.push(t1 - t0);
         if (!main?.runBo) return;
@@ -129,7 +130,7 @@ export const gameFigures: BenchModule = {
     ctx.print(`Loading to Home (returning player): ${toHome.scene.toFixed(2)} s from the loading scene's first frame, ${toHome.page.toFixed(2)} s from navigation on the dev server (goal ≤ 1.2 s)`);
     const dense = await sampleSong(ctx, "scene=Main&level=5&difficult=3&mode=2", secs);
     ctx.print(
-      `densest Hard song in Chromium (level 5): frame time p50 ${ms(percentile(dense.frameMs, 0.5))} ms, p95 ${ms(percentile(dense.frameMs, 0.95))} ms over ${dense.frameMs.length} frames (goal p95 ≤ 16.7 ms); frame work p50 ${ms(percentile(dense.workMs, 0.5))} ms, p95 ${ms(percentile(dense.workMs, 0.95))} ms`,
+      `densest Hard song in Chromium (level 5): time between frames p50 ${ms(percentile(dense.frameMs, 0.5))} ms, p95 ${ms(percentile(dense.frameMs, 0.95))} ms over ${dense.frameMs.length} frames (goal p95 ≤ 16.7 ms); frame work p50 ${ms(percentile(dense.workMs, 0.5))} ms, p95 ${ms(percentile(dense.workMs, 0.95))} ms`,
     );
     ctx.print(
       `  arrow against audio on screen (scroll time 0.7 s, no drift correction): p50 ${ms(percentile(dense.errorMs, 0.5))} ms, p99 ${ms(percentile(dense.errorMs, 0.99))} ms over ${dense.errorMs.length} samples (goal p99 ≤ 2 ms); against the frame's begin time p50 ${ms(percentile(dense.beginErrorMs, 0.5))} ms (one frame ahead)`,

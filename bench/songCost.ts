@@ -4,6 +4,7 @@
  * time, and the arrows the pools made for it.
  */
 import { readFileSync } from "node:fs";
+import v8 from "node:v8";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { director } from "../src/engine/Director";
@@ -12,7 +13,7 @@ import { LEVEL_ROWS } from "../src/gameplay/levelTables";
 import { PoolManager } from "../src/gameplay/PoolManager";
 import { ScriptedPlayer } from "../src/gameplay/testing/scriptedPlayer";
 import { enterSong, openedPopups, untilPlaying } from "../src/gameplay/testing/songScene";
-import type { BenchModule } from "./bench";
+import { percentile, type BenchModule } from "./bench";
 
 const HARD = 3;
 const FREE_PLAY = 2;
@@ -86,13 +87,17 @@ export async function benchSongCost(): Promise<SongCost> {
   }
 }
 
-/** Heap in MB after a full collection (needs node --expose-gc), or NaN. */
-function heapMB(): number {
+/** Heap in MB after a full collection (needs node --expose-gc), or NaN; `code` is the part V8's compiled code takes. */
+function heapMB(): { total: number; code: number } {
   const gc = (globalThis as { gc?: () => void }).gc;
-  if (!gc) return NaN;
+  if (!gc) return { total: NaN, code: NaN };
   gc();
   gc();
-  return process.memoryUsage().heapUsed / 1048576;
+  const code = v8
+    .getHeapSpaceStatistics()
+    .filter((sp) => sp.space_name.startsWith("code"))
+    .reduce((sum, sp) => sum + sp.space_used_size, 0);
+  return { total: process.memoryUsage().heapUsed / 1048576, code: code / 1048576 };
 }
 
 export const songCost: BenchModule = {
@@ -100,18 +105,22 @@ export const songCost: BenchModule = {
   async run(ctx) {
     const r = await benchSongCost();
     const afterOne = heapMB();
-    for (let i = 0; i < 9; i++) await benchSongCost();
+    const warm: number[] = [];
+    for (let i = 0; i < 9; i++) warm.push((await benchSongCost()).realTimeMultiple);
     const afterTen = heapMB();
     ctx.print(
-      Number.isNaN(afterOne)
+      Number.isNaN(afterOne.total)
         ? "  heap: run with node --expose-gc to measure"
-        : `  heap after ten successful plays ${afterTen.toFixed(1)} MB against ${afterOne.toFixed(1)} MB after one: ${(afterTen - afterOne).toFixed(2)} MB growth (goal ≤ 1 MB)`,
+        : `  heap after ten successful plays ${afterTen.total.toFixed(1)} MB against ${afterOne.total.toFixed(1)} MB after one: ${(afterTen.total - afterOne.total).toFixed(2)} MB growth (goal ≤ 1 MB), of which compiled code ${(afterTen.code - afterOne.code).toFixed(2)} MB`,
     );
     ctx.print(
       `song cost: level ${r.level} (${r.songKey}, Hard, ${r.notes} notes, ${r.density.toFixed(2)} per second) played headless`,
     );
     ctx.print(
-      `  ${r.songSeconds.toFixed(1)} s of song in ${r.wallSeconds.toFixed(3)} s: ${r.realTimeMultiple.toFixed(0)} × real time (${r.frames} frames)`,
+      `  first play: ${r.songSeconds.toFixed(1)} s of song in ${r.wallSeconds.toFixed(3)} s: ${r.realTimeMultiple.toFixed(0)} × real time (${r.frames} frames, code not yet optimised)`,
+    );
+    ctx.print(
+      `  plays 2–10: median ${percentile(warm, 0.5).toFixed(0)} × real time, slowest ${Math.min(...warm).toFixed(0)} × (goal ≥ 1000 ×)`,
     );
     ctx.print(
       `  arrows made: ${r.arrowsMade} (${Object.entries(r.arrowsBySkin)
