@@ -1,9 +1,8 @@
-import { nodeWorld } from "./nodeWorld";
 import type { ImageLike } from "../assets";
-import type { Component } from "../Component";
 import { Color, Mat2D } from "../math";
 import type { Node } from "../Node";
 import type { SurfaceRenderer } from "./SurfaceRenderer";
+import { TreeRenderer } from "./TreeRenderer";
 import { TintCache, type CanvasLike } from "./TintCache";
 import type { RenderContext } from "./types";
 
@@ -14,15 +13,6 @@ interface Saved {
   alpha: number;
   /** The canvas state was saved for a clip at this level. */
   canvas: boolean;
-}
-
-interface Drawable {
-  render(r: RenderContext): void;
-}
-
-interface MaskLike {
-  enabledInHierarchy: boolean;
-  applyClip(r: RenderContext): void;
 }
 
 export interface CanvasRendererOptions {
@@ -54,23 +44,15 @@ function defaultCanvas(w: number, h: number): CanvasLike {
  * opacity multiplies down the tree; a node's colour tints its own pictures through cached tinted
  * copies; a Mask clips its children. Inactive and fully transparent subtrees are skipped.
  */
-export class CanvasRenderer implements SurfaceRenderer, RenderContext {
+export class CanvasRenderer extends TreeRenderer implements SurfaceRenderer, RenderContext {
   readonly kind = "canvas" as const;
   readonly headless = false;
-  opacity = 1;
-  tint: Color | null = null;
   readonly ctx: Ctx2D;
   readonly tints: TintCache;
   clearColor: string | null;
   private root = new Mat2D();
-  private mats: Mat2D[] = [];
-  private cur = new Mat2D();
   private tmp = new Mat2D();
   private stack: Saved[] = [];
-  private sp = 0;
-  /** Save level at which the component being drawn started. */
-  private base = 0;
-  private alpha = 1;
   private setAlpha = NaN;
   /** The canvas transform is not the current matrix. */
   private dirty = true;
@@ -89,6 +71,7 @@ export class CanvasRenderer implements SurfaceRenderer, RenderContext {
     readonly canvas: CanvasLike,
     opts: CanvasRendererOptions = {},
   ) {
+    super();
     const ctx = canvas.getContext("2d") as Ctx2D | null;
     if (!ctx) throw new Error("CanvasRenderer: the canvas gives no 2D context");
     this.ctx = ctx;
@@ -126,46 +109,10 @@ export class CanvasRenderer implements SurfaceRenderer, RenderContext {
     while (this.sp > 0) this.restore();
   }
 
-  private visit(n: Node, parent: Mat2D, parentAlpha: number, depth: number): void {
-    if (!n.activeInHierarchy) return;
-    const alpha = (parentAlpha * n.opacity) / 255;
-    if (alpha <= 0) return;
-    this.stats.nodes++;
-    const m = nodeWorld(parent, n, this.mats[depth] ?? (this.mats[depth] = new Mat2D()));
-    const comps = n.components;
-    for (let i = 0; i < comps.length; i++) {
-      const comp = comps[i] as Component & Partial<Drawable>;
-      if (comp.__enabledInHierarchy && typeof comp.render === "function")
-        this.drawComponent(comp as Component & Drawable, n, m, alpha);
-    }
-    const children = n.children;
-    if (children.length === 0) return;
-    const mask = n.__mask as MaskLike | null | undefined;
-    const clipping = !!mask && mask.enabledInHierarchy;
-    if (clipping) {
-      this.cur.copy(m);
-      this.dirty = true;
-      this.alpha = alpha;
-      this.save();
-      mask.applyClip(this);
-    }
-    for (let i = 0; i < children.length; i++) this.visit(children[i], m, alpha, depth + 1);
-    if (clipping) this.restore();
+  protected override matrixSet(): void {
+    this.dirty = true;
   }
 
-  private drawComponent(comp: Drawable, n: Node, m: Mat2D, alpha: number): void {
-    this.cur.copy(m);
-    this.dirty = true;
-    this.alpha = alpha;
-    this.opacity = alpha;
-    const col = n.color;
-    this.tint = col.r === 255 && col.g === 255 && col.b === 255 ? null : col;
-    const outer = this.base;
-    const base = (this.base = this.sp);
-    comp.render(this);
-    while (this.sp > base) this.restore();
-    this.base = outer;
-  }
 
   /** Puts the current matrix (flipped back to y down) and opacity on the canvas when they changed. */
   private prepare(): void {

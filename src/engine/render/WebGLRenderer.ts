@@ -1,11 +1,10 @@
-import { nodeWorld } from "./nodeWorld";
 import type { ImageLike } from "../assets";
-import type { Component } from "../Component";
 import { Color, Mat2D } from "../math";
 import type { Node } from "../Node";
 import { GLClipStack } from "./GLClipStack";
 import { QuadBatch } from "./QuadBatch";
 import type { SurfaceRenderer } from "./SurfaceRenderer";
+import { TreeRenderer } from "./TreeRenderer";
 import { TextTextures } from "./TextTextures";
 import { TextureStore } from "./TextureStore";
 import type { CanvasLike } from "./TintCache";
@@ -16,15 +15,6 @@ interface Saved {
   alpha: number;
   /** Clips in force at the save; a restore ends the ones above. */
   clips: number;
-}
-
-interface Drawable {
-  render(r: RenderContext): void;
-}
-
-interface MaskLike {
-  enabledInHierarchy: boolean;
-  applyClip(r: RenderContext): void;
 }
 
 type Listenable = {
@@ -82,11 +72,9 @@ function pack(r: number, g: number, b: number, alpha: number): number {
  * texture per text, font, colour and scale. Masks clip with the scissor when their box stays
  * axis-aligned on screen, else with the stencil.
  */
-export class WebGLRenderer implements SurfaceRenderer, RenderContext {
+export class WebGLRenderer extends TreeRenderer implements SurfaceRenderer, RenderContext {
   readonly kind = "webgl" as const;
   readonly headless = false;
-  opacity = 1;
-  tint: Color | null = null;
   gl: WebGLRenderingContext;
   readonly webgl2: boolean;
   clearColor: string | null;
@@ -100,15 +88,9 @@ export class WebGLRenderer implements SurfaceRenderer, RenderContext {
   private readonly clips: GLClipStack;
   private lost = false;
   private root = new Mat2D();
-  private mats: Mat2D[] = [];
-  private cur = new Mat2D();
   private tmp = new Mat2D();
   private snap = new Mat2D();
   private stack: Saved[] = [];
-  private sp = 0;
-  /** Save level at which the component being drawn started. */
-  private base = 0;
-  private alpha = 1;
   private widthPx = 1;
   private heightPx = 1;
   private pts: number[] = [];
@@ -128,6 +110,7 @@ export class WebGLRenderer implements SurfaceRenderer, RenderContext {
     readonly canvas: CanvasLike,
     opts: WebGLRendererOptions = {},
   ) {
+    super();
     this.clearColor = opts.clearColor === undefined ? "#000000" : opts.clearColor;
     const attrs: WebGLContextAttributes = {
       alpha: this.clearColor === null,
@@ -257,44 +240,6 @@ export class WebGLRenderer implements SurfaceRenderer, RenderContext {
     return [col.r, col.g, col.b, col.a / 255];
   }
 
-  private visit(n: Node, parent: Mat2D, parentAlpha: number, depth: number): void {
-    if (!n.activeInHierarchy) return;
-    const alpha = (parentAlpha * n.opacity) / 255;
-    if (alpha <= 0) return;
-    this.stats.nodes++;
-    const m = nodeWorld(parent, n, this.mats[depth] ?? (this.mats[depth] = new Mat2D()));
-    const comps = n.components;
-    for (let i = 0; i < comps.length; i++) {
-      const comp = comps[i] as Component & Partial<Drawable>;
-      if (comp.__enabledInHierarchy && typeof comp.render === "function")
-        this.drawComponent(comp as Component & Drawable, n, m, alpha);
-    }
-    const children = n.children;
-    if (children.length === 0) return;
-    const mask = n.__mask as MaskLike | null | undefined;
-    const clipping = !!mask && mask.enabledInHierarchy;
-    if (clipping) {
-      this.cur.copy(m);
-      this.alpha = alpha;
-      this.save();
-      mask.applyClip(this);
-    }
-    for (let i = 0; i < children.length; i++) this.visit(children[i], m, alpha, depth + 1);
-    if (clipping) this.restore();
-  }
-
-  private drawComponent(comp: Drawable, n: Node, m: Mat2D, alpha: number): void {
-    this.cur.copy(m);
-    this.alpha = alpha;
-    this.opacity = alpha;
-    const col = n.color;
-    this.tint = col.r === 255 && col.g === 255 && col.b === 255 ? null : col;
-    const outer = this.base;
-    const base = (this.base = this.sp);
-    comp.render(this);
-    while (this.sp > base) this.restore();
-    this.base = outer;
-  }
 
   // ---- RenderContext ----
   save(): void {
