@@ -8,7 +8,7 @@ import type { AudioClip } from "../engine/audio/AudioClip";
 import type { Vec2 } from "../engine/math";
 import { Node } from "../engine/Node";
 import { random } from "../engine/random";
-import { registerComponent } from "../engine/registry";
+import { getComponentClass, registerComponent } from "../engine/registry";
 import type { ArmatureDisplay } from "../engine/skeleton";
 import { Tween, tween } from "../engine/tween";
 import type { Label } from "../engine/ui/Label";
@@ -110,6 +110,9 @@ const BANNER_PREFAB_HOSTS: ReadonlySet<string> = new Set([
   Enum_ApiName.VivoApi,
   Enum_ApiName.HuaWeiApi,
 ]);
+/** The native banner view of those hosts; it comes with their native ads, and until then they go without. */
+const BANNER_VIEW = "BannerUI";
+let bannerViewMissingLogged = false;
 const SURPRISE_PANEL = "JingXiDi_1";
 const SURPRISE_MONEY = 50;
 const RECORD_COOL_DOWN = 10;
@@ -579,7 +582,13 @@ export class Main extends BaseScene {
       this.ggloadingNode.removeFromParent();
       this.ggloadingNode.active = false;
     }
-    if (BANNER_PREFAB_HOSTS.has(host)) LoadManager.loadBananer((banner) => this.placeBanner(banner, host));
+    if (BANNER_PREFAB_HOSTS.has(host)) {
+      if (getComponentClass(BANNER_VIEW)) LoadManager.loadBananer((banner) => this.placeBanner(banner, host));
+      else if (!bannerViewMissingLogged) {
+        bannerViewMissingLogged = true;
+        console.warn(`Main: no ${BANNER_VIEW} component on ${host} yet; the song screen shows no native banner`);
+      }
+    }
     this.refreshRecordButton();
     if (this.node_oppo) this.node_oppo.active = false;
     if (this.node_ziJie) this.node_ziJie.active = host === Enum_ApiName.ZiJieApi;

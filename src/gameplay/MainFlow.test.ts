@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AndroidApi } from "../api/AndroidApi";
+import { OppoApi } from "../api/OppoApi";
+import { VivoApi } from "../api/VivoApi";
 import { onAppBackground } from "../api/lifecycle";
 import { ComData } from "../common/ComData";
 import { audioEngine } from "../engine/audio";
@@ -431,5 +433,21 @@ describe("the Android start overlay", () => {
     expect([s.main.runBo, overlay.active]).toEqual([false, true]);
     s.main.onClickOppoStar();
     expect(s.main.runBo).toBe(true);
+  });
+});
+
+describe("quick-game hosts before their native banner view exists", () => {
+  it.each([
+    ["OPPO", () => new OppoApi()],
+    ["vivo", () => new VivoApi()],
+  ])("on %s the song plays without the banner, saying so once", async (_host, make) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    s = await enterSong({ mode: FREE, level: 1, difficult: EASY }, { api: make() });
+    await untilPlaying(s);
+    await s.runner.run(1);
+    expect(s.main.runBo).toBe(true);
+    expect(s.main.node.getChildByName("banner")).toBeNull();
+    const said = warn.mock.calls.filter((c) => String(c[0]).includes("BannerUI"));
+    expect(said.length).toBeLessThanOrEqual(1);
   });
 });

@@ -3,6 +3,7 @@
  * game's module instances): the game state a player can see, and a scripted player that presses
  * the lanes' targets at the notes' hit times, read from the music position every frame.
  */
+import { ApiManager } from "../../src/api/ApiManager";
 import { ComData } from "../../src/common/ComData";
 import { GameConfig } from "../../src/common/CommonConfig";
 import type { GameDebugHook } from "../../src/engine/surface/browser";
@@ -263,6 +264,7 @@ export const pagePlay = {
   soundManager,
   ComData,
   APIManager,
+  ApiManager,
   GameConfig,
   SceneManager,
   player: new PagePlayer(hook),
