@@ -70,7 +70,7 @@ async function sampleSong(ctx: Parameters<BenchModule["run"]>[0], query: string,
       const errorMs: number[] = [];
       const beginErrorMs: number[] = [];
       let shown: number[] = [];
-      let last = -1;
+      let first = true;
       const tick = director.tick.bind(director);
       director.tick = (dt: number) => {
         const t0 = performance.now();
@@ -83,8 +83,8 @@ async function sampleSong(ctx: Parameters<BenchModule["run"]>[0], query: string,
         tick(dt);
         const t1 = performance.now();
         // The frame's own length as the browser schedules it (rAF time stamps), as the game steps it.
-        if (last >= 0) frameMs.push(dt * 1000);
-        last = t0;
+        if (!first) frameMs.push(dt * 1000);
+        first = false;
         workMs.push(t1 - t0);
         if (!main?.runBo) return;
         const begun = audioEngine.getMusicTime();

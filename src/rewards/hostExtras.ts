@@ -28,9 +28,6 @@ interface QQStatics {
   onceSubscribeAppMsg?: () => void;
 }
 interface ZiJieStatics {
-  isRecording?: boolean;
-  startRecorder?: (byPlayer: boolean) => void;
-  stopRecorder?: () => void;
   shareAppMessage?: (kind: string, onVideoShared?: () => void, onAppShared?: () => void) => void;
 }
 interface AdapterExtras {
@@ -96,17 +93,8 @@ export function qqRaiseBanner(offset: number): boolean {
   return true;
 }
 
-export function isRecording(): boolean {
-  return ziJie.isRecording === true;
-}
-
-export function startRecorder(byPlayer: boolean): void {
-  ziJie.startRecorder?.(byPlayer);
-}
-
-export function stopRecorder(): void {
-  ziJie.stopRecorder?.();
-}
+// The recording controls are the song scene's own.
+export { isRecording, startRecorder, stopRecorder } from "../gameplay/songHostExtras";
 
 export function shareRecording(): void {
   ziJie.shareAppMessage?.("video");

@@ -51,7 +51,6 @@ export class CanvasRenderer extends TreeRenderer implements SurfaceRenderer, Ren
   readonly tints: TintCache;
   clearColor: string | null;
   private root = new Mat2D();
-  private tmp = new Mat2D();
   private stack: Saved[] = [];
   private setAlpha = NaN;
   /** The canvas transform is not the current matrix. */
@@ -181,16 +180,6 @@ export class CanvasRenderer extends TreeRenderer implements SurfaceRenderer, Ren
     this.cur.copy(s.m);
     this.alpha = s.alpha;
     this.dirty = true;
-  }
-
-  transform(a: number, b: number, c: number, d: number, tx: number, ty: number): void {
-    this.tmp.set(a, b, c, d, tx, ty);
-    this.cur.multiply(this.cur, this.tmp);
-    this.dirty = true;
-  }
-
-  multiplyAlpha(a: number): void {
-    this.alpha *= a;
   }
 
   drawImage(

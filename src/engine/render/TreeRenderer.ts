@@ -24,6 +24,7 @@ export abstract class TreeRenderer {
   tint: Color | null = null;
   protected readonly mats: Mat2D[] = [];
   protected readonly cur = new Mat2D();
+  private readonly tmp = new Mat2D();
   protected sp = 0;
   /** Save level at which the component being drawn started. */
   protected base = 0;
@@ -33,8 +34,18 @@ export abstract class TreeRenderer {
   abstract save(): void;
   abstract restore(): void;
 
-  /** The current matrix was just set to a node's world matrix. */
+  /** The current matrix was just set anew (a node's world matrix, or a transform applied to it). */
   protected matrixSet(): void {}
+
+  transform(a: number, b: number, c: number, d: number, tx: number, ty: number): void {
+    this.tmp.set(a, b, c, d, tx, ty);
+    this.cur.multiply(this.cur, this.tmp);
+    this.matrixSet();
+  }
+
+  multiplyAlpha(a: number): void {
+    this.alpha *= a;
+  }
 
   protected visit(n: Node, parent: Mat2D, parentAlpha: number, depth: number): void {
     if (!n.activeInHierarchy) return;

@@ -88,7 +88,6 @@ export class WebGLRenderer extends TreeRenderer implements SurfaceRenderer, Rend
   private readonly clips: GLClipStack;
   private lost = false;
   private root = new Mat2D();
-  private tmp = new Mat2D();
   private snap = new Mat2D();
   private stack: Saved[] = [];
   private widthPx = 1;
@@ -257,15 +256,6 @@ export class WebGLRenderer extends TreeRenderer implements SurfaceRenderer, Rend
     if (this.clips.depth > s.clips) this.clips.popTo(s.clips);
     this.cur.copy(s.m);
     this.alpha = s.alpha;
-  }
-
-  transform(a: number, b: number, c: number, d: number, tx: number, ty: number): void {
-    this.tmp.set(a, b, c, d, tx, ty);
-    this.cur.multiply(this.cur, this.tmp);
-  }
-
-  multiplyAlpha(a: number): void {
-    this.alpha *= a;
   }
 
   drawImage(
