@@ -10,9 +10,10 @@ import { ComData } from "./common/ComData";
 import { Enum_GameDifficulty, Enum_GmaeMode } from "./common/CommonEnum";
 import { assets } from "./engine/assets";
 import { SceneManager } from "./frame/SceneManager";
-import { BOMB_LEVEL } from "./gameplay/levelTables";
+
 import { checkMainEnterData, type MainEnterData } from "./gameplay/MainEnterData";
 import { APIManager } from "./progress/APIManager";
+import { BOMB_LEVEL } from "./common/gameConstants";
 
 const SCENE = "Main";
 const CONFIG_DIR = "config";

@@ -3,6 +3,7 @@
  * top bar with its labels and pause button, health bar, countdown pictures, intro banner, covers,
  * the Android start overlay and the ByteDance record area. The stage prefab goes behind it at run time.
  */
+import { HEALTH_BAR_WIDTH } from "../../src/common/gameConstants";
 import { POPUP_PREFABS } from "./popups";
 import {
   armature,
@@ -37,7 +38,6 @@ const LANES = ["left", "down", "up", "right"] as const;
 /** The target graphic's size: the receiver takes touches over it, and the judgement unit is half its height. */
 const TARGET_WIDTH = 155;
 const TARGET_HEIGHT = 160;
-const BAR_WIDTH = 556;
 /** The intro banner waits above the screen (in the lanes' bottom-left frame) until the intro brings it in. */
 const BANNER_START_Y = 1600;
 const STAR_CLIP = "anim/starEff";
@@ -161,15 +161,15 @@ function healthBar(): NodeData {
     p2Spr: compRef(`${BAR}/p2Node/p2Spr`, "Sprite"),
     Atl: atlasRef("Atl"),
   });
-  const half = BAR_WIDTH / 2;
+  const half = HEALTH_BAR_WIDTH / 2;
   return node(
     "node_jdt",
-    { y: 470, width: BAR_WIDTH, height: 40 },
+    { y: 470, width: HEALTH_BAR_WIDTH, height: 40 },
     [bar, atTop(150)],
     [
       node("kuang", {}, [sprite(U, "jdt_kuang")]),
       node("p2t", { x: -half, anchorX: 0, width: 0, height: 26 }, [sprite(U, "jdt_p2", "custom")]),
-      node("p1t", { x: half, anchorX: 1, width: BAR_WIDTH, height: 26 }, [sprite(U, "jdt_p1", "custom")]),
+      node("p1t", { x: half, anchorX: 1, width: HEALTH_BAR_WIDTH, height: 26 }, [sprite(U, "jdt_p1", "custom")]),
       node("p2Node", { x: -half }, [], [node("p2Spr", { x: -48 }, [emptySprite("trimmed")])]),
       node("p1Node", { x: -half }, [], [node("p1Spr", { x: 48 }, [emptySprite("trimmed")])]),
     ],

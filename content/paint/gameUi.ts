@@ -6,6 +6,7 @@ import { FrameSet } from "./atlas";
 import type { Canvas } from "./canvas";
 import { WHITE, drawWord, ellipsePath, fillShape, rgba, roundRectPath, shade, vgrad } from "./style";
 import { button, drawIcon, glow, paint, panel, ribbon, wordPicture } from "./widgets";
+import { HEALTH_BAR_WIDTH } from "../../src/common/gameConstants";
 
 /** Grade words with their two-tone fills. */
 const GRADES: [string, string, [string, string], string][] = [
@@ -48,7 +49,7 @@ function barPiece(w: number, h: number, color: string): Canvas {
   });
 }
 
-export const HEALTH_BAR_WIDTH = 556;
+export { HEALTH_BAR_WIDTH };
 
 export function gameUiFrames(): FrameSet {
   const fs = new FrameSet();

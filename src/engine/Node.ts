@@ -73,8 +73,16 @@ export class Node extends EventEmitter {
   private static arrivalCounter = 0;
   /** Set on the root of the running scene (and the stage) so activation starts there. */
   __isRoot = false;
-  /** Free-form data a caller may attach (e.g. a close function). */
-  [key: string]: unknown;
+  /** The mask clipping this node's children, set while a `Mask` on it is enabled. */
+  __mask?: Component | null;
+  /** True while this node clips its children to its own rectangle (hit tests too). */
+  __clipChildren?: boolean;
+  /** A hold tail's length in the chart's time units, once it has grown. */
+  holdLen?: number;
+  /** What a popup runs when it closes, set by whoever opened it. */
+  closeFun?: () => void;
+  /** Scene name → the data handed to that scene on entry (the scene switcher's holder node). */
+  sceneEnterData?: Record<string, unknown>;
 
   constructor(name = "New Node") {
     super();

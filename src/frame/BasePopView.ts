@@ -7,9 +7,8 @@ import { view } from "../engine/view";
 import type { BaseScene } from "./BaseScene";
 import { BaseUIView } from "./BaseUIView";
 import { PopUpViewAnimationType } from "./PopUpViewAnimationType";
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../common/gameConstants";
 
-const DESIGN_WIDTH = 720;
-const DESIGN_HEIGHT = 1280;
 /** The Scale opening overshoots to r + 0.05, settles back to r − 0.02, then lands on r. */
 const SCALE_OVERSHOOT = 0.05;
 const SCALE_UNDERSHOOT = 0.02;

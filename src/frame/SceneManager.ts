@@ -31,7 +31,7 @@ export class SceneManager {
 
   /** Scene name → the value last passed for it (undefined when nothing was passed). */
   get sceneEnterData(): Record<string, unknown> {
-    return this.ensureHolder().sceneEnterData as Record<string, unknown>;
+    return (this.ensureHolder().sceneEnterData ??= {});
   }
 
   /** Stores the value under the scene's name (replacing an older one) and asks the engine to load the scene. */

@@ -7,14 +7,14 @@ import { Node } from "../engine/Node";
 import { instantiate, type Prefab } from "../engine/prefab";
 import { buildArmatureDisplay, type ArmatureDisplay } from "../engine/skeleton";
 import { settings } from "../settings";
-import { BOMB_LEVEL, BOMB_SONG_LEVEL, LEVEL_ROWS } from "./levelTables";
+import { BOMB_SONG_LEVEL, LEVEL_ROWS } from "./levelTables";
 import { retryLoad } from "./retryLoad";
 import { soundManager } from "./soundManager";
 import { ToolManager } from "./ToolManager";
+import { BOMB_LEVEL, TUTORIAL_LEVEL } from "../common/gameConstants";
 
 const NO_CHART = "没有找到当前关。";
 const NO_STAGE = "没有找到相关场景:";
-const TUTORIAL_LEVEL = 0;
 const TUTORIAL_MUSIC = "music/tutorial";
 const TUTORIAL_MUSIC_NEW = "music/tutorial_new";
 const BANNER_PREFAB = "prefabs/banner";

@@ -22,7 +22,7 @@ import { headOf, isHeadHidden, tailOf, type ArrowNode } from "./arrowParts";
 import { betweenLevelsOffer } from "./betweenLevels";
 import { courseTips } from "./courseTips";
 import type { Grade } from "./judge";
-import { BOMB_LEVEL, BOMB_SCENE, DEFAULT_CAMERA } from "./levelTables";
+import { BOMB_SCENE, DEFAULT_CAMERA } from "./levelTables";
 import { LoadManager } from "./LoadManager";
 import { checkMainEnterData } from "./MainEnterData";
 import {
@@ -51,6 +51,7 @@ import {
 import { soundManager } from "./soundManager";
 import { startSurprise } from "./startSurprise";
 import { ToolManager, type Lane, type NoteEntry, type Side } from "./ToolManager";
+import { BOMB_LEVEL, DESIGN_WIDTH, TUTORIAL_LEVEL } from "../common/gameConstants";
 
 /** A hold in progress: its arrow and what to do when its tail has run down. */
 export type HoldPair = [arrow: ArrowNode, done: () => void];
@@ -70,7 +71,6 @@ const IDLE_PREFIX = "D";
 const NO_MUSIC_ID = -1;
 /** Read a hair past the music position, so a position exactly on a hit time counts as reached. */
 const POSITION_NUDGE = 0.0001;
-const TUTORIAL_LEVEL = 0;
 /** Before level 5 is unlocked on ByteDance, the tutorial's end opens the success popup. */
 const BYTEDANCE_TUTORIAL_GATE_LEVEL = 5;
 
@@ -86,7 +86,6 @@ const COUNTDOWN_STEP = 0.5;
 const COUNTDOWN_FROM_SCALE = 0.3;
 /** The stage goes behind every element of the screen. */
 const STAGE_Z = -1;
-const DESIGN_WIDTH = 720;
 const STORY_PREFIX = "story_lv";
 const FREEDOM_PREFIX = "freedom_lv";
 const STORY_ENTER_PREFIX = "K_story";

@@ -1,4 +1,5 @@
-import { BOMB_LEVEL } from "./levelTables";
+import { BOMB_LEVEL } from "../common/gameConstants";
+
 
 /** What a switch to the gameplay scene hands it. */
 export interface MainEnterData {

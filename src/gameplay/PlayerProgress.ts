@@ -6,11 +6,11 @@ import { registerComponent } from "../engine/registry";
 import { tween, Tween } from "../engine/tween";
 import type { Sprite } from "../engine/ui/Sprite";
 import type { SpriteAtlas } from "../engine/ui/SpriteAtlas";
-import { HEALTH_START, playerShare } from "./health";
+import { playerShare } from "./health";
 import { BYTEDANCE_OPPONENTS, makePlayerObj, type SongPortraits } from "./playerPortraits";
 import { ToolManager } from "./ToolManager";
+import { HEALTH_BAR_WIDTH, HEALTH_START } from "../common/gameConstants";
 
-const BAR_WIDTH = 556;
 const SLIDE_SECONDS = 0.5;
 const SLIDE_DELAY = 1;
 const BAR_EASE = 0.1;
@@ -24,7 +24,7 @@ const PULSE_MAX = 1.1;
  */
 export class PlayerProgress extends Component {
   /** Width of the bar. */
-  jw = BAR_WIDTH;
+  jw = HEALTH_BAR_WIDTH;
   /** Duration of the opening slide. */
   sj = SLIDE_SECONDS;
   /** Step of the portrait pulse. */

@@ -8,8 +8,9 @@ import { Sprite } from "../engine/ui/Sprite";
 import type { SpriteAtlas } from "../engine/ui/SpriteAtlas";
 import type { SpriteFrame } from "../engine/ui/SpriteFrame";
 import { HEAD_NAME, TAIL_NAME, type ArrowNode } from "./arrowParts";
-import { BOMB_LEVEL } from "./levelTables";
+
 import { ToolManager, type Lane, type Side } from "./ToolManager";
+import { BOMB_LEVEL } from "../common/gameConstants";
 
 /** Extra tail length of a hold, in target-scaled units: `getH` = HOLD_EXTRA × scale / 2. */
 const HOLD_EXTRA = 225;

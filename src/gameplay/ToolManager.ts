@@ -1,17 +1,7 @@
 import { ApiManager } from "../api/ApiManager";
 import { Enum_ApiName } from "../common/CommonEnum";
 import type { LevelRecord } from "../common/CommonConfig";
-import {
-  BOMB_LEVEL,
-  BOMB_SONG_LEVEL,
-  BOMB_SPEED,
-  LEVEL_ROWS,
-  TUTORIAL_LENGTH_NEW,
-  TUTORIAL_LENGTH_OLD,
-  TUTORIAL_SCENE,
-  chapterAll,
-  startAll,
-} from "./levelTables";
+import { BOMB_SONG_LEVEL, BOMB_SPEED, LEVEL_ROWS, TUTORIAL_LENGTH_NEW, TUTORIAL_LENGTH_OLD, TUTORIAL_SCENE, chapterAll, startAll } from "./levelTables";
 import { new_TutorialData, old_TutorialData } from "./TutorialData";
 import { AnalyticsManager } from "../api/AnalyticsManager";
 import { Node } from "../engine/Node";
@@ -22,6 +12,7 @@ import { changeHealth } from "./health";
 import { judgeUnit, pickHit, scoreHit } from "./judge";
 import type { Main } from "./Main";
 import type { PlayerProgress } from "./PlayerProgress";
+import { BOMB_LEVEL } from "../common/gameConstants";
 
 export type Lane = "left" | "down" | "up" | "right";
 export type Side = "p1" | "p2";

@@ -17,6 +17,8 @@ export type ArrowNode = Node & {
   xzJS?: number;
   isBomb?: boolean;
   isXian?: boolean;
+  /** True while the arrow lies in its pool. */
+  __pooled?: boolean;
 };
 
 /** The arrow's tail, or null when the arrow or its tail is gone. */

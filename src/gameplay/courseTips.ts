@@ -3,8 +3,8 @@ import { registerComponent } from "../engine/registry";
 import { Tween, tween } from "../engine/tween";
 import { Label } from "../engine/ui/Label";
 import { view } from "../engine/view";
+import { DESIGN_WIDTH } from "../common/gameConstants";
 
-const DESIGN_WIDTH = 720;
 const TEXT_CHILD = "txt";
 /** The banner waits above the screen, glides in, stays a second and glides back out. */
 const WAIT_Y = 1600;

@@ -3,9 +3,8 @@
  * and which portrait switches picture.
  */
 import type { Side } from "./ToolManager";
+import { HEALTH_MAX, HEALTH_START } from "../common/gameConstants";
 
-export const HEALTH_MAX = 16;
-export const HEALTH_START = 8;
 /** Health changes: a hit, a touch that hits nothing, an arrow that passes unplayed. */
 export const HIT_GAIN = 1;
 export const EMPTY_TOUCH_COST = -2;

@@ -1,10 +1,10 @@
 import type { Lane } from "./ToolManager";
+import { DESIGN_WIDTH } from "../common/gameConstants";
 
 /** Lanes from left to right on screen. */
 export const LANES: readonly Lane[] = ["left", "down", "up", "right"];
 
 /** Width the screens are designed for; lane frame scales are relative to it. */
-export const DESIGN_WIDTH = 720;
 /** Margin shared by the four lanes (5 units on each side). */
 const LANE_MARGIN = 10;
 /** Gap between a target and the lane's edges, and the width of the target graphic. */

@@ -1,3 +1,4 @@
+import { BOMB_LEVEL } from "../common/gameConstants";
 /**
  * Per-level values of the shipped game, as data: week, song key, scroll times (Easy/Normal/Hard),
  * song length in whole seconds, stage prefab and camera offsets (null = the default 150, 25).
@@ -80,7 +81,6 @@ export const TUTORIAL_LENGTH_NEW = 47;
 export const TUTORIAL_LENGTH_OLD = 65;
 
 /** Bomb level: fixed stage, scroll time, and the level whose song and Hard chart it borrows. */
-export const BOMB_LEVEL = 999;
 export const BOMB_SCENE = "字节彩蛋关卡";
 export const BOMB_SPEED = 0.8;
 export const BOMB_SONG_LEVEL = 13;

@@ -13,8 +13,9 @@ import { LoadManager } from "./LoadManager";
 import { PoolManager } from "./PoolManager";
 import { PRESS_DEPTH, PRESS_HALF, PRESS_SECONDS, SECOND_PICTURE_BELOW, TICK_PRESS_SECONDS, pressDip } from "./pressDip";
 import { soundManager } from "./soundManager";
-import { BOMB_LEVEL } from "./levelTables";
+
 import { ToolManager, type Lane } from "./ToolManager";
+import { BOMB_LEVEL } from "../common/gameConstants";
 
 const MISS_SOUND = "失败音效";
 const BOMB_SOUND = "字节炸弹音效";

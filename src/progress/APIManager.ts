@@ -5,12 +5,12 @@ import { ComData } from "../common/ComData";
 import { clock, TimerId } from "../engine/clock";
 import { storage } from "../engine/storage";
 import { ToolManager } from "../gameplay/ToolManager";
+import { BOMB_LEVEL } from "../common/gameConstants";
 
 /** An event-log record for the WeChat event log. */
 export type LogRecord = { event: string } & Record<string, unknown>;
 
 const SAVE_NAME = "zelmorxq5";
-const BOMB_LEVEL = 999;
 const SIX_SONGS = 6;
 const ONLINE_TIME_MS = 30_000;
 const ONLINE_TIME_LEN = 30;

@@ -27,13 +27,11 @@ import * as host from "./hostExtras";
 import { requestRewardedVideo } from "./rewardedVideo";
 import { songFlow, type SongFlow } from "./songFlow";
 import { revealVideoTips, videoTipsUI } from "./videoTipsUI";
+import { BOMB_LEVEL, HEALTH_START, TUTORIAL_LEVEL } from "../common/gameConstants";
 
 const HOME_SCENE = "Home";
 const MAIN_SCENE = "Main";
-const TUTORIAL_LEVEL = 0;
-const BOMB_LEVEL = 999;
 /** Health after a continue: the middle of 0–16. */
-const CONTINUE_HEALTH = 8;
 const FAIL_COUNT_START = 9;
 const FAIL_TICK = 1.5;
 const RETRY_PRICE = 50;
@@ -545,7 +543,7 @@ export class PopPauseView extends BasePopView {
     requestRewardedVideo({
       placement: PLACEMENT_REPLAY,
       onComplete: () => {
-        ToolManager.loadPro = CONTINUE_HEALTH;
+        ToolManager.loadPro = HEALTH_START;
         ToolManager.ppro?.onP1(true);
         ToolManager.ppro?.onP2(true);
         this.requireMain("onFailRestart").playGame();
@@ -561,7 +559,7 @@ export class PopPauseView extends BasePopView {
   }
 
   onSuccessRestart(): void {
-    ToolManager.loadPro = CONTINUE_HEALTH;
+    ToolManager.loadPro = HEALTH_START;
     this.requireMain("onSuccessRestart").reStart();
     this.closeView();
   }

@@ -64,6 +64,8 @@ export class FreeListItem extends Component {
   dangqianNode: Node | null = null;
   baidiNode: Node | null = null;
   jixuNode: Node | null = null;
+  /** Where the continue badge resumes the week. */
+  private resumePoint: ResumePoint | undefined;
   continue_Txt: Label | null = null;
 
   _curPage = STORY_PAGE;
@@ -196,7 +198,7 @@ export class FreeListItem extends Component {
   /** The continue badge: the first resume is free, every later one asks for a video. */
   gotoLevel(): void {
     const scene = this._curScene;
-    const point = this.jixuNode?.resumePoint as ResumePoint | undefined;
+    const point = this.resumePoint;
     if (!scene || !point) return;
     if (APIManager.firstContinueBo) {
       const question = resumePromptText(GameConfig.levelConfig, point.week, point.level);
@@ -243,7 +245,7 @@ export class FreeListItem extends Component {
         if (icon) icon.active = false;
         for (const child of badge.children) child.x = 0;
       }
-      badge.resumePoint = point;
+      this.resumePoint = point;
     }
     if (week === APIManager.storyPrevInt && !APIManager.videContinueBo) {
       APIManager.videContinueBo = true;

@@ -22,6 +22,7 @@ import type { Toggle } from "../engine/ui/Toggle";
 import { SceneManager } from "../frame/SceneManager";
 import { APIManager } from "../progress/APIManager";
 import { isAdultAt } from "./adultRule";
+import { TUTORIAL_LEVEL } from "../common/gameConstants";
 
 const CONFIG_DIR = "config";
 const LEVEL_TABLE = "config/level";
@@ -30,7 +31,6 @@ const STEP_CONFIG = "config";
 const STEP_ENTRY_SCENE = "Home";
 const HOME = "Home";
 const MAIN = "Main";
-const TUTORIAL_LEVEL = 0;
 /** The bar grows by this much per frame until it holds at the wait mark, so it takes 60 frames to get there. */
 const BAR_STEP = 0.015;
 const BAR_WAIT = 0.9;

@@ -1,6 +1,6 @@
 import type { LevelRecord } from "../common/CommonConfig";
+import { TUTORIAL_LEVEL } from "../common/gameConstants";
 
-const TUTORIAL_LEVEL = 0;
 const TUTORIAL_TEXT = "教程";
 
 /** The last character of a level's `englishName` ("3-2" gives "2"), or undefined when the table has no such level. */

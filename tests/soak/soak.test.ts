@@ -5,12 +5,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ComData } from "../../src/common/ComData";
 import { Enum_GmaeMode } from "../../src/common/CommonEnum";
-import { BOMB_LEVEL, BOMB_SPEED, TUTORIAL_LENGTH_NEW, TUTORIAL_LENGTH_OLD } from "../../src/gameplay/levelTables";
+import { BOMB_SPEED, TUTORIAL_LENGTH_NEW, TUTORIAL_LENGTH_OLD } from "../../src/gameplay/levelTables";
 import { ToolManager } from "../../src/gameplay/ToolManager";
 import { new_TutorialData, old_TutorialData } from "../../src/gameplay/TutorialData";
 import { PLAYER_KINDS } from "./soakPlayer";
 import { reportRun } from "./soakPlan";
 import { SoakSession } from "./soakSession";
+import { BOMB_LEVEL } from "../../src/common/gameConstants";
 
 const TUTORIAL = { mode: Enum_GmaeMode.Story, level: 0, difficult: 2 };
 const BOMB = { mode: Enum_GmaeMode.byteDanceColorEgg, level: BOMB_LEVEL, difficult: 3 };

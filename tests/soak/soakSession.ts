@@ -15,8 +15,7 @@ import { BaseScene } from "../../src/frame/BaseScene";
 import { SceneManager } from "../../src/frame/SceneManager";
 import { startGame } from "../../src/boot";
 import type { ArrowNode } from "../../src/gameplay/arrowParts";
-import { HEALTH_MAX } from "../../src/gameplay/health";
-import { BOMB_LEVEL } from "../../src/gameplay/levelTables";
+
 import { Main } from "../../src/gameplay/Main";
 import type { MainEnterData } from "../../src/gameplay/MainEnterData";
 import { PoolManager } from "../../src/gameplay/PoolManager";
@@ -25,13 +24,13 @@ import { ToolManager } from "../../src/gameplay/ToolManager";
 import { installHost, type HostId } from "../../hosts/install";
 import { CheckingStorage } from "./checkingStorage";
 import { SoakPlayer, type PlayerKind } from "./soakPlayer";
+import { BOMB_LEVEL, HEALTH_MAX, TUTORIAL_LEVEL } from "../../src/common/gameConstants";
 
 export const FPS = 60;
 const DT = 1 / FPS;
 /** How a play ends: its result popup, the end popup after the last level, or the tutorial's move on. */
 export type Outcome = "success" | "fail" | "end" | "moveOn";
 const RESULT_KINDS: ReadonlySet<string> = new Set(["success", "fail", "end"]);
-const TUTORIAL_LEVEL = 0;
 /** Loading, intro banner and countdown take a few seconds of game time. */
 const START_WITHIN_S = 30;
 /** A song ends 3 s before its length, or 2 s after the summed frame time passes it. */
