@@ -1,11 +1,14 @@
 /**
- * Figures of the whole game in Chromium: Loading-to-Home time, frame times during the densest
- * Hard song, the arrows' timing error against the audio clock on a slow and a fast chart, and the
+ * Figures of the whole game in Chromium: Loading-to-Home time (dev server and production build),
+ * frame times during the densest Hard song (also with the CPU slowed four times, as on a cheap
+ * phone), the arrows' timing error against the audio clock on a slow and a fast chart, and the
  * gzip size of the page's main script.
  */
-import { readdirSync, readFileSync, rmSync } from "node:fs";
+import { createReadStream, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { extname, join, normalize, sep } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
 import { inPage, loadPagePlayer } from "../tests/browser/player";
@@ -14,14 +17,22 @@ import { percentile, type BenchModule } from "./bench";
 /** Not a first run, agreement accepted: the start-up goes to the home screen. */
 const RETURNING_PLAYER = { name_first: "true", isAgreeYinsi: "true" };
 
-/** Seconds from the loading scene's first frame to the home scene's, for a returning player. */
-async function loadingToHome(ctx: Parameters<BenchModule["run"]>[0]): Promise<{ scene: number; page: number }> {
+/**
+ * Seconds from the loading scene's first frame to the home scene's, for a returning player, on the
+ * dev server or, given its address, on another server of the page.
+ */
+async function loadingToHome(
+  ctx: Parameters<BenchModule["run"]>[0],
+  origin?: string,
+): Promise<{ scene: number; page: number }> {
   const { page, close } = await ctx.openPage("/?sample");
   try {
+    const target = origin ? origin + "/" : page.url().replace("?sample", "");
+    if (origin) await page.goto(target);
     await page.evaluate((kv) => {
       for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v);
     }, RETURNING_PLAYER);
-    await page.goto(page.url().replace("?sample", ""));
+    await page.goto(target);
     // A plain script: the TypeScript loader would wrap a named inner function in a helper the page lacks.
     const t = (await page.evaluate(`new Promise((resolve) => {
       let loading = -1;
@@ -52,9 +63,18 @@ interface SongSample {
  * vsync k reaches the screen at vsync k + 1, and the song places its arrows for that moment, so an
  * arrow is compared with the audio position read at the next frame's time.
  */
-async function sampleSong(ctx: Parameters<BenchModule["run"]>[0], query: string, seconds: number): Promise<SongSample> {
+async function sampleSong(
+  ctx: Parameters<BenchModule["run"]>[0],
+  query: string,
+  seconds: number,
+  cpuSlowdown = 1,
+): Promise<SongSample> {
   const { page, close } = await ctx.openPage("/?" + query);
   try {
+    if (cpuSlowdown > 1) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    }
     await page.waitForFunction(() => (window as any).__game?.director?.getSceneName?.() === "Main", null, { timeout: 30_000 });
     // Played by the page-side scripted player, so the song runs on with its hits and effects.
     await loadPagePlayer(page);
@@ -107,17 +127,55 @@ async function sampleSong(ctx: Parameters<BenchModule["run"]>[0], query: string,
   }
 }
 
-async function mainScriptGzip(): Promise<{ file: string; bytes: number; gzip: number }> {
-  const outDir = join(tmpdir(), "rhythm-bench-build");
-  rmSync(outDir, { recursive: true, force: true });
-  await build({ logLevel: "silent", build: { outDir, emptyOutDir: true, copyPublicDir: false } });
+const PROD_DIR = join(tmpdir(), "rhythm-bench-build");
+
+/** The production build with the resource bundle, in a temporary folder. */
+async function buildProduction(): Promise<string> {
+  rmSync(PROD_DIR, { recursive: true, force: true });
+  await build({ logLevel: "silent", build: { outDir: PROD_DIR, emptyOutDir: true } });
+  return PROD_DIR;
+}
+
+function mainScriptGzip(outDir: string): { file: string; bytes: number; gzip: number } {
   const dir = join(outDir, "assets");
   const js = readdirSync(dir).filter((f) => f.endsWith(".js"));
   const sized = js.map((f) => ({ file: f, bytes: readFileSync(join(dir, f)).length })).sort((a, b) => b.bytes - a.bytes);
   const main = sized[0];
   const gzip = gzipSync(readFileSync(join(dir, main.file)), { level: 9 }).length;
-  rmSync(outDir, { recursive: true, force: true });
   return { ...main, gzip };
+}
+
+const MIME: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".json": "application/json",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".mp3": "audio/mpeg",
+  ".woff2": "font/woff2",
+  ".wasm": "application/wasm",
+};
+
+/** A plain static server of a folder on 127.0.0.1, as a phone would meet the game on a web host. */
+async function serveFolder(root: string): Promise<{ origin: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? "/").split("?")[0]);
+    const file = normalize(join(root, path.endsWith("/") ? path + "index.html" : path));
+    if (!file.startsWith(root + sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    try {
+      const size = statSync(file).size;
+      res.writeHead(200, { "Content-Type": MIME[extname(file)] ?? "application/octet-stream", "Content-Length": size });
+      createReadStream(file).pipe(res);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
 }
 
 const ms = (x: number) => x.toFixed(2);
@@ -128,6 +186,14 @@ export const gameFigures: BenchModule = {
     const secs = ctx.quick ? 4 : 10;
     const toHome = await loadingToHome(ctx);
     ctx.print(`Loading to Home (returning player): ${toHome.scene.toFixed(2)} s from the loading scene's first frame, ${toHome.page.toFixed(2)} s from navigation on the dev server (goal ≤ 1.2 s)`);
+    const outDir = await buildProduction();
+    const { origin, server } = await serveFolder(outDir);
+    try {
+      const prod = await loadingToHome(ctx, origin);
+      ctx.print(`Loading to Home (returning player), production build served as static files: ${prod.scene.toFixed(2)} s from the loading scene's first frame, ${prod.page.toFixed(2)} s from navigation`);
+    } finally {
+      server.close();
+    }
     const dense = await sampleSong(ctx, "scene=Main&level=5&difficult=3&mode=2", secs);
     ctx.print(
       `densest Hard song in Chromium (level 5): time between frames p50 ${ms(percentile(dense.frameMs, 0.5))} ms, p95 ${ms(percentile(dense.frameMs, 0.95))} ms over ${dense.frameMs.length} frames (goal p95 ≤ 16.7 ms); frame work p50 ${ms(percentile(dense.workMs, 0.5))} ms, p95 ${ms(percentile(dense.workMs, 0.95))} ms`,
@@ -135,11 +201,22 @@ export const gameFigures: BenchModule = {
     ctx.print(
       `  arrow against audio on screen (scroll time 0.7 s, no drift correction): p50 ${ms(percentile(dense.errorMs, 0.5))} ms, p99 ${ms(percentile(dense.errorMs, 0.99))} ms over ${dense.errorMs.length} samples (goal p99 ≤ 2 ms); against the frame's begin time p50 ${ms(percentile(dense.beginErrorMs, 0.5))} ms (one frame ahead)`,
     );
+    const slowCpu = await sampleSong(ctx, "scene=Main&level=5&difficult=3&mode=2", secs, 4);
+    ctx.print(
+      `  the same with the CPU slowed 4×: time between frames p50 ${ms(percentile(slowCpu.frameMs, 0.5))} ms, p95 ${ms(percentile(slowCpu.frameMs, 0.95))} ms over ${slowCpu.frameMs.length} frames; frame work p95 ${ms(percentile(slowCpu.workMs, 0.95))} ms`,
+    );
+    // Canvas 2D in software rasterises on the page's main thread, which the slowdown hits; WebGL
+    // (as on a phone's GPU) draws in the GPU process.
+    const slowCpuGl = await sampleSong(ctx, "scene=Main&level=5&difficult=3&mode=2&renderer=webgl", secs, 4);
+    ctx.print(
+      `  the same, CPU slowed 4×, WebGL: time between frames p50 ${ms(percentile(slowCpuGl.frameMs, 0.5))} ms, p95 ${ms(percentile(slowCpuGl.frameMs, 0.95))} ms over ${slowCpuGl.frameMs.length} frames; frame work p95 ${ms(percentile(slowCpuGl.workMs, 0.95))} ms`,
+    );
     const slow = await sampleSong(ctx, "scene=Main&level=1&difficult=1&mode=2", secs);
     ctx.print(
       `  arrow against audio on screen (level 1 Easy, scroll time 1.5 s, drift correction on): p50 ${ms(percentile(slow.errorMs, 0.5))} ms, p99 ${ms(percentile(slow.errorMs, 0.99))} ms over ${slow.errorMs.length} samples`,
     );
-    const js = await mainScriptGzip();
+    const js = mainScriptGzip(outDir);
+    rmSync(outDir, { recursive: true, force: true });
     ctx.print(`main script ${js.file}: ${(js.bytes / 1024).toFixed(0)} KB, gzip ${(js.gzip / 1024).toFixed(0)} KB (goal ≤ 250 KB)`);
   },
 };
