@@ -3,6 +3,7 @@ import { Color, Mat2D } from "../math";
 import type { Node } from "../Node";
 import type { SurfaceRenderer } from "./SurfaceRenderer";
 import { TreeRenderer } from "./TreeRenderer";
+import { defaultCanvas } from "./offscreenCanvas";
 import { TintCache, type CanvasLike } from "./TintCache";
 import type { RenderContext } from "./types";
 
@@ -25,18 +26,6 @@ export interface CanvasRendererOptions {
 /** Far enough to enclose anything on screen, for clips that keep the outside of a shape. */
 const FAR = 1e6;
 
-function defaultCanvas(w: number, h: number): CanvasLike {
-  const g = globalThis as {
-    OffscreenCanvas?: new (w: number, h: number) => CanvasLike;
-    document?: { createElement(t: string): CanvasLike };
-  };
-  if (g.OffscreenCanvas) return new g.OffscreenCanvas(w, h);
-  if (!g.document) throw new Error("CanvasRenderer: no way to make an offscreen canvas here; pass createCanvas");
-  const c = g.document.createElement("canvas");
-  c.width = w;
-  c.height = h;
-  return c;
-}
 
 /**
  * Draws the stage on a Canvas 2D context in draw order. Each node's world matrix is computed once
@@ -75,7 +64,7 @@ export class CanvasRenderer extends TreeRenderer implements SurfaceRenderer, Ren
     if (!ctx) throw new Error("CanvasRenderer: the canvas gives no 2D context");
     this.ctx = ctx;
     this.clearColor = opts.clearColor === undefined ? "#000000" : opts.clearColor;
-    this.tints = new TintCache(opts.createCanvas ?? defaultCanvas);
+    this.tints = new TintCache(opts.createCanvas ?? ((w, h) => defaultCanvas(w, h, "CanvasRenderer")));
     this.resize(canvas.width, canvas.height, 720, (720 * canvas.height) / (canvas.width || 1));
   }
 

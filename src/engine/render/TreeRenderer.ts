@@ -2,11 +2,7 @@ import type { Component } from "../Component";
 import { type Color, Mat2D } from "../math";
 import type { Node } from "../Node";
 import { nodeWorld } from "./nodeWorld";
-import type { RenderContext } from "./types";
-
-interface Drawable {
-  render(r: RenderContext): void;
-}
+import type { RenderContext, Renderable } from "./types";
 
 interface MaskLike {
   enabledInHierarchy: boolean;
@@ -55,9 +51,9 @@ export abstract class TreeRenderer {
     const m = nodeWorld(parent, n, this.mats[depth] ?? (this.mats[depth] = new Mat2D()));
     const comps = n.components;
     for (let i = 0; i < comps.length; i++) {
-      const comp = comps[i] as Component & Partial<Drawable>;
+      const comp = comps[i] as Component & Partial<Renderable>;
       if (comp.__enabledInHierarchy && typeof comp.render === "function")
-        this.drawComponent(comp as Component & Drawable, n, m, alpha);
+        this.drawComponent(comp as Component & Renderable, n, m, alpha);
     }
     const children = n.children;
     if (children.length === 0) return;
@@ -74,7 +70,7 @@ export abstract class TreeRenderer {
     if (clipping) this.restore();
   }
 
-  private drawComponent(comp: Drawable, n: Node, m: Mat2D, alpha: number): void {
+  private drawComponent(comp: Renderable, n: Node, m: Mat2D, alpha: number): void {
     this.cur.copy(m);
     this.matrixSet();
     this.alpha = alpha;

@@ -3,6 +3,7 @@ import { Color, Mat2D } from "../math";
 import type { Node } from "../Node";
 import { GLClipStack } from "./GLClipStack";
 import { QuadBatch } from "./QuadBatch";
+import { defaultCanvas } from "./offscreenCanvas";
 import type { SurfaceRenderer } from "./SurfaceRenderer";
 import { TreeRenderer } from "./TreeRenderer";
 import { TextTextures } from "./TextTextures";
@@ -40,18 +41,6 @@ const AXIS_EPSILON = 1e-9;
 /** A text drawn within this fraction of its raster scale snaps to whole pixels, so it stays sharp. */
 const SNAP_TOLERANCE = 1 / 64;
 
-function defaultCanvas(w: number, h: number): CanvasLike {
-  const g = globalThis as {
-    OffscreenCanvas?: new (w: number, h: number) => CanvasLike;
-    document?: { createElement(t: string): CanvasLike };
-  };
-  if (g.OffscreenCanvas) return new g.OffscreenCanvas(w, h);
-  if (!g.document) throw new Error("WebGLRenderer: no way to make an offscreen canvas here; pass createCanvas");
-  const c = g.document.createElement("canvas");
-  c.width = w;
-  c.height = h;
-  return c;
-}
 
 /** A 0..255 value as a byte, clamped (tweens may overshoot). */
 function byte(v: number): number {
@@ -132,7 +121,7 @@ export class WebGLRenderer extends TreeRenderer implements SurfaceRenderer, Rend
       this.textures = new TextureStore(gl, batchUnits);
       this.batch = new QuadBatch(gl, batchUnits);
       this.clips = new GLClipStack(gl, this.batch, this.hasStencil());
-      this.makeCanvas = opts.createCanvas ?? defaultCanvas;
+      this.makeCanvas = opts.createCanvas ?? ((w, h) => defaultCanvas(w, h, "WebGLRenderer"));
       this.texts = new TextTextures(this.textures, this.makeCanvas);
     } catch (e) {
       // Give the context back at once rather than when the canvas is collected.

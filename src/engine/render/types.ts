@@ -42,7 +42,3 @@ export interface RenderContext {
 export interface Renderable {
   render(r: RenderContext): void;
 }
-
-export function isRenderable(c: unknown): c is Renderable {
-  return typeof (c as Renderable)?.render === "function";
-}
