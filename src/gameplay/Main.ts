@@ -4,6 +4,7 @@ import type { LevelRecord } from "../common/CommonConfig";
 import { ComData } from "../common/ComData";
 import { Enum_ApiName, Enum_CustomEvent, Enum_GmaeMode, Enum_PauseShowType } from "../common/CommonEnum";
 import { EventDispatcher } from "../common/EventDispatcher";
+import { setBackgroundPause } from "../api/lifecycle";
 import type { AudioClip } from "../engine/audio/AudioClip";
 import type { Vec2 } from "../engine/math";
 import { Node } from "../engine/Node";
@@ -567,6 +568,7 @@ export class Main extends BaseScene {
     this.bj = size.width / 2;
     this.runBo = false;
     ToolManager.Main = this;
+    setBackgroundPause(this.pauseInBackground);
     this.starNode?.removeFromParent();
     PoolManager.setAtlases(this.jtAtl, this.atlas_byteDance2);
     if (this.soreTxt) this.soreTxt.string = SCORE_PREFIX + ToolManager.Scor;
@@ -600,7 +602,10 @@ export class Main extends BaseScene {
   }
 
   override onDestroy(): void {
-    if (ToolManager.Main === this) ToolManager.Main = null;
+    if (ToolManager.Main === this) {
+      ToolManager.Main = null;
+      setBackgroundPause(null);
+    }
     PoolManager.clearYinfu();
     EventDispatcher.instance.removeGameEventListener(Enum_CustomEvent.byteDance_startOrStop, this);
     EventDispatcher.instance.removeGameEventListener(Enum_CustomEvent.byteDance_showRecord, this);
@@ -741,7 +746,7 @@ export class Main extends BaseScene {
   /** Health ran out: play stops and the failure popup opens. */
   failGame(): void {
     this.stopPlay();
-    this.showPauseView(Enum_PauseShowType.Fail, () => APIManager.failAnalytics());
+    this.showPauseView(Enum_PauseShowType.Fail, () => APIManager.failAnalytics(ToolManager.currentLevel, ToolManager.mode));
   }
 
   /** After the last level: play stops and the end popup opens. */
@@ -819,7 +824,7 @@ export class Main extends BaseScene {
   nextLevel2(): void {
     this.jd = 0;
     this.showLoadingCover();
-    APIManager.SuccessAnalytics();
+    APIManager.SuccessAnalytics(ToolManager.currentLevel, ToolManager.mode);
     ToolManager.nextLevel();
     APIManager.AnaInit();
     if (ToolManager.currentLevel > ToolManager.totalLevel) {
@@ -884,6 +889,11 @@ export class Main extends BaseScene {
   }
 
   // ---- inside the flow ----
+
+  /** Installed while this scene is the registered song; one left behind by a reset run does nothing. */
+  private readonly pauseInBackground = (): void => {
+    if (ToolManager.Main === this) this.clickPause();
+  };
 
   private readonly resumePlay = (): void => {
     this.mcPlay();
