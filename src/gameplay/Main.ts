@@ -20,25 +20,23 @@ import { BaseScene } from "../frame/BaseScene";
 import type { GamePops } from "../frame/GamePops";
 import { APIManager } from "../progress/APIManager";
 import { headOf, isHeadHidden, tailOf, type ArrowNode } from "./arrowParts";
-import { betweenLevelsOffer } from "./betweenLevels";
+import { betweenLevelsOffer } from "./rules/betweenLevels";
 import { courseTips } from "./courseTips";
-import type { Grade } from "./judge";
+import type { Grade } from "./rules/judge";
 import { BOMB_SCENE, DEFAULT_CAMERA } from "./levelTables";
 import { LoadManager } from "./LoadManager";
 import { checkMainEnterData } from "./MainEnterData";
+import { CAMERA_EASE, CAMERA_HOLD_FRAMES, clampCamera } from "./rules/camera";
 import {
-  CAMERA_EASE,
-  CAMERA_HOLD_FRAMES,
   SNAP_SCROLL_TIME,
   advanceClock,
-  clampCamera,
   driftMove,
   exactY,
   isMissed,
   isSongOver,
-  progressText,
   tapMissLine,
-} from "./noteScheduler";
+} from "./rules/noteScheduler";
+import { progressText } from "./songLabels";
 import { PoolManager } from "./PoolManager";
 import { sceneUI, type OpponentPose, type PlayerPose } from "./sceneUI";
 import {
@@ -50,7 +48,7 @@ import {
   stopRecorder,
 } from "./songHostExtras";
 import { soundManager } from "./soundManager";
-import { startSurprise } from "./startSurprise";
+import { startSurprise } from "./rules/startSurprise";
 import { ToolManager, type Lane, type NoteEntry, type Side } from "./ToolManager";
 import { BOMB_LEVEL, DESIGN_WIDTH, TUTORIAL_LEVEL } from "../common/gameConstants";
 
@@ -414,15 +412,12 @@ export class Main extends BaseScene {
       }
       if (isMissed(arrow.y, tailOf(arrow)?.height ?? 0, tapLine)) {
         missed.push(arrow);
-        this.noHitInt++;
-        APIManager.addAnalytics(APIManager.noHitStr);
-        this.onHitTxt();
+        ToolManager.countMiss();
       }
     }
     for (const arrow of missed) {
       this.removeArrow(arrow);
-      ToolManager.setLoadPro(-1);
-      APIManager.addAnalytics(APIManager.missStr);
+      ToolManager.chargeMiss(arrow);
     }
   }
 

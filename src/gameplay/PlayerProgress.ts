@@ -6,7 +6,7 @@ import { registerComponent } from "../engine/registry";
 import { tween, Tween } from "../engine/tween";
 import type { Sprite } from "../engine/ui/Sprite";
 import type { SpriteAtlas } from "../engine/ui/SpriteAtlas";
-import { playerShare } from "./health";
+import { playerShare } from "./rules/health";
 import { BYTEDANCE_OPPONENTS, makePlayerObj, type SongPortraits } from "./playerPortraits";
 import { ToolManager } from "./ToolManager";
 import { HEALTH_BAR_WIDTH, HEALTH_START } from "../common/gameConstants";

@@ -8,14 +8,24 @@ import { Node } from "../engine/Node";
 import { Tween, tween } from "../engine/tween";
 import { APIManager } from "../progress/APIManager";
 import { tailOf, type ArrowNode } from "./arrowParts";
-import { changeHealth } from "./health";
-import { judgeUnit, pickHit, scoreHit } from "./judge";
+import { changeHealth } from "./rules/health";
+import {
+  COUNTER_POINT,
+  judgeMiss,
+  judgeTouch,
+  judgeUnit,
+  scoreHit,
+  type HitCandidate,
+  type SongRules,
+  type SongTally,
+  type TouchOutcome,
+} from "./rules/judge";
 import type { Main } from "./Main";
 import type { PlayerProgress } from "./PlayerProgress";
-import { BOMB_LEVEL } from "../common/gameConstants";
+import type { Lane, Side } from "./rules/lanes";
+import { BOMB_LEVEL, TUTORIAL_LEVEL } from "../common/gameConstants";
 
-export type Lane = "left" | "down" | "up" | "right";
-export type Side = "p1" | "p2";
+export type { Lane, Side } from "./rules/lanes";
 
 /** A chart note as stored: [hit time, hold length, lane or alias, side]. Files may hold anything, so it is read with care. */
 export type ChartNote = readonly unknown[];
@@ -337,47 +347,17 @@ export class ToolManager {
 
   /** The arrow a touch on `lane` hits, or null; grades and scores it on the way. */
   static isHit(lane: Lane): ArrowNode | null {
-    const list = ToolManager.hitArr[lane];
-    const target = ToolManager.pointArr[lane];
-    if (!list || list.length === 0 || !target) return null;
-    const n = judgeUnit(list[0].height, target.height, ToolManager.scale);
-    const result = pickHit(
-      list.map((a) => ({ y: a.y, tail: tailOf(a)?.height ?? null })),
-      target.y,
-      n,
-    );
-    if (result.kind === "stale") {
-      ToolManager.removeArr(lane, result.index);
-      return null;
-    }
-    if (result.kind === "none") return null;
-    const arrow = list[result.index];
-    if (result.grade) {
-      if (result.grade !== "Sick") ToolManager.linajiInt = 0;
-      ToolManager.Main?.setState(result.grade);
-      ToolManager.addScor(arrow);
-    }
-    return arrow;
+    const outcome = ToolManager.judgeLane(lane);
+    ToolManager.applyScoring(outcome);
+    return outcome.arrow;
   }
 
-  /** Adds the points of one scored hit, grows the combo and shows the result. */
+  /** Adds the points of one scored hit at the present combo, grows the combo and shows the result. */
   static addScor(arrow: ArrowNode): void {
-    const bombLevel = ToolManager.currentLevel === BOMB_LEVEL;
-    const hit = scoreHit(
-      ToolManager.Scor,
-      ToolManager.linajiInt,
-      ToolManager.baseScor,
-      bombLevel,
-      !!arrow.isBomb,
-      !!arrow.isXian,
-    );
-    ToolManager.Scor = hit.score;
-    APIManager.scorInt += hit.recorded;
-    ToolManager.linajiInt++;
-    if (ToolManager.linajiInt > ToolManager.linajiIntMax) ToolManager.linajiIntMax = ToolManager.linajiInt;
-    ToolManager.Main?.onState();
-    // The counter is the recorded score itself, which so gains a point per scored hit.
-    APIManager.addAnalytics(APIManager.scorStr);
+    const tally = ToolManager.tally();
+    const rules = ToolManager.rules();
+    const hit = scoreHit(tally.score, tally.combo, rules.base, rules.bombLevel, !!arrow.isBomb, !!arrow.isXian);
+    ToolManager.applyScore(hit.score, hit.recorded + COUNTER_POINT, tally.combo + 1);
   }
 
   /**
@@ -401,4 +381,91 @@ export class ToolManager {
       else ToolManager.ppro?.onP2(p.normal);
     }
   }
+
+  // ---- one touch, one outcome ----
+
+  /** The tallies the next touch starts from. */
+  static tally(): SongTally {
+    return { score: ToolManager.Scor, combo: ToolManager.linajiInt, health: ToolManager.loadPro };
+  }
+
+  static rules(): SongRules {
+    const level = ToolManager.currentLevel;
+    return { bombLevel: level === BOMB_LEVEL, canFail: level > TUTORIAL_LEVEL, base: ToolManager.baseScor };
+  }
+
+  /** The outcome of a touch on `lane` with the arrows where they stand now; nothing changes yet. */
+  static judgeLane(lane: Lane): TouchOutcome<ArrowNode> {
+    const target = ToolManager.pointArr[lane];
+    const list = target ? (ToolManager.hitArr[lane] ?? []) : [];
+    return judgeTouch({
+      lane,
+      arrows: list,
+      placeOf: placeNow,
+      targetY: target?.y ?? 0,
+      n: list.length > 0 && target ? judgeUnit(list[0].height, target.height, ToolManager.scale) : 0,
+      tally: ToolManager.tally(),
+      rules: ToolManager.rules(),
+    });
+  }
+
+  /**
+   * The one place a touch reaches the song's tallies: score, combo, recorded score and the
+   * counters, the hit count, health. The receiver then only shows it.
+   */
+  static touch(lane: Lane): TouchOutcome<ArrowNode> {
+    const outcome = ToolManager.judgeLane(lane);
+    ToolManager.applyScoring(outcome);
+    const main = ToolManager.Main;
+    if (outcome.arrow) {
+      if (main) main.hitInt++;
+      main?.onHitTxt();
+      APIManager.addAnalytics(APIManager.HitStr);
+      ToolManager.setLoadPro(outcome.healthChange);
+    } else {
+      ToolManager.setLoadPro(outcome.healthChange);
+      APIManager.addAnalytics(APIManager.errorStr);
+    }
+    return outcome;
+  }
+
+  /** A player arrow has passed unplayed: counted at once, charged by `chargeMiss` when it leaves the screen. */
+  static countMiss(): void {
+    const main = ToolManager.Main;
+    if (main) main.noHitInt++;
+    APIManager.addAnalytics(APIManager.noHitStr);
+    main?.onHitTxt();
+  }
+
+  /** The health a missed arrow costs, through the same record as a touch. */
+  static chargeMiss(arrow: ArrowNode): TouchOutcome<ArrowNode> {
+    const lane = arrow.TID ?? "left";
+    const targetY = ToolManager.pointArr[lane]?.y ?? ToolManager.nY;
+    const outcome = judgeMiss(lane, arrow, arrow.y, targetY, ToolManager.tally(), ToolManager.rules());
+    ToolManager.setLoadPro(outcome.healthChange);
+    APIManager.addAnalytics(APIManager.missStr);
+    return outcome;
+  }
+
+  /** A gone entry leaves its list; a graded hit shows its grade and is scored. */
+  private static applyScoring(outcome: TouchOutcome<ArrowNode>): void {
+    if (outcome.drop !== null) ToolManager.removeArr(outcome.lane, outcome.drop);
+    if (!outcome.scored || !outcome.grade) return;
+    ToolManager.Main?.setState(outcome.grade);
+    ToolManager.applyScore(outcome.score, outcome.recorded, outcome.combo);
+  }
+
+  private static applyScore(score: number, recorded: number, combo: number): void {
+    ToolManager.Scor = score;
+    APIManager.scorInt += recorded - COUNTER_POINT;
+    ToolManager.linajiInt = combo;
+    if (combo > ToolManager.linajiIntMax) ToolManager.linajiIntMax = combo;
+    ToolManager.Main?.onState();
+    APIManager.addAnalytics(APIManager.scorStr);
+  }
+}
+
+/** A listed arrow as the judgement sees it now. */
+function placeNow(arrow: ArrowNode): HitCandidate {
+  return { y: arrow.y, tail: tailOf(arrow)?.height ?? null, isBomb: !!arrow.isBomb, isXian: !!arrow.isXian };
 }

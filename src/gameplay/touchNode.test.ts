@@ -3,7 +3,7 @@ import { audioEngine } from "../engine/audio";
 import { Node } from "../engine/Node";
 import type { ArmatureDisplay } from "../engine/skeleton";
 import { Sprite } from "../engine/ui/Sprite";
-import { pressDip } from "./pressDip";
+import { pressDip } from "./rules/pressDip";
 import { buildGameplayTestScene, resetGameplayForTest, type GameplayTestScene } from "./testing/gameplayTestScene";
 import { ScriptedPlayer } from "./testing/scriptedPlayer";
 import { runToSongTime, tapLane, touchLane } from "./testing/songDriving";

@@ -2,8 +2,8 @@
  * The health tug-of-war as a plain function: one change of health, whether it fails the song,
  * and which portrait switches picture.
  */
-import type { Side } from "./ToolManager";
-import { HEALTH_MAX, HEALTH_START } from "../common/gameConstants";
+import type { Side } from "./lanes";
+import { HEALTH_MAX } from "../../common/gameConstants";
 
 /** Health changes: a hit, a touch that hits nothing, an arrow that passes unplayed. */
 export const HIT_GAIN = 1;
