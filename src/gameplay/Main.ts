@@ -18,7 +18,7 @@ import { BaseScene } from "../frame/BaseScene";
 import type { GamePops } from "../frame/GamePops";
 import { APIManager } from "../progress/APIManager";
 import type { ArrowNode } from "./arrowParts";
-import { BOMB_SCENE } from "./levelTables";
+import { BOMB_SCENE, DEFAULT_CAMERA } from "./levelTables";
 import { LoadManager } from "./LoadManager";
 import { checkMainEnterData } from "./MainEnterData";
 import { PoolManager } from "./PoolManager";
@@ -116,8 +116,8 @@ export class Main extends BaseScene {
   stateSpr: Sprite | null = null;
   ljTxt: Label | null = null;
   /** Camera offsets of the level. */
-  p1z = 150;
-  p2z = 25;
+  p1z = DEFAULT_CAMERA[0];
+  p2z = DEFAULT_CAMERA[1];
   /** Half the visible width. */
   bj = 0;
 

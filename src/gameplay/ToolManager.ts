@@ -1,5 +1,5 @@
 import { ApiManager } from "../api/ApiManager";
-import { Enum_ApiName } from "../common/CommonEnum";
+import { Enum_ApiName, Enum_GmaeMode } from "../common/CommonEnum";
 import type { LevelRecord } from "../common/CommonConfig";
 import { BOMB_SONG_LEVEL, BOMB_SPEED, LEVEL_ROWS, TUTORIAL_LENGTH_NEW, TUTORIAL_LENGTH_OLD, TUTORIAL_SCENE, chapterAll, startAll } from "./levelTables";
 import { new_TutorialData, old_TutorialData } from "./TutorialData";
@@ -23,7 +23,7 @@ import {
 import type { Main } from "./Main";
 import type { PlayerProgress } from "./PlayerProgress";
 import type { Lane, Side } from "./rules/lanes";
-import { BOMB_LEVEL, TUTORIAL_LEVEL } from "../common/gameConstants";
+import { BOMB_LEVEL, HEALTH_START, TUTORIAL_LEVEL } from "../common/gameConstants";
 
 export type { Lane, Side } from "./rules/lanes";
 
@@ -43,6 +43,13 @@ const NO_CHART = "没有找到当前关。";
 const TUTORIAL_KEY = "0";
 const TUTORIAL_SONG = 0;
 const HARD = 3;
+/** Level in play before any song was entered. */
+const FIRST_RUN_LEVEL = 30;
+const LAST_LEVEL = 43;
+/** Points of a hit before the combo is added. */
+const BASE_POINTS = 4;
+/** Frames between a hold's repeated poses and ticks. */
+const HOLD_REPEAT_FRAMES = 5;
 /** A fade cover goes in 0.3 s, stays up 0.5 s before the action, and goes out in 0.3 s. */
 const FADE_IN = 0.3;
 const FADE_HOLD = 0.5;
@@ -147,10 +154,10 @@ export class ToolManager {
 
   /** Every field back to its value at process start: a new run, with no chart cached. */
   static resetForTest(): void {
-    ToolManager.currentLevel = 30;
-    ToolManager.mode = 1;
-    ToolManager.difficult = 3;
-    ToolManager.totalLevel = 43;
+    ToolManager.currentLevel = FIRST_RUN_LEVEL;
+    ToolManager.mode = Enum_GmaeMode.Story;
+    ToolManager.difficult = HARD;
+    ToolManager.totalLevel = LAST_LEVEL;
     ToolManager.jsonObj = null;
     ToolManager.levelObj = ToolManager.makeLevelObj();
     ToolManager.musicObj = ToolManager.makeMusicObj();
@@ -169,9 +176,9 @@ export class ToolManager {
     ToolManager.Scor = 0;
     ToolManager.linajiInt = 0;
     ToolManager.linajiIntMax = 0;
-    ToolManager.baseScor = 4;
-    ToolManager.loadPro = 8;
-    ToolManager.ljJG = 5;
+    ToolManager.baseScor = BASE_POINTS;
+    ToolManager.loadPro = HEALTH_START;
+    ToolManager.ljJG = HOLD_REPEAT_FRAMES;
     ToolManager.Main = null;
     ToolManager.ppro = null;
     ToolManager.qieBo = true;
@@ -367,7 +374,7 @@ export class ToolManager {
   static setLoadPro(change: number): void {
     const level = ToolManager.currentLevel;
     if (level === BOMB_LEVEL) return;
-    const step = changeHealth(ToolManager.loadPro, change, level > 0);
+    const step = changeHealth(ToolManager.loadPro, change, level > TUTORIAL_LEVEL);
     ToolManager.loadPro = step.value;
     const main = ToolManager.Main;
     if (step.fails && main?.runBo) {

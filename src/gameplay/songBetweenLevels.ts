@@ -2,15 +2,15 @@
 import { ApiManager } from "../api/ApiManager";
 import { ComData } from "../common/ComData";
 import { Enum_ApiName } from "../common/CommonEnum";
-import { DESIGN_WIDTH } from "../common/gameConstants";
+import { DESIGN_WIDTH, SCENE_MAIN } from "../common/gameConstants";
 import { random } from "../engine/random";
 import { view } from "../engine/view";
 import { APIManager } from "../progress/APIManager";
 import type { Main } from "./Main";
 import { betweenLevelsOffer } from "./rules/betweenLevels";
 
-/** Data `type` the offers are opened with from the song scene. */
-const EXCLUSIVE_FROM_SONG = "Main";
+/** Data `type` the offers are opened with from the song scene: the scene name, or "main" for money. */
+const EXCLUSIVE_FROM_SONG = SCENE_MAIN;
 const MONEY_FROM_SONG = "main";
 
 /**

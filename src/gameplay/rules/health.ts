@@ -52,7 +52,10 @@ export function changeHealth(health: number, change: number, canFail: boolean): 
   return { value, fails, portraits };
 }
 
+/** Each point of health is this share of the bar, in percent. */
+const PERCENT_PER_POINT = 6.25;
+
 /** Width of the player's part of a bar `width` wide at `health`. */
 export function playerShare(width: number, health: number): number {
-  return (width * 6.25 * health) / 100;
+  return (width * PERCENT_PER_POINT * health) / 100;
 }

@@ -31,17 +31,21 @@ export function judgeUnit(arrowHeight: number, targetHeight: number, scale: numb
   return ((arrowHeight + targetHeight) * scale) / 2;
 }
 
+/** Grade windows in units of n: "Sick" inside 1, "Good" inside 1.5, "Bad" inside 2, which is also a tap's reach. */
+const GOOD_WITHIN = 1.5;
+const BAD_WITHIN = 2;
+
 /** Grades a touch by its distance from the target, in units of the judgement window n. */
 export function grade(distance: number, n: number): Grade | null {
   if (distance < n) return "Sick";
-  if (distance < 1.5 * n) return "Good";
-  if (distance < 2 * n) return "Bad";
+  if (distance < GOOD_WITHIN * n) return "Good";
+  if (distance < BAD_WITHIN * n) return "Bad";
   return null;
 }
 
 /** A tap is in reach within 2n of the target. */
 export function inTapWindow(y: number, targetY: number, n: number): boolean {
-  return Math.abs(y - targetY) < 2 * n;
+  return Math.abs(y - targetY) < BAD_WITHIN * n;
 }
 
 /** A hold is in reach while its tail's top is above the window's bottom and its head not too far above. */
