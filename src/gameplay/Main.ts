@@ -305,8 +305,7 @@ export class Main extends BaseScene {
     this.host.onSongSetUp();
 
     LoadManager.removeSound();
-    ToolManager.linajiInt = 0;
-    ToolManager.Scor = 0;
+    ToolManager.Init();
     APIManager.AnaInit();
     const level = ToolManager.currentLevel;
     const record = this.levelRecord(level);
@@ -375,8 +374,7 @@ export class Main extends BaseScene {
   /** Continue after a failure (the popup has put health back): countdown, then play on with the misses cleared. */
   playGame(): void {
     this.startWZ(() => {
-      this.noHitInt = 0;
-      APIManager.missInt = 0;
+      ToolManager.clearMisses(this);
       showMissed(this);
       this.resumePlay();
     });

@@ -203,10 +203,21 @@ export class ToolManager {
     ToolManager.jsonObj = lookup;
   }
 
-  /** Scores and combo to 0, as the home screen does. */
+  /** Scores and combo to 0, as the home screen and every song set-up do. */
   static Init(): void {
     ToolManager.Scor = 0;
     ToolManager.linajiInt = 0;
+  }
+
+  /** Health back to its start, for a new song or a continue. */
+  static resetHealth(): void {
+    ToolManager.loadPro = HEALTH_START;
+  }
+
+  /** A continue after a failure forgets the song's misses; score, combo and hits stay. */
+  static clearMisses(main: Main): void {
+    main.noHitInt = 0;
+    APIManager.missInt = 0;
   }
 
   static nextLevel(): void {
@@ -401,14 +412,17 @@ export class ToolManager {
     return { bombLevel: level === BOMB_LEVEL, canFail: level > TUTORIAL_LEVEL, base: ToolManager.baseScor };
   }
 
-  /** The outcome of a touch on `lane` with the arrows where they stand now; nothing changes yet. */
-  static judgeLane(lane: Lane): TouchOutcome<ArrowNode> {
+  /**
+   * The outcome of a touch on `lane`, with the listed arrows where `placeOf` puts them (by default
+   * where they stand now); nothing changes yet.
+   */
+  static judgeLane(lane: Lane, placeOf: (arrow: ArrowNode) => HitCandidate = placeNow): TouchOutcome<ArrowNode> {
     const target = ToolManager.pointArr[lane];
     const list = target ? (ToolManager.hitArr[lane] ?? []) : [];
     return judgeTouch({
       lane,
       arrows: list,
-      placeOf: placeNow,
+      placeOf,
       targetY: target?.y ?? 0,
       n: list.length > 0 && target ? judgeUnit(list[0].height, target.height, ToolManager.scale) : 0,
       tally: ToolManager.tally(),
@@ -416,12 +430,16 @@ export class ToolManager {
     });
   }
 
+  /** Judges a touch on `lane` now and applies it; the receiver then only shows the outcome. */
+  static touch(lane: Lane): TouchOutcome<ArrowNode> {
+    return ToolManager.applyTouch(ToolManager.judgeLane(lane));
+  }
+
   /**
    * The one place a touch reaches the song's tallies: score, combo, recorded score and the
-   * counters, the hit count, health. The receiver then only shows it.
+   * counters, the hit count, health.
    */
-  static touch(lane: Lane): TouchOutcome<ArrowNode> {
-    const outcome = ToolManager.judgeLane(lane);
+  static applyTouch(outcome: TouchOutcome<ArrowNode>): TouchOutcome<ArrowNode> {
     ToolManager.applyScoring(outcome);
     const main = ToolManager.Main;
     if (outcome.arrow) {
