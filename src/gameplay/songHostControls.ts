@@ -25,7 +25,7 @@ import {
 } from "./songHostExtras";
 import { soundManager } from "./soundManager";
 
-export const MUSIC_VOLUME = 1;
+const MUSIC_VOLUME = 1;
 /** Quick-game hosts that get the banner prefab at the bottom of the song screen. */
 const BANNER_PREFAB_HOSTS: ReadonlySet<string> = new Set([
   Enum_ApiName.OppoApi,

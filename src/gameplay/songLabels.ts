@@ -1,8 +1,8 @@
 /** Texts of the song screen's labels: score, hit rate, missed count, progress, the bomb level's code. */
 import { progressPercent } from "./rules/noteScheduler";
 
-export const SCORE_PREFIX = "得分：";
-export const MISSED_PREFIX = "未得分：";
+const SCORE_PREFIX = "得分：";
+const MISSED_PREFIX = "未得分：";
 const HIT_RATE_PREFIX = "命中率：";
 const PROGRESS_PREFIX = "进度：";
 export const FULL_HIT_RATE = `${HIT_RATE_PREFIX}100%`;

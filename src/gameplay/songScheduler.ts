@@ -13,7 +13,15 @@ import type { Main } from "./Main";
 import { PoolManager } from "./PoolManager";
 import { CAMERA_EASE, CAMERA_HOLD_FRAMES, clampCamera } from "./rules/camera";
 import type { Lane, Side } from "./rules/lanes";
-import { SNAP_SCROLL_TIME, advanceClock, driftMove, exactY, isMissed, isSongOver, tapMissLine } from "./rules/noteScheduler";
+import {
+  SNAP_SCROLL_TIME,
+  advanceClock,
+  driftMove,
+  exactY,
+  isMissed,
+  isSongOver,
+  tapMissLine,
+} from "./rules/noteScheduler";
 import { progressText } from "./songLabels";
 import { soundManager } from "./soundManager";
 import { ToolManager, type NoteEntry } from "./ToolManager";
@@ -27,8 +35,8 @@ export const ARROW_SKINS: Readonly<Record<Side, Readonly<Record<Lane, string>>>>
   p2: { left: "xianj", down: "youj", up: "shangj", right: "zuoj" },
 };
 
-export const IDLE_KEY = "daiji";
-export const LOOP = 0;
+const IDLE_KEY = "daiji";
+const LOOP = 0;
 /** The opponent has fallen back to its idle loop when its animation name begins with this. */
 const IDLE_PREFIX = "D";
 /** soundManager's music id before any music was started. */

@@ -9,14 +9,7 @@ import { Tween, tween } from "../engine/tween";
 import type { Label } from "../engine/ui/Label";
 import type { Main } from "./Main";
 import type { Grade } from "./rules/judge";
-import {
-  BOMB_CODE_TEXT,
-  FULL_HIT_RATE,
-  NO_PROGRESS,
-  hitRateText,
-  missedText,
-  scoreText,
-} from "./songLabels";
+import { BOMB_CODE_TEXT, FULL_HIT_RATE, NO_PROGRESS, hitRateText, missedText, scoreText } from "./songLabels";
 import { ToolManager } from "./ToolManager";
 
 /** On the bomb level the level code and the score move aside, and the top bar's three slots hide. */

@@ -98,7 +98,17 @@ describe("the outcome of one touch", () => {
       [tap(100)],
       at(50, 3, 8),
       ordinary,
-      { kind: "tap", grade: "Sick", distance: 0, points: 7, score: 57, recorded: 8, combo: 4, healthChange: 1, health: 9 },
+      {
+        kind: "tap",
+        grade: "Sick",
+        distance: 0,
+        points: 7,
+        score: 57,
+        recorded: 8,
+        combo: 4,
+        healthChange: 1,
+        health: 9,
+      },
     ],
     [
       "a tap just inside n, below the target",
@@ -126,7 +136,17 @@ describe("the outcome of one touch", () => {
       [tap(100 + 2 * n)],
       at(30, 7, 8),
       ordinary,
-      { kind: "empty", arrow: null, grade: null, distance: null, points: 0, recorded: 0, combo: 7, healthChange: -2, health: 6 },
+      {
+        kind: "empty",
+        arrow: null,
+        grade: null,
+        distance: null,
+        points: 0,
+        recorded: 0,
+        combo: 7,
+        healthChange: -2,
+        health: 6,
+      },
     ],
     [
       "a hold on the target",
@@ -140,7 +160,17 @@ describe("the outcome of one touch", () => {
       [{ y: 100 - 3 * n, tail: 40 }],
       at(12, 4, 8),
       ordinary,
-      { kind: "hold", hold: true, grade: null, scored: false, distance: -30, points: 0, recorded: 0, combo: 4, health: 9 },
+      {
+        kind: "hold",
+        hold: true,
+        grade: null,
+        scored: false,
+        distance: -30,
+        points: 0,
+        recorded: 0,
+        combo: 4,
+        health: 9,
+      },
     ],
     [
       "a hit at 16 stays at 16",
@@ -180,13 +210,22 @@ describe("the outcome of one touch", () => {
       { points: 5, recorded: 1, healthChange: 0 },
     ],
     ["a plain arrow on the bomb level", [tap(95)], at(7, 0, 8), bombLevel, { points: 2, recorded: 1 }],
-    ["an empty touch on the bomb level", [], at(7, 3, 0), bombLevel, { kind: "empty", healthChange: 0, health: 0, fails: false }],
+    [
+      "an empty touch on the bomb level",
+      [],
+      at(7, 3, 0),
+      bombLevel,
+      { kind: "empty", healthChange: 0, health: 0, fails: false },
+    ],
   ])("%s", (_name, arrows, tally, rules, expected) => {
     expect(touch(arrows, tally, rules)).toMatchObject(expected);
   });
 
   it("hands back the arrow hit, not its place", () => {
-    const arrows = [{ id: "far", y: 300 }, { id: "near", y: 101 }];
+    const arrows = [
+      { id: "far", y: 300 },
+      { id: "near", y: 101 },
+    ];
     const outcome = judgeTouch({
       lane: "left",
       arrows,
@@ -200,9 +239,19 @@ describe("the outcome of one touch", () => {
   });
 
   it.each<[string, SongTally, SongRules, object]>([
-    ["from 8", at(40, 6, 8), ordinary, { kind: "miss", healthChange: -1, health: 7, fails: false, points: 0, combo: 6 }],
+    [
+      "from 8",
+      at(40, 6, 8),
+      ordinary,
+      { kind: "miss", healthChange: -1, health: 7, fails: false, points: 0, combo: 6 },
+    ],
     ["from 0 fails", at(0, 0, 0), ordinary, { health: 0, fails: true }],
-    ["from 3 shows the player in danger", at(0, 0, 3), ordinary, { health: 2, portraits: [{ side: "p1", normal: false }] }],
+    [
+      "from 3 shows the player in danger",
+      at(0, 0, 3),
+      ordinary,
+      { health: 2, portraits: [{ side: "p1", normal: false }] },
+    ],
     ["in the tutorial from 0", at(0, 0, 0), tutorial, { health: 0, fails: false }],
     ["on the bomb level", at(0, 0, 0), bombLevel, { healthChange: 0, health: 0, fails: false }],
   ])("a missed arrow %s", (_name, tally, rules, expected) => {

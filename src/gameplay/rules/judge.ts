@@ -195,7 +195,15 @@ export function judgeTouch<A>(input: TouchInput<A>): TouchOutcome<A> {
   const unchanged = { score: tally.score, combo: tally.combo, points: 0, recorded: 0, scored: false, grade: null };
   if (result.kind !== "hit") {
     const drop = result.kind === "stale" ? result.index : null;
-    const empty = { lane, kind: "empty" as const, arrow: null as A | null, drop, distance: null, hold: false, ...unchanged };
+    const empty = {
+      lane,
+      kind: "empty" as const,
+      arrow: null as A | null,
+      drop,
+      distance: null,
+      hold: false,
+      ...unchanged,
+    };
     return withHealth(empty, EMPTY_TOUCH_COST, tally, rules);
   }
   const place = places[result.index];
