@@ -436,10 +436,15 @@ export class ToolManager {
   }
 
   /**
-   * The one place a touch reaches the song's tallies: score, combo, recorded score and the
-   * counters, the hit count, health.
+   * The one place a touch's or a miss's outcome reaches the song's tallies: score, combo, recorded
+   * score and the counters, the hit count, health.
    */
   static applyTouch(outcome: TouchOutcome<ArrowNode>): TouchOutcome<ArrowNode> {
+    if (outcome.kind === "miss") {
+      ToolManager.setLoadPro(outcome.healthChange);
+      APIManager.addAnalytics(APIManager.missStr);
+      return outcome;
+    }
     ToolManager.applyScoring(outcome);
     const main = ToolManager.Main;
     if (outcome.arrow) {
@@ -466,10 +471,7 @@ export class ToolManager {
   static chargeMiss(arrow: ArrowNode): TouchOutcome<ArrowNode> {
     const lane = arrow.TID ?? "left";
     const targetY = ToolManager.pointArr[lane]?.y ?? ToolManager.nY;
-    const outcome = judgeMiss(lane, arrow, arrow.y, targetY, ToolManager.tally(), ToolManager.rules());
-    ToolManager.setLoadPro(outcome.healthChange);
-    APIManager.addAnalytics(APIManager.missStr);
-    return outcome;
+    return ToolManager.applyTouch(judgeMiss(lane, arrow, arrow.y, targetY, ToolManager.tally(), ToolManager.rules()));
   }
 
   /** A gone entry leaves its list; a graded hit shows its grade and is scored. */
