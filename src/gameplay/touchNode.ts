@@ -34,8 +34,8 @@ const BOMB_PRESS_FRAMES: Record<Lane, [string, string]> = {
 };
 
 /**
- * A lane's touch receiver on its target: judges touches that begin on the target, starts and ends
- * holds, and animates the target when pressed.
+ * A lane's touch receiver on its target: hands touches that begin on the target to the judgement
+ * (`ToolManager.touch`) and shows the outcome, starts and ends holds, and animates the target when pressed.
  */
 export class touchNode extends Component {
   /** Lane of this receiver. */
