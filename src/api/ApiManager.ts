@@ -41,7 +41,8 @@ export class ApiManager {
   /** Load steps the loading scene waits for; 2 until detection. */
   static loadNum = LOAD_NUM_BEFORE_DETECTION;
   static curentAPI: BaseApi | null = null;
-  // A getter: an adapter module that imports the registry indirectly may load before it.
+  // A getter: the adapters report through APIManager, which reaches the adapter here, so an adapter
+  // module loaded first reaches this file before its own class exists.
   static get ApiObj(): Record<HostID, new () => BaseApi> {
     return {
       wx: WxApi,

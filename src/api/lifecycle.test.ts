@@ -7,9 +7,7 @@ import { registerComponent } from "../engine/registry";
 import { createHeadless, type HeadlessRunner } from "../engine/surface/headless";
 import { BaseScene } from "../frame/BaseScene";
 import { SceneManager } from "../frame/SceneManager";
-import type { Main } from "../gameplay/Main";
-import { ToolManager } from "../gameplay/ToolManager";
-import { onAppBackground, onAppForeground } from "./lifecycle";
+import { onAppBackground, onAppForeground, setBackgroundPause } from "./lifecycle";
 
 /** Scene controllers named as the game's: only the home scene's name counts. */
 class HomeStandIn extends BaseScene {}
@@ -37,7 +35,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  ToolManager.resetForTest();
+  setBackgroundPause(null);
   SceneManager.resetForTest();
 });
 
@@ -57,7 +55,7 @@ describe("going to the background and back", () => {
   it("pauses a song 0.1 s after the app went to the background", () => {
     enter(SongStandIn);
     const clickPause = vi.fn();
-    ToolManager.Main = { clickPause } as unknown as Main;
+    setBackgroundPause(clickPause);
     onAppBackground();
     runner.step(1, 0.099);
     expect(clickPause).not.toHaveBeenCalled();
@@ -70,9 +68,9 @@ describe("going to the background and back", () => {
   it("pauses nothing when the song scene was left before the pause was due", () => {
     enter(SongStandIn);
     const clickPause = vi.fn();
-    ToolManager.Main = { clickPause } as unknown as Main;
+    setBackgroundPause(clickPause);
     onAppBackground();
-    ToolManager.Main = null;
+    setBackgroundPause(null);
     runner.step(60);
     expect(clickPause).not.toHaveBeenCalled();
   });

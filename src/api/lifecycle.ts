@@ -5,7 +5,6 @@
 import { audioEngine } from "../engine/audio/AudioEngine";
 import { clock } from "../engine/clock";
 import { SceneManager } from "../frame/SceneManager";
-import { ToolManager } from "../gameplay/ToolManager";
 
 /** Name of the home scene's controller. */
 export const HOME_CONTROLLER = "Canvas<HomeScene>";
@@ -21,9 +20,18 @@ export function onAppForeground(): void {
   if (onHomeScene()) audioEngine.resumeMusic();
 }
 
+/** The song scene's pause, installed while it is up; a scene that goes clears it. */
+let backgroundPause: (() => void) | null = null;
+
+/** Installs (or, with null, clears) what pauses the song when the app goes to the background. */
+export function setBackgroundPause(pause: (() => void) | null): void {
+  backgroundPause = pause;
+}
+
 /** Into the background: the home music pauses; a song in the song scene pauses a moment later. */
 export function onAppBackground(): void {
   if (onHomeScene()) audioEngine.pauseMusic();
-  if (!ToolManager.Main) return;
-  clock.setTimeout(() => ToolManager.Main?.clickPause(), BACKGROUND_PAUSE_MS);
+  if (!backgroundPause) return;
+  // Read again when due: the song scene may have gone meanwhile.
+  clock.setTimeout(() => backgroundPause?.(), BACKGROUND_PAUSE_MS);
 }

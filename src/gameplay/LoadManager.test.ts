@@ -1,3 +1,4 @@
+import { SCENE_MAIN } from "../common/gameConstants";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiManager } from "../api/ApiManager";
 import { ZiJieApi } from "../api/ZiJieApi";
@@ -52,7 +53,7 @@ beforeEach(() => {
   soundManager.resetForTest();
   src = new MemorySource(bundle());
   assets.use(src);
-  director.runSceneImmediate("Main", new Node("Main"));
+  director.runSceneImmediate(SCENE_MAIN, new Node("Main"));
 });
 afterEach(() => vi.restoreAllMocks());
 

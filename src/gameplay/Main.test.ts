@@ -3,7 +3,7 @@ import { AnalyticsManager } from "../api/AnalyticsManager";
 import { audioEngine, type VirtualAudioMode } from "../engine/audio";
 import { APIManager } from "../progress/APIManager";
 import { tailOf } from "./arrowParts";
-import { exactY } from "./noteScheduler";
+import { exactY } from "./rules/noteScheduler";
 import { PoolManager } from "./PoolManager";
 import { soundManager } from "./soundManager";
 import {

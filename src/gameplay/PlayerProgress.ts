@@ -6,10 +6,10 @@ import { registerComponent } from "../engine/registry";
 import { tween, Tween } from "../engine/tween";
 import type { Sprite } from "../engine/ui/Sprite";
 import type { SpriteAtlas } from "../engine/ui/SpriteAtlas";
-import { playerShare } from "./health";
+import { playerShare } from "./rules/health";
 import { BYTEDANCE_OPPONENTS, makePlayerObj, type SongPortraits } from "./playerPortraits";
 import { ToolManager } from "./ToolManager";
-import { HEALTH_BAR_WIDTH, HEALTH_START } from "../common/gameConstants";
+import { HEALTH_BAR_WIDTH } from "../common/gameConstants";
 
 const SLIDE_SECONDS = 0.5;
 const SLIDE_DELAY = 1;
@@ -50,7 +50,7 @@ export class PlayerProgress extends Component {
   /** Resets health and bar for a new song. */
   Init(): void {
     if (ApiManager.platformApi.ApiName === Enum_ApiName.ZiJieApi) this.useByteDanceOpponents();
-    ToolManager.loadPro = HEALTH_START;
+    ToolManager.resetHealth();
     this.placeFull();
     if (this.portraits()) {
       this.onP1(true);

@@ -1,3 +1,4 @@
+import { SCENE_MAIN } from "../common/gameConstants";
 import { beforeEach, describe, expect, it } from "vitest";
 import { director } from "../engine/Director";
 import { Color } from "../engine/math";
@@ -30,7 +31,7 @@ beforeEach(() => {
   ToolManager.currentLevel = 5;
   ToolManager.scale = (177.5 - 20) / 155;
   ToolManager.speed = 1168.71 / 1.3;
-  const scene = director.runSceneImmediate("Main", new Node("Main"));
+  const scene = director.runSceneImmediate(SCENE_MAIN, new Node("Main"));
   layer = new Node("par");
   scene.addChild(layer);
 });

@@ -1,5 +1,5 @@
 import { ApiManager } from "../api/ApiManager";
-import { Enum_ApiName } from "../common/CommonEnum";
+import { Enum_ApiName, Enum_GmaeMode } from "../common/CommonEnum";
 import type { LevelRecord } from "../common/CommonConfig";
 import { BOMB_SONG_LEVEL, BOMB_SPEED, LEVEL_ROWS, TUTORIAL_LENGTH_NEW, TUTORIAL_LENGTH_OLD, TUTORIAL_SCENE, chapterAll, startAll } from "./levelTables";
 import { new_TutorialData, old_TutorialData } from "./TutorialData";
@@ -8,14 +8,24 @@ import { Node } from "../engine/Node";
 import { Tween, tween } from "../engine/tween";
 import { APIManager } from "../progress/APIManager";
 import { tailOf, type ArrowNode } from "./arrowParts";
-import { changeHealth } from "./health";
-import { judgeUnit, pickHit, scoreHit } from "./judge";
+import { changeHealth } from "./rules/health";
+import {
+  COUNTER_POINT,
+  judgeMiss,
+  judgeTouch,
+  judgeUnit,
+  scoreHit,
+  type HitCandidate,
+  type SongRules,
+  type SongTally,
+  type TouchOutcome,
+} from "./rules/judge";
 import type { Main } from "./Main";
 import type { PlayerProgress } from "./PlayerProgress";
-import { BOMB_LEVEL } from "../common/gameConstants";
+import type { Lane, Side } from "./rules/lanes";
+import { BOMB_LEVEL, HEALTH_START, TUTORIAL_LEVEL } from "../common/gameConstants";
 
-export type Lane = "left" | "down" | "up" | "right";
-export type Side = "p1" | "p2";
+export type { Lane, Side } from "./rules/lanes";
 
 /** A chart note as stored: [hit time, hold length, lane or alias, side]. Files may hold anything, so it is read with care. */
 export type ChartNote = readonly unknown[];
@@ -33,6 +43,13 @@ const NO_CHART = "没有找到当前关。";
 const TUTORIAL_KEY = "0";
 const TUTORIAL_SONG = 0;
 const HARD = 3;
+/** Level in play before any song was entered. */
+const FIRST_RUN_LEVEL = 30;
+const LAST_LEVEL = 43;
+/** Points of a hit before the combo is added. */
+const BASE_POINTS = 4;
+/** Frames between a hold's repeated poses and ticks. */
+const HOLD_REPEAT_FRAMES = 5;
 /** A fade cover goes in 0.3 s, stays up 0.5 s before the action, and goes out in 0.3 s. */
 const FADE_IN = 0.3;
 const FADE_HOLD = 0.5;
@@ -137,10 +154,10 @@ export class ToolManager {
 
   /** Every field back to its value at process start: a new run, with no chart cached. */
   static resetForTest(): void {
-    ToolManager.currentLevel = 30;
-    ToolManager.mode = 1;
-    ToolManager.difficult = 3;
-    ToolManager.totalLevel = 43;
+    ToolManager.currentLevel = FIRST_RUN_LEVEL;
+    ToolManager.mode = Enum_GmaeMode.Story;
+    ToolManager.difficult = HARD;
+    ToolManager.totalLevel = LAST_LEVEL;
     ToolManager.jsonObj = null;
     ToolManager.levelObj = ToolManager.makeLevelObj();
     ToolManager.musicObj = ToolManager.makeMusicObj();
@@ -159,9 +176,9 @@ export class ToolManager {
     ToolManager.Scor = 0;
     ToolManager.linajiInt = 0;
     ToolManager.linajiIntMax = 0;
-    ToolManager.baseScor = 4;
-    ToolManager.loadPro = 8;
-    ToolManager.ljJG = 5;
+    ToolManager.baseScor = BASE_POINTS;
+    ToolManager.loadPro = HEALTH_START;
+    ToolManager.ljJG = HOLD_REPEAT_FRAMES;
     ToolManager.Main = null;
     ToolManager.ppro = null;
     ToolManager.qieBo = true;
@@ -186,10 +203,21 @@ export class ToolManager {
     ToolManager.jsonObj = lookup;
   }
 
-  /** Scores and combo to 0, as the home screen does. */
+  /** Scores and combo to 0, as the home screen and every song set-up do. */
   static Init(): void {
     ToolManager.Scor = 0;
     ToolManager.linajiInt = 0;
+  }
+
+  /** Health back to its start, for a new song or a continue. */
+  static resetHealth(): void {
+    ToolManager.loadPro = HEALTH_START;
+  }
+
+  /** A continue after a failure forgets the song's misses; score, combo and hits stay. */
+  static clearMisses(main: Main): void {
+    main.noHitInt = 0;
+    APIManager.missInt = 0;
   }
 
   static nextLevel(): void {
@@ -337,47 +365,17 @@ export class ToolManager {
 
   /** The arrow a touch on `lane` hits, or null; grades and scores it on the way. */
   static isHit(lane: Lane): ArrowNode | null {
-    const list = ToolManager.hitArr[lane];
-    const target = ToolManager.pointArr[lane];
-    if (!list || list.length === 0 || !target) return null;
-    const n = judgeUnit(list[0].height, target.height, ToolManager.scale);
-    const result = pickHit(
-      list.map((a) => ({ y: a.y, tail: tailOf(a)?.height ?? null })),
-      target.y,
-      n,
-    );
-    if (result.kind === "stale") {
-      ToolManager.removeArr(lane, result.index);
-      return null;
-    }
-    if (result.kind === "none") return null;
-    const arrow = list[result.index];
-    if (result.grade) {
-      if (result.grade !== "Sick") ToolManager.linajiInt = 0;
-      ToolManager.Main?.setState(result.grade);
-      ToolManager.addScor(arrow);
-    }
-    return arrow;
+    const outcome = ToolManager.judgeLane(lane);
+    ToolManager.applyScoring(outcome);
+    return outcome.arrow;
   }
 
-  /** Adds the points of one scored hit, grows the combo and shows the result. */
+  /** Adds the points of one scored hit at the present combo, grows the combo and shows the result. */
   static addScor(arrow: ArrowNode): void {
-    const bombLevel = ToolManager.currentLevel === BOMB_LEVEL;
-    const hit = scoreHit(
-      ToolManager.Scor,
-      ToolManager.linajiInt,
-      ToolManager.baseScor,
-      bombLevel,
-      !!arrow.isBomb,
-      !!arrow.isXian,
-    );
-    ToolManager.Scor = hit.score;
-    APIManager.scorInt += hit.recorded;
-    ToolManager.linajiInt++;
-    if (ToolManager.linajiInt > ToolManager.linajiIntMax) ToolManager.linajiIntMax = ToolManager.linajiInt;
-    ToolManager.Main?.onState();
-    // The counter is the recorded score itself, which so gains a point per scored hit.
-    APIManager.addAnalytics(APIManager.scorStr);
+    const tally = ToolManager.tally();
+    const rules = ToolManager.rules();
+    const hit = scoreHit(tally.score, tally.combo, rules.base, rules.bombLevel, !!arrow.isBomb, !!arrow.isXian);
+    ToolManager.applyScore(hit.score, hit.recorded + COUNTER_POINT, tally.combo + 1);
   }
 
   /**
@@ -387,7 +385,7 @@ export class ToolManager {
   static setLoadPro(change: number): void {
     const level = ToolManager.currentLevel;
     if (level === BOMB_LEVEL) return;
-    const step = changeHealth(ToolManager.loadPro, change, level > 0);
+    const step = changeHealth(ToolManager.loadPro, change, level > TUTORIAL_LEVEL);
     ToolManager.loadPro = step.value;
     const main = ToolManager.Main;
     if (step.fails && main?.runBo) {
@@ -401,4 +399,100 @@ export class ToolManager {
       else ToolManager.ppro?.onP2(p.normal);
     }
   }
+
+  // ---- one touch, one outcome ----
+
+  /** The tallies the next touch starts from. */
+  static tally(): SongTally {
+    return { score: ToolManager.Scor, combo: ToolManager.linajiInt, health: ToolManager.loadPro };
+  }
+
+  static rules(): SongRules {
+    const level = ToolManager.currentLevel;
+    return { bombLevel: level === BOMB_LEVEL, canFail: level > TUTORIAL_LEVEL, base: ToolManager.baseScor };
+  }
+
+  /**
+   * The outcome of a touch on `lane`, with the listed arrows where `placeOf` puts them (by default
+   * where they stand now); nothing changes yet.
+   */
+  static judgeLane(lane: Lane, placeOf: (arrow: ArrowNode) => HitCandidate = placeNow): TouchOutcome<ArrowNode> {
+    const target = ToolManager.pointArr[lane];
+    const list = target ? (ToolManager.hitArr[lane] ?? []) : [];
+    return judgeTouch({
+      lane,
+      arrows: list,
+      placeOf,
+      targetY: target?.y ?? 0,
+      n: list.length > 0 && target ? judgeUnit(list[0].height, target.height, ToolManager.scale) : 0,
+      tally: ToolManager.tally(),
+      rules: ToolManager.rules(),
+    });
+  }
+
+  /** Judges a touch on `lane` now and applies it; the receiver then only shows the outcome. */
+  static touch(lane: Lane): TouchOutcome<ArrowNode> {
+    return ToolManager.applyTouch(ToolManager.judgeLane(lane));
+  }
+
+  /**
+   * The one place a touch's or a miss's outcome reaches the song's tallies: score, combo, recorded
+   * score and the counters, the hit count, health.
+   */
+  static applyTouch(outcome: TouchOutcome<ArrowNode>): TouchOutcome<ArrowNode> {
+    if (outcome.kind === "miss") {
+      ToolManager.setLoadPro(outcome.healthChange);
+      APIManager.addAnalytics(APIManager.missStr);
+      return outcome;
+    }
+    ToolManager.applyScoring(outcome);
+    const main = ToolManager.Main;
+    if (outcome.arrow) {
+      if (main) main.hitInt++;
+      main?.onHitTxt();
+      APIManager.addAnalytics(APIManager.HitStr);
+      ToolManager.setLoadPro(outcome.healthChange);
+    } else {
+      ToolManager.setLoadPro(outcome.healthChange);
+      APIManager.addAnalytics(APIManager.errorStr);
+    }
+    return outcome;
+  }
+
+  /** A player arrow has passed unplayed: counted at once, charged by `chargeMiss` when it leaves the screen. */
+  static countMiss(): void {
+    const main = ToolManager.Main;
+    if (main) main.noHitInt++;
+    APIManager.addAnalytics(APIManager.noHitStr);
+    main?.onHitTxt();
+  }
+
+  /** The health a missed arrow costs, through the same record as a touch. */
+  static chargeMiss(arrow: ArrowNode): TouchOutcome<ArrowNode> {
+    const lane = arrow.TID ?? "left";
+    const targetY = ToolManager.pointArr[lane]?.y ?? ToolManager.nY;
+    return ToolManager.applyTouch(judgeMiss(lane, arrow, arrow.y, targetY, ToolManager.tally(), ToolManager.rules()));
+  }
+
+  /** A gone entry leaves its list; a graded hit shows its grade and is scored. */
+  private static applyScoring(outcome: TouchOutcome<ArrowNode>): void {
+    if (outcome.drop !== null) ToolManager.removeArr(outcome.lane, outcome.drop);
+    if (!outcome.scored || !outcome.grade) return;
+    ToolManager.Main?.setState(outcome.grade);
+    ToolManager.applyScore(outcome.score, outcome.recorded, outcome.combo);
+  }
+
+  private static applyScore(score: number, recorded: number, combo: number): void {
+    ToolManager.Scor = score;
+    APIManager.scorInt += recorded - COUNTER_POINT;
+    ToolManager.linajiInt = combo;
+    if (combo > ToolManager.linajiIntMax) ToolManager.linajiIntMax = combo;
+    ToolManager.Main?.onState();
+    APIManager.addAnalytics(APIManager.scorStr);
+  }
+}
+
+/** A listed arrow as the judgement sees it now. */
+function placeNow(arrow: ArrowNode): HitCandidate {
+  return { y: arrow.y, tail: tailOf(arrow)?.height ?? null, isBomb: !!arrow.isBomb, isXian: !!arrow.isXian };
 }

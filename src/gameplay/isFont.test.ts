@@ -1,3 +1,4 @@
+import { SCENE_MAIN } from "../common/gameConstants";
 import { afterEach, describe, expect, it } from "vitest";
 import { AndroidApi } from "../api/AndroidApi";
 import { ApiManager } from "../api/ApiManager";
@@ -23,7 +24,7 @@ describe("isFont", () => {
     label.fontFamily = "Luckiest Guy";
     label.node.addComponent(isFont);
     root.addChild(label.node);
-    director.runSceneImmediate("Main", root);
+    director.runSceneImmediate(SCENE_MAIN, root);
     runner.step(1);
     expect(label.fontFamily).toBe(font);
   });

@@ -1,4 +1,3 @@
-import { BOMB_LEVEL } from "../common/gameConstants";
 /**
  * Per-level values of the shipped game, as data: week, song key, scroll times (Easy/Normal/Hard),
  * song length in whole seconds, stage prefab and camera offsets (null = the default 150, 25).

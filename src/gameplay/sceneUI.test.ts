@@ -1,3 +1,4 @@
+import { SCENE_MAIN } from "../common/gameConstants";
 import { beforeEach, describe, expect, it } from "vitest";
 import { ApiManager } from "../api/ApiManager";
 import { ZiJieApi } from "../api/ZiJieApi";
@@ -65,7 +66,7 @@ beforeEach(() => {
   ToolManager.resetForTest();
   ToolManager.initJsonObj(levelTable());
   LoadManager.resetForTest();
-  director.runSceneImmediate("Main", new Node("Main"));
+  director.runSceneImmediate(SCENE_MAIN, new Node("Main"));
 });
 
 describe("stage load", () => {

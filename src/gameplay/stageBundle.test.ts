@@ -1,4 +1,5 @@
 // The generated bundle's stages and remote opponents against what the stage code asks of them.
+import { SCENE_MAIN } from "../common/gameConstants";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
@@ -36,7 +37,7 @@ beforeAll(() => {
   ToolManager.resetForTest();
   LoadManager.resetForTest();
   if (existsSync(join(RES, "config", "level.json"))) ToolManager.initJsonObj(JSON.parse(readFileSync(join(RES, "config", "level.json"), "utf8")) as LevelRecord[]);
-  director.runSceneImmediate("Main", new Node("Main"));
+  director.runSceneImmediate(SCENE_MAIN, new Node("Main"));
 });
 
 const stage = (name: string) => new Promise<Node>((resolve) => LoadManager.loadPrefab(name, resolve));

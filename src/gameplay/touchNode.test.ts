@@ -3,10 +3,11 @@ import { audioEngine } from "../engine/audio";
 import { Node } from "../engine/Node";
 import type { ArmatureDisplay } from "../engine/skeleton";
 import { Sprite } from "../engine/ui/Sprite";
-import { pressDip } from "./pressDip";
+import { pressDip } from "./rules/pressDip";
 import { buildGameplayTestScene, resetGameplayForTest, type GameplayTestScene } from "./testing/gameplayTestScene";
 import { ScriptedPlayer } from "./testing/scriptedPlayer";
 import { runToSongTime, tapLane, touchLane } from "./testing/songDriving";
+import { ToolManager } from "./ToolManager";
 
 let s: GameplayTestScene;
 
@@ -45,6 +46,25 @@ describe("press animation", () => {
 });
 
 describe("receiver", () => {
+  it("leaves score, combo, health and the hit count as each touch's outcome records them", () => {
+    s = buildGameplayTestScene();
+    s.main.playSong({ level: 1, notes: [[1.5, 0, "left", "p1"], [1.5, 0, "up", "p1"]], length: 40 });
+    const apply = vi.spyOn(ToolManager, "applyTouch");
+    runToSongTime(s.runner, s.main, 1.5);
+    for (const lane of ["left", "up", "down"] as const) {
+      tapLane(s.runner, lane);
+      const outcome = apply.mock.results.at(-1)!.value as ReturnType<typeof ToolManager.applyTouch>;
+      expect([ToolManager.Scor, ToolManager.linajiInt, ToolManager.loadPro], lane).toEqual([
+        outcome.score,
+        outcome.combo,
+        outcome.health,
+      ]);
+    }
+    expect(apply.mock.results.map((r) => r.value.kind)).toEqual(["tap", "tap", "empty"]);
+    expect(s.main.hitInt).toBe(2);
+    apply.mockRestore();
+  });
+
   it("flashes the glow column on a hit and fades it from 0.3 s to 0.5 s", () => {
     s = buildGameplayTestScene();
     s.main.playSong({ level: 1, notes: [[1.5, 0, "right", "p1"]], length: 40 });

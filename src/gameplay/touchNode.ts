@@ -6,12 +6,10 @@ import { ArmatureEvent, type ArmatureDisplay } from "../engine/skeleton";
 import type { TouchEvent } from "../engine/touch";
 import { tween, type Tween } from "../engine/tween";
 import { Sprite } from "../engine/ui/Sprite";
-import { APIManager } from "../progress/APIManager";
 import { tailOf, type ArrowNode } from "./arrowParts";
-import { EMPTY_TOUCH_COST, HIT_GAIN } from "./health";
 import { LoadManager } from "./LoadManager";
 import { PoolManager } from "./PoolManager";
-import { PRESS_DEPTH, PRESS_HALF, PRESS_SECONDS, SECOND_PICTURE_BELOW, TICK_PRESS_SECONDS, pressDip } from "./pressDip";
+import { PRESS_DEPTH, PRESS_HALF, PRESS_SECONDS, SECOND_PICTURE_BELOW, TICK_PRESS_SECONDS, pressDip } from "./rules/pressDip";
 import { soundManager } from "./soundManager";
 
 import { ToolManager, type Lane } from "./ToolManager";
@@ -36,8 +34,8 @@ const BOMB_PRESS_FRAMES: Record<Lane, [string, string]> = {
 };
 
 /**
- * A lane's touch receiver on its target: judges touches that begin on the target, starts and ends
- * holds, and animates the target when pressed.
+ * A lane's touch receiver on its target: hands touches that begin on the target to the judgement
+ * (`ToolManager.touch`) and shows the outcome, starts and ends holds, and animates the target when pressed.
  */
 export class touchNode extends Component {
   /** Lane of this receiver. */
@@ -87,28 +85,23 @@ export class touchNode extends Component {
     return this.nodeObj[this.idstr] ?? null;
   }
 
+  /** Judged and tallied in one step by the song state; the receiver shows the outcome. */
   private onTouchStart(e: TouchEvent): void {
     const main = ToolManager.Main;
     if (!main?.runBo) return;
     const lane = this.idstr;
-    const arrow = ToolManager.isHit(lane);
+    const { arrow } = ToolManager.touch(lane);
     if (arrow) {
       const at = this.layerPoint(main.par, e);
       main.addStarEff({ x: this.node.x, y: at.y });
       if (main.par) PoolManager.getYinfu({ x: arrow.x, y: at.y }, main.par, lane, arrow);
-      main.hitInt++;
-      main.onHitTxt();
-      APIManager.addAnalytics(APIManager.HitStr);
-      ToolManager.setLoadPro(HIT_GAIN);
       const tail = tailOf(arrow);
       if (!tail || tail.height <= 0) this.tapHit(arrow);
       else this.holdHit(arrow, tail, e, at.y);
       this.flashGlow();
     } else {
-      ToolManager.setLoadPro(EMPTY_TOUCH_COST);
       main.playP1(`${lane}${MISS_SUFFIX}`, 1);
       soundManager.play(LoadManager.soundPoolObj[MISS_SOUND]);
-      APIManager.addAnalytics(APIManager.errorStr);
     }
     if (this.n1) this.n1.active = true;
     this.tim = this.timAll;

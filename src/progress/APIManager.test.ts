@@ -160,7 +160,7 @@ describe("APIManager record writes", () => {
     APIManager.saveUnlock_Freedom(12);
     APIManager.addAllLevelLock(6);
     ToolManager.linajiIntMax = 40;
-    APIManager.onMaxHit();
+    APIManager.onMaxHit(ToolManager.linajiIntMax);
     newRun();
     APIManager.getGameData();
     expect([
@@ -259,7 +259,7 @@ describe("APIManager counters and level analytics", () => {
     ComData.initGameData();
     Object.assign(ToolManager, { currentLevel: 1, mode: 1 });
     APIManager.scorInt = 250;
-    APIManager[op]();
+    APIManager[op](ToolManager.currentLevel, ToolManager.mode);
     expect(sent).toHaveBeenCalledWith("Level_All", { [param]: "Level_1" });
     expect(ComData.curUnLockStory[1].highScore).toBe(250);
   });

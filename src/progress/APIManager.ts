@@ -4,7 +4,6 @@ import { DravikEvent } from "../api/HttpManager";
 import { ComData } from "../common/ComData";
 import { clock, TimerId } from "../engine/clock";
 import { storage } from "../engine/storage";
-import { ToolManager } from "../gameplay/ToolManager";
 import { BOMB_LEVEL } from "../common/gameConstants";
 
 /** An event-log record for the WeChat event log. */
@@ -263,10 +262,10 @@ export class APIManager {
     return APIManager.storyPrevLevelInt;
   }
 
-  /** Takes over the best combo of this run when it beats the stored one. */
-  static onMaxHit(): void {
-    if (ToolManager.linajiIntMax > APIManager.hitMaxInt) {
-      APIManager.hitMaxInt = ToolManager.linajiIntMax;
+  /** Takes over the best combo of this run (`linajiIntMax`) when it beats the stored one. */
+  static onMaxHit(bestCombo: number): void {
+    if (bestCombo > APIManager.hitMaxInt) {
+      APIManager.hitMaxInt = bestCombo;
       APIManager.saveGameData();
     }
   }
@@ -383,17 +382,18 @@ export class APIManager {
     return APIManager.errorArr[0] + APIManager.errorArr[1];
   }
 
-  static SuccessAnalytics(): void {
-    APIManager.levelResult("Success");
+  /** The song of `level`, played in `mode`, was won: reported, and its recorded score kept as a high score. */
+  static SuccessAnalytics(level: number, mode: number): void {
+    APIManager.levelResult("Success", level, mode);
   }
 
-  static failAnalytics(): void {
-    APIManager.levelResult("fail");
+  static failAnalytics(level: number, mode: number): void {
+    APIManager.levelResult("fail", level, mode);
   }
 
-  private static levelResult(param: "Success" | "fail"): void {
-    APIManager.sendAnalytics("Level_All", { [param]: "Level_" + ToolManager.currentLevel });
-    ComData.setHighScore(ToolManager.mode, ToolManager.currentLevel, APIManager.scorInt);
+  private static levelResult(param: "Success" | "fail", level: number, mode: number): void {
+    APIManager.sendAnalytics("Level_All", { [param]: "Level_" + level });
+    ComData.setHighScore(mode, level, APIManager.scorInt);
   }
 
   /** Hands the event to the adapter; on WeChat the loading events also time the load for the event log. */

@@ -187,7 +187,7 @@ export class PopPauseView extends BasePopView {
     if (api.ApiName === Enum_ApiName.QQApi && (kind === Enum_PauseShowType.Success || kind === Enum_PauseShowType.Fail)) host.qqSubscribeOnce();
     if (api.ApiName === Enum_ApiName.ZiJieApi && (kind === Enum_PauseShowType.Pause || kind === Enum_PauseShowType.Fail)) api.showBannerAd();
     if (kind === Enum_PauseShowType.Fail && songFlow() && record) APIManager.send({ event: "level", cid: record.englishName, type: 2 });
-    APIManager.onMaxHit();
+    APIManager.onMaxHit(ToolManager.linajiIntMax);
     if (kind === Enum_PauseShowType.Fail) this.showFail();
     else if (kind === Enum_PauseShowType.Success) {
       if (!this.isWinScreenHost() || level === BOMB_LEVEL) this.showClassicSuccess();

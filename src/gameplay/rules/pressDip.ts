@@ -7,6 +7,9 @@ export const PRESS_HALF = 0.1;
 export const TICK_PRESS_SECONDS = 0.1;
 /** Depth of the dip. */
 export const PRESS_DEPTH = 22;
+/** The holder squashes by up to 6 % at the bottom of the dip. */
+const SQUASH = 0.03;
+const SQUASH_BASE = 0.97;
 /** Below this much time left the second pressed picture takes over. */
 export const SECOND_PICTURE_BELOW = 0.05;
 
@@ -18,5 +21,5 @@ export function pressDip(
   sd = PRESS_DEPTH,
 ): { y: number; scaleY: number } {
   const y = tim > timB ? ((tim - timAll) / timB) * sd : (Math.max(0, tim) / timB) * -sd;
-  return { y, scaleY: 0.03 * (y / sd - 1) + 0.97 };
+  return { y, scaleY: SQUASH * (y / sd - 1) + SQUASH_BASE };
 }

@@ -2,8 +2,8 @@
  * The health tug-of-war as a plain function: one change of health, whether it fails the song,
  * and which portrait switches picture.
  */
-import type { Side } from "./ToolManager";
-import { HEALTH_MAX, HEALTH_START } from "../common/gameConstants";
+import type { Side } from "./lanes";
+import { HEALTH_MAX } from "../../common/gameConstants";
 
 /** Health changes: a hit, a touch that hits nothing, an arrow that passes unplayed. */
 export const HIT_GAIN = 1;
@@ -52,7 +52,10 @@ export function changeHealth(health: number, change: number, canFail: boolean): 
   return { value, fails, portraits };
 }
 
+/** Each point of health is this share of the bar, in percent. */
+const PERCENT_PER_POINT = 6.25;
+
 /** Width of the player's part of a bar `width` wide at `health`. */
 export function playerShare(width: number, health: number): number {
-  return (width * 6.25 * health) / 100;
+  return (width * PERCENT_PER_POINT * health) / 100;
 }

@@ -1,7 +1,7 @@
 /**
  * The note scheduler's rules as plain functions over plain numbers: the song clock with its snap
  * to the music and its jump guard, exact arrow positions, drift correction, the miss line, the
- * progress label and the end of the song. `Main` applies them to the arrows on screen.
+ * progress and the end of the song. The song scene's scheduler step applies them to the arrows on screen.
  */
 
 /** The clock follows the music only after this many steps, so the first frames run on frame time. */
@@ -15,9 +15,8 @@ export const SNAP_SCROLL_TIME = 1;
 /** The song ends this close to its length, or this long after the summed frame time passes it. */
 export const END_BEFORE_LENGTH = 3;
 export const END_AFTER_LENGTH = 2;
-/** The progress label stops changing once the summed time is this close to the length. */
+/** The progress stops changing once the summed time is this close to the length. */
 const PROGRESS_CUTOFF = 2;
-const PROGRESS_PREFIX = "进度：";
 
 /** The clock fields of the gameplay controller. */
 export interface SongClock {
@@ -83,25 +82,13 @@ export function isMissed(y: number, tailHeight: number, tapLine: number): boolea
   return tailHeight > 0 ? y + tailHeight < 0 : y < tapLine;
 }
 
-/** Text of the progress label, or null once the summed time has run past the song. */
-export function progressText(timAll: number, jd2: number, length: number): string | null {
+/** Progress in whole percent of the song, or null once the summed time has run past it. */
+export function progressPercent(timAll: number, jd2: number, length: number): number | null {
   if (Math.floor((timAll / (length - PROGRESS_CUTOFF)) * 100) > 100) return null;
-  return `${PROGRESS_PREFIX}${Math.floor((jd2 / (length - END_BEFORE_LENGTH)) * 100)}%`;
+  return Math.floor((jd2 / (length - END_BEFORE_LENGTH)) * 100);
 }
 
 /** The song of `length` seconds is over: the furthest clock is near its end, or the frames ran well past it. */
 export function isSongOver(jd2: number, timAll: number, length: number): boolean {
   return Math.abs(length - jd2) < END_BEFORE_LENGTH || length - timAll < -END_AFTER_LENGTH;
 }
-
-/** The camera target clamped so the other character stays 20 units inside the screen's half width `bj`. */
-export function clampCamera(target: number, bj: number, otherX: number): number {
-  const limit = bj - Math.abs(otherX) - CAMERA_EDGE;
-  return Math.min(limit, Math.max(-limit, target));
-}
-
-/** Frames the camera keeps its target before the next spawn may retarget it. */
-export const CAMERA_HOLD_FRAMES = 100;
-/** The camera closes this share of the remaining distance per step. */
-export const CAMERA_EASE = 0.1;
-const CAMERA_EDGE = 20;

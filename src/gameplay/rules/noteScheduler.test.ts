@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { advanceClock, driftMove, exactY, isSongOver, progressText, type SongClock } from "./noteScheduler";
+import { progressText } from "../songLabels";
+import { advanceClock, driftMove, exactY, isSongOver, type SongClock } from "./noteScheduler";
 
 const fresh = (): SongClock => ({ jd: 0, jd2: 0, timAll: 0, count: 0, parSy: 0 });
 

@@ -1,4 +1,4 @@
-import { Enum_ZhuanShuSong } from "../common/CommonEnum";
+import { Enum_ZhuanShuSong } from "../../common/CommonEnum";
 
 /** What is offered between two levels. */
 export type BetweenLevelsOffer = "none" | "exclusive" | "colouredEgg" | "money";
