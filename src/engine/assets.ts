@@ -74,15 +74,17 @@ export class Assets {
       this.pending++;
       p = make();
       this.cache.set(key, p);
+      // A load that outlives `use` or `release` leaves the newer cache alone.
+      const current = () => this.cache.get(key) === p;
       p.then(
         (v) => {
           this.pending--;
-          this.done.set(key, v);
+          if (current()) this.done.set(key, v);
         },
         // A failed load is not kept, so the caller's retry really retries.
         () => {
           this.pending--;
-          this.cache.delete(key);
+          if (current()) this.cache.delete(key);
         },
       );
     }

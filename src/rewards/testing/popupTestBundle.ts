@@ -9,14 +9,11 @@ import { dirname, join, relative } from "node:path";
 import { writePrefab, type NodeData } from "../../../content/layout";
 import { POPUP_PREFABS, RUNTIME_FRAMES, popupLayouts, write as writePopups } from "../../../content/layouts/popups";
 import { writeLevels } from "../../../content/levels";
-import { ApiManager, type HostID } from "../../api/ApiManager";
-import { AnalyticsManager } from "../../api/AnalyticsManager";
+import type { HostID } from "../../api/ApiManager";
 import type { BackstageSdkData } from "../../api/BaseApi";
-import { WxApi } from "../../api/WxApi";
 import { GameConfig, type LevelRecord } from "../../common/CommonConfig";
 import { ComData } from "../../common/ComData";
-import { EventDispatcher } from "../../common/EventDispatcher";
-import { audioEngine, toneWav } from "../../engine/audio";
+import { toneWav } from "../../engine/audio";
 import "../../engine/skeleton";
 import "../../engine/ui";
 import { assets } from "../../engine/assets";
@@ -29,9 +26,9 @@ import { Label } from "../../engine/ui/Label";
 import "../../frame/ButtonClickSound";
 import { GamePops } from "../../frame/GamePops";
 import { SceneManager } from "../../frame/SceneManager";
-import { LoadManager } from "../../gameplay/LoadManager";
 import { ToolManager } from "../../gameplay/ToolManager";
 import { APIManager } from "../../progress/APIManager";
+import { resetRun } from "../../resetRun";
 import "../ColouredEggView";
 import "../ExclusiveSongView";
 import "../GetMoneyView";
@@ -40,7 +37,7 @@ import "../PopPauseItem";
 import { PopPauseView } from "../PopPauseView";
 import "../videoTipsUI";
 import "../winUI";
-import { installScriptedHost, type ScriptedApi } from "./ScriptedApi";
+import { installScriptedHost, type ScriptedApi } from "../../api/testing/ScriptedApi";
 import { SongStandIn } from "./SongStandIn";
 
 /** A 1-pixel PNG: the headless surface only reads picture sizes. */
@@ -140,21 +137,6 @@ export function popupTestBundle(): string {
   return dir;
 }
 
-/** Every static holder the popups touch, back to a new run of the program (storage is kept). */
-export function resetRunForTest(): void {
-  ApiManager.resetForTest();
-  APIManager.resetForTest();
-  AnalyticsManager.resetForTest();
-  ComData.resetForTest();
-  GameConfig.resetForTest();
-  EventDispatcher.resetForTest();
-  SceneManager.resetForTest();
-  ToolManager.resetForTest();
-  LoadManager.resetForTest();
-  WxApi.resetForTest();
-  audioEngine.resetForTest();
-}
-
 export interface SongSetup {
   /** Another bundle folder (holding the popup layouts) than the stand-in one. */
   assetsDir?: string;
@@ -189,12 +171,9 @@ export interface SongScene {
  * save data read, and the song's result values set.
  */
 export async function openSongScene(setup: SongSetup = {}): Promise<SongScene> {
-  // A scene switch asked for by the previous test may still be loading; let it land before the reset.
-  for (let i = 0; i < 10000 && assets.pending > 0; i++) await new Promise((r) => setImmediate(r));
-  await new Promise((r) => setImmediate(r));
   const storage = setup.storage ?? new MemoryStorage();
   const runner = createHeadless({ assetsDir: setup.assetsDir ?? popupTestBundle(), storage });
-  resetRunForTest();
+  resetRun();
   const api = installScriptedHost(setup.host ?? "web", setup.remote ?? null);
   for (const name of ["Home", "Main"]) director.registerScene(name, `scenes/${name}`);
   const table = await assets.loadJson<LevelRecord[]>("config/level");

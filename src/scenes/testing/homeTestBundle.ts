@@ -12,25 +12,19 @@ import { write as writeLoading } from "../../../content/layouts/loading";
 import { writePrefab } from "../../../content/layout";
 import { SCENE_FRAMES } from "../../../content/layouts/sceneFrames";
 import { writeLevels } from "../../../content/levels";
-import { AnalyticsManager } from "../../api/AnalyticsManager";
 import { ApiManager, type HostID } from "../../api/ApiManager";
 import type { BaseApi } from "../../api/BaseApi";
-import { GameConfig } from "../../common/CommonConfig";
-import { ComData } from "../../common/ComData";
-import { EventDispatcher } from "../../common/EventDispatcher";
 import { assets } from "../../engine/assets";
-import { audioEngine, toneWav } from "../../engine/audio";
+import { toneWav } from "../../engine/audio";
 import { director } from "../../engine/Director";
 import type { Node } from "../../engine/Node";
 import { registerComponent } from "../../engine/registry";
 import { MemoryStorage, type KVStorage } from "../../engine/storage";
 import { createHeadless, type HeadlessRunner } from "../../engine/surface/headless";
 import { BasePopView } from "../../frame/BasePopView";
-import { SceneManager } from "../../frame/SceneManager";
-import { ToolManager } from "../../gameplay/ToolManager";
-import { APIManager } from "../../progress/APIManager";
 import { registerScenes, startGame } from "../../boot";
-import { TestApi } from "./TestApi";
+import { ScriptedApi } from "../../api/testing/ScriptedApi";
+import { resetRun } from "../../resetRun";
 
 /** A 1-pixel PNG: the headless surface only reads picture sizes. */
 const PNG_1PX = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64");
@@ -146,20 +140,6 @@ export function removeTestBundles(): void {
   bundles.clear();
 }
 
-/** Every static holder the start-up and the home screen use, back to a new run of the program. */
-export function resetRunForTest(): void {
-  ApiManager.resetForTest();
-  APIManager.resetForTest();
-  AnalyticsManager.resetForTest();
-  ComData.resetForTest();
-  GameConfig.resetForTest();
-  EventDispatcher.resetForTest();
-  SceneManager.resetForTest();
-  ToolManager.resetForTest();
-  audioEngine.resetForTest();
-  TestOfferPopup.shown = [];
-}
-
 export interface HostSetup {
   api: BaseApi;
   id: HostID;
@@ -167,8 +147,8 @@ export interface HostSetup {
 }
 
 /** A test adapter standing in for a host, with the registry's id and load count of that host. */
-export function testHost(apiName: string, id: HostID, loadNum: number): HostSetup & { api: TestApi } {
-  return { api: new TestApi(apiName), id, loadNum };
+export function testHost(apiName: string, id: HostID, loadNum: number): HostSetup & { api: ScriptedApi } {
+  return { api: new ScriptedApi(apiName), id, loadNum };
 }
 
 export interface GameRun {
@@ -182,7 +162,8 @@ export async function startRun(opts: { storage?: KVStorage; host?: HostSetup; bu
   const runner = createHeadless({ assetsDir: testBundle(opts.bundle), storage });
   // The bundle's file list is read outside the loads the runner waits for; read it before any frame runs.
   await assets.manifest();
-  resetRunForTest();
+  resetRun();
+  TestOfferPopup.shown = [];
   if (opts.host) {
     ApiManager.curentAPI = opts.host.api;
     ApiManager.ID = opts.host.id;
