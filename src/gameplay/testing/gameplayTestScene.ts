@@ -3,6 +3,7 @@
  * bar and a stage with two stand-in characters, controlled by a `Main` whose song flow is replaced
  * by a small stand-in that sets a song up from an in-test chart and starts it at once.
  */
+import { SCENE_MAIN } from "../../common/gameConstants";
 import { AudioClip, audioEngine, VirtualAudioBackend, type VirtualAudioMode } from "../../engine/audio";
 import { director } from "../../engine/Director";
 import { Node } from "../../engine/Node";
@@ -186,7 +187,7 @@ export function buildGameplayTestScene(
   audioEngine.resetForTest(backend);
   ToolManager.initJsonObj(levelTable());
 
-  const root = new Node("Main");
+  const root = new Node(SCENE_MAIN);
   const canvas = child(root, "Canvas");
   const main = canvas.addComponent(SongFlowStandIn);
   main.jtAtl = blankAtlas("jtAtl", ARROW_FRAMES);
@@ -256,7 +257,7 @@ export function buildGameplayTestScene(
   bar.Atl = blankAtlas("touxiangAtl", portraitFrameNames());
   main.node_jdt = barNode;
 
-  director.runSceneImmediate("Main", root);
+  director.runSceneImmediate(SCENE_MAIN, root);
   runner.step(1);
   return { runner, main, backend, receivers, bar, player, opponent, labels, stateSpr };
 }

@@ -3,9 +3,9 @@
  * the real level table and layouts, stand-in atlases and sounds, a stand-in song scene, a small
  * video prompt, and stand-ins for the offer popups the home screen opens.
  */
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join, relative } from "node:path";
+import { join } from "node:path";
 import { writeClips } from "../../../content/clips";
 import { TIPS_PREFAB, write as writeHome, type HomePopups } from "../../../content/layouts/home";
 import { write as writeLoading } from "../../../content/layouts/loading";
@@ -15,7 +15,7 @@ import { writeLevels } from "../../../content/levels";
 import { ApiManager, type HostID } from "../../api/ApiManager";
 import type { BaseApi } from "../../api/BaseApi";
 import { assets } from "../../engine/assets";
-import { toneWav } from "../../engine/audio";
+import { SCENE_MAIN } from "../../common/gameConstants";
 import { director } from "../../engine/Director";
 import type { Node } from "../../engine/Node";
 import { registerComponent } from "../../engine/registry";
@@ -25,9 +25,8 @@ import { BasePopView } from "../../frame/BasePopView";
 import { registerScenes, startGame } from "../../boot";
 import { ScriptedApi } from "../../api/testing/ScriptedApi";
 import { resetRun } from "../../resetRun";
+import { PNG_1PX, writeManifest, writeStandInSounds } from "../../testing/bundleFiles";
 
-/** A 1-pixel PNG: the headless surface only reads picture sizes. */
-const PNG_1PX = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64");
 
 /** A popup stand-in that remembers every opening and its data. */
 export class TestOfferPopup extends BasePopView {
@@ -63,11 +62,8 @@ function writeAtlases(res: string): void {
 }
 
 function writeStandIns(res: string): void {
-  for (const path of ["sound/click.mp3", "music/home.mp3"]) {
-    mkdirSync(dirname(join(res, path)), { recursive: true });
-    writeFileSync(join(res, path), Buffer.from(toneWav(1)));
-  }
-  writePrefab(res, "scenes/Main", { name: "Main", children: [{ name: "Canvas" }] });
+  writeStandInSounds(res, ["sound/click.mp3", "music/home.mp3"]);
+  writePrefab(res, `scenes/${SCENE_MAIN}`, { name: SCENE_MAIN, children: [{ name: "Canvas" }] });
   for (const [slot, path] of Object.entries(TEST_POPUPS)) {
     if (slot === "videoTips" || slot === "TipsView") continue;
     writePrefab(res, path, { name: slot, width: 720, height: 1280, components: [{ type: "TestOfferPopup" }] });
@@ -89,16 +85,6 @@ function writeStandIns(res: string): void {
       { ...button("CanRen_2", "close"), y: -80, x: 120 },
     ],
   });
-}
-
-function listFiles(dir: string): string[] {
-  const out: string[] = [];
-  for (const f of readdirSync(dir)) {
-    const p = join(dir, f);
-    if (statSync(p).isDirectory()) out.push(...listFiles(p));
-    else out.push(p);
-  }
-  return out;
 }
 
 export interface TestBundleOptions {
@@ -126,9 +112,8 @@ export function testBundle(opts: TestBundleOptions = {}): string {
   writeHome(res, popups);
   writeAtlases(res);
   writeStandIns(res);
-  const files = listFiles(res).map((f) => relative(res, f).split("\\").join("/"));
+  const files = writeManifest(res);
   if (!files.includes("config/level.json")) throw new Error("test bundle: the level table was not written");
-  writeFileSync(join(res, "manifest.json"), JSON.stringify({ files, subpackages: [] }));
   if (opts.withoutLevelTable) rmSync(join(res, "config", "level.json"));
   bundles.set(key, dir);
   return dir;
