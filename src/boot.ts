@@ -28,10 +28,11 @@ import "./scenes/HomeFreeView";
 import "./scenes/HomeScene";
 import "./scenes/LoadingScene";
 import { director } from "./engine/Director";
+import { SCENE_LOADING, SCENE_HOME, SCENE_MAIN } from "./common/gameConstants";
 
 /** The scenes of the game, each loaded from "scenes/<name>" of the bundle. */
-export const SCENE_NAMES = ["Loading", "Home", "Main"] as const;
-const FIRST_SCENE = "Loading";
+export const SCENE_NAMES = [SCENE_LOADING, SCENE_HOME, SCENE_MAIN] as const;
+const FIRST_SCENE = SCENE_LOADING;
 
 /** Names the three scenes with the director. */
 export function registerScenes(): void {

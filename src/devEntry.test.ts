@@ -1,21 +1,18 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AnalyticsManager } from "./api/AnalyticsManager";
 import { ApiManager } from "./api/ApiManager";
 import { GameConfig } from "./common/CommonConfig";
 import { ComData } from "./common/ComData";
-import { audioEngine } from "./engine/audio";
 import { director } from "./engine/Director";
 import { createHeadless } from "./engine/surface/headless";
 import { SceneManager } from "./frame/SceneManager";
 import { Main } from "./gameplay/Main";
-import { resetGameplayForTest } from "./gameplay/testing/gameplayTestScene";
+import { resetRun } from "./resetRun";
 import { ToolManager } from "./gameplay/ToolManager";
 import { devParamsFromQuery, startDevScene } from "./devEntry";
 
 afterEach(() => {
   director.reset();
-  GameConfig.resetForTest();
-  audioEngine.resetForTest();
+  resetRun();
 });
 
 describe("the development entry's address", () => {
@@ -50,8 +47,7 @@ describe("opening the gameplay scene directly", () => {
   it("loads the level table and saves and plays the asked level", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const runner = createHeadless();
-    resetGameplayForTest();
-    AnalyticsManager.resetForTest();
+    resetRun();
     await startDevScene({ level: 13, difficult: 3, mode: 2 });
     expect(SceneManager.instance.getSceneEnterData("Main")).toEqual({ level: 13, difficult: 3, mode: 2 });
     expect(await runner.until(() => director.getSceneName() === "Main", 5)).toBe(true);

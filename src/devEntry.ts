@@ -13,9 +13,8 @@ import { SceneManager } from "./frame/SceneManager";
 
 import { checkMainEnterData, type MainEnterData } from "./gameplay/MainEnterData";
 import { APIManager } from "./progress/APIManager";
-import { BOMB_LEVEL } from "./common/gameConstants";
+import { BOMB_LEVEL, SCENE_MAIN } from "./common/gameConstants";
 
-const SCENE = "Main";
 const CONFIG_DIR = "config";
 const LEVEL_TABLE = "config/level";
 const WHOLE = /^\d+$/;
@@ -36,7 +35,7 @@ export function devParamsFromQuery(search: string): MainEnterData | null {
   const query = new URLSearchParams(search);
   const scene = query.get("scene");
   if (scene === null) return null;
-  if (scene !== SCENE) throw new Error(`dev entry: only scene=${SCENE} opens directly, got "${scene}"`);
+  if (scene !== SCENE_MAIN) throw new Error(`dev entry: only scene=${SCENE_MAIN} opens directly, got "${scene}"`);
   const level = whole(query, "level");
   if (level === undefined)
     throw new Error("dev entry: scene=Main needs a level, e.g. ?scene=Main&level=13&difficult=3&mode=2");
@@ -73,5 +72,5 @@ export async function startDevScene(params: MainEnterData): Promise<void> {
   APIManager.getGameData();
   api.onLoad();
   registerScenes();
-  SceneManager.instance.switchScene(SCENE, data);
+  SceneManager.instance.switchScene(SCENE_MAIN, data);
 }

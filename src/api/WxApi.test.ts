@@ -4,7 +4,7 @@ import { WxApi } from "./WxApi";
 import { clock } from "../engine/clock";
 import { MemoryStorage, storage } from "../engine/storage";
 import { APIManager } from "../progress/APIManager";
-import { installScriptedHost, type ScriptedApi } from "../rewards/testing/ScriptedApi";
+import { installScriptedHost, type ScriptedApi } from "./testing/ScriptedApi";
 
 let api: ScriptedApi;
 

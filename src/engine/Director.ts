@@ -35,6 +35,8 @@ export class Director extends EventEmitter {
   private scenes = new Map<string, string>();
   private persist = new Set<Node>();
   private pendingScene: { name: string; prefab: Prefab; cb?: () => void } | null = null;
+  /** Moves on every reset, so a scene load asked before it never lands after it. */
+  private generation = 0;
   private touches = new Map<number, Touch>();
   renderer: Renderer | null = null;
   private dt = 1 / 60;
@@ -100,8 +102,9 @@ export class Director extends EventEmitter {
 
   /** Switches to a scene once its assets are loaded; `onLaunched` runs after its load steps. */
   loadScene(name: string, onLaunched?: () => void): Promise<void> {
+    const generation = this.generation;
     return this.scenePrefab(name).then((prefab) => {
-      this.pendingScene = { name, prefab, cb: onLaunched };
+      if (generation === this.generation) this.pendingScene = { name, prefab, cb: onLaunched };
     });
   }
 
@@ -255,6 +258,7 @@ export class Director extends EventEmitter {
 
   /** Drops every scene and persistent node, timers and tweens (tests). */
   reset(): void {
+    this.generation++;
     this.pendingScene = null;
     this.scene?.destroy();
     this.scene = null;

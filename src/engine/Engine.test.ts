@@ -267,6 +267,25 @@ describe("prefabs", () => {
   });
 });
 
+describe("scene switches", () => {
+  it("a scene load still reading when the director is reset never replaces the scene entered after the reset", async () => {
+    let answer: (text: string) => void = () => {};
+    assets.use({
+      readText: () => new Promise<string>((r) => (answer = r)),
+      readBinary: async () => new ArrayBuffer(0),
+      loadImage: async () => ({ width: 1, height: 1 }),
+    });
+    director.registerScene("Late", "scenes/Late");
+    const load = director.loadScene("Late");
+    run = createHeadless();
+    const next = director.runSceneImmediate("Next", new Node("Next"));
+    answer(JSON.stringify({ name: "Late" }));
+    await load;
+    run.step(2);
+    expect([director.getSceneName(), director.getScene(), next.isValid]).toEqual(["Next", next, true]);
+  });
+});
+
 describe("tweens", () => {
   it("runs sequences and ends with a destroyed node", () => {
     const n = new Node("t");

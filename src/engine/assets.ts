@@ -37,6 +37,7 @@ export class Assets {
   private done = new Map<string, unknown>();
   /** Loads in flight; the headless runner waits for them between frames. */
   pending = 0;
+  private inFlight = new Set<Promise<unknown>>();
   private loaders = new Map<string, TypeLoader>();
   private manifestP: Promise<Manifest> | null = null;
   private loadedSubpackages = new Set<string>();
@@ -49,6 +50,22 @@ export class Assets {
     this.done.clear();
     this.manifestP = null;
     this.loadedSubpackages.clear();
+  }
+
+  /** Counts a load as in flight until it settles. */
+  private track(p: Promise<unknown>): void {
+    this.pending++;
+    this.inFlight.add(p);
+    const done = () => {
+      this.pending--;
+      this.inFlight.delete(p);
+    };
+    p.then(done, done);
+  }
+
+  /** Resolves once every load in flight at the call has settled, however long the reads take. */
+  async idle(): Promise<void> {
+    await Promise.allSettled([...this.inFlight]);
   }
 
   registerType(type: string, loader: TypeLoader): void {
@@ -71,18 +88,18 @@ export class Assets {
   private cached<T>(key: string, make: () => Promise<T>): Promise<T> {
     let p = this.cache.get(key) as Promise<T> | undefined;
     if (!p) {
-      this.pending++;
       p = make();
+      this.track(p);
       this.cache.set(key, p);
+      // A load that outlives `use` or `release` leaves the newer cache alone.
+      const current = () => this.cache.get(key) === p;
       p.then(
         (v) => {
-          this.pending--;
-          this.done.set(key, v);
+          if (current()) this.done.set(key, v);
         },
         // A failed load is not kept, so the caller's retry really retries.
         () => {
-          this.pending--;
-          this.cache.delete(key);
+          if (current()) this.cache.delete(key);
         },
       );
     }
@@ -143,18 +160,14 @@ export class Assets {
 
   manifest(): Promise<Manifest> {
     if (!this.manifestP) {
-      this.pending++;
       const p = this.src()
         .readText(this.root + "manifest.json")
         .then((t) => JSON.parse(t) as Manifest);
+      this.track(p);
       this.manifestP = p;
-      p.then(
-        () => this.pending--,
-        () => {
-          this.pending--;
-          if (this.manifestP === p) this.manifestP = null;
-        },
-      );
+      p.catch(() => {
+        if (this.manifestP === p) this.manifestP = null;
+      });
     }
     return this.manifestP;
   }

@@ -55,21 +55,35 @@ export class MemorySource implements FileSource {
   }
 }
 
-/** The level table the lookup is built from: the tutorial and the 43 song levels. */
+/** The level table as the bundle ships it: the tutorial and the 43 song levels, built from the per-level rows. */
 export function levelTable(): LevelRecord[] {
-  const record = (level: number, musicName: string | number, story: number): LevelRecord => ({
-    level,
-    levelName: `关卡${level}`,
-    englishName: `L${level}`,
+  const tutorial: LevelRecord = {
+    level: 0,
+    levelName: "教程",
+    englishName: "0",
     highScore: 0,
-    story,
+    story: 0,
     unlockMoneyNum: 0,
-    musicName,
+    musicName: 0,
     role: "0zhouren",
-    nameImg: `levelName${level}`,
+    nameImg: "levelName0",
     Free: 0,
-  });
-  return [record(0, 0, 0), ...LEVEL_ROWS.map((r) => record(r.level, r.musicName, r.story))];
+  };
+  return [
+    tutorial,
+    ...LEVEL_ROWS.map((r) => ({
+      level: r.level,
+      levelName: `关${r.level}`,
+      englishName: `${r.story}-1`,
+      highScore: 0,
+      story: r.story,
+      unlockMoneyNum: 0,
+      musicName: r.musicName,
+      role: "1zhouren",
+      nameImg: `levelName${r.level}`,
+      Free: 1,
+    })),
+  ];
 }
 
 /** A short tone as an audio file. */

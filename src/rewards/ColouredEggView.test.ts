@@ -3,7 +3,7 @@ import { ComData } from "../common/ComData";
 import { ColouredEggView } from "./ColouredEggView";
 import { qqEggNode } from "./hostExtras";
 import { at, openSongScene, textOf, type SongScene } from "./testing/popupTestBundle";
-import type { ScriptedApi } from "./testing/ScriptedApi";
+import type { ScriptedApi } from "../api/testing/ScriptedApi";
 
 const wait = (s: SongScene, seconds: number) => s.runner.step(Math.round(seconds * 60));
 

@@ -13,11 +13,11 @@ import type { Label } from "../engine/ui/Label";
 import { view } from "../engine/view";
 import { BasePopView } from "../frame/BasePopView";
 import { APIManager } from "../progress/APIManager";
+import { COIN_VALUE, spread } from "./coins";
 import { BAR_FULL, drainBar, tapBar } from "./crazyClickBar";
 import * as host from "./hostExtras";
 
 const PAY = 100;
-const COIN_VALUE = 10;
 const COIN_SPREAD = 30;
 const COIN_SCALE_MIN = 0.8;
 const COIN_SCALE_RANGE = 0.2;
@@ -178,8 +178,3 @@ export class ColouredEggView extends BasePopView {
   }
 }
 registerComponent("ColouredEggView", ColouredEggView);
-
-/** A uniform offset in [−half, half). */
-function spread(half: number): number {
-  return random.random() * 2 * half - half;
-}

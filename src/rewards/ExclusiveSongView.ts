@@ -9,10 +9,10 @@ import { SceneManager } from "../frame/SceneManager";
 import { makeSiblingPrompt, setUpCloseButtons } from "./offerPopup";
 import { requestRewardedVideo } from "./rewardedVideo";
 import { revealVideoTips, videoTipsUI } from "./videoTipsUI";
+import { SCENE_HOME, SCENE_MAIN } from "../common/gameConstants";
 
-const HOME_SCENE = "Home";
 /** The song controller opens the offer with this type. */
-const FROM_SONG = "Main";
+const FROM_SONG = SCENE_MAIN;
 const BYTEDANCE_BUTTONS = { close: { x: 180, y: -420 }, action: { x: -160, y: -420 } };
 const TITLE = "观看广告可以解锁新的专属音乐，是否解锁？";
 const BUTTON = "解锁音乐";
@@ -101,7 +101,7 @@ export class ExclusiveSongView extends BasePopView {
     const { level, next } = exclusiveStep(ComData.exclusiveSong);
     ComData.exclusiveSong = next;
     ComData.addDataForFreeUnLock({ level, highScore: 0 });
-    if (this.fromSong()) SceneManager.instance.switchScene(HOME_SCENE, { name: Enum_SceneName.Main, view: "ExclusiveSongView", level });
+    if (this.fromSong()) SceneManager.instance.switchScene(SCENE_HOME, { name: Enum_SceneName.Main, view: "ExclusiveSongView", level });
     else this._scene?.unLockFreeSong?.(level);
     this.end();
     this.closeView();

@@ -2,19 +2,15 @@ import { ApiManager } from "../api/ApiManager";
 import { WxApi } from "../api/WxApi";
 import { ComData } from "../common/ComData";
 import { GameConfig } from "../common/CommonConfig";
-import { Enum_ApiName, Enum_CustomEvent, Enum_GmaeMode, Enum_PauseShowType, Enum_SceneName } from "../common/CommonEnum";
+import { Enum_CustomEvent, Enum_GmaeMode, Enum_PauseShowType, Enum_SceneName } from "../common/CommonEnum";
 import { EventDispatcher } from "../common/EventDispatcher";
-import { assets } from "../engine/assets";
 import type { AudioClip } from "../engine/audio/AudioClip";
 import { audioEngine } from "../engine/audio/AudioEngine";
-import { Node, NodeEvent } from "../engine/Node";
+import { Node } from "../engine/Node";
 import { instantiate, type Prefab } from "../engine/prefab";
 import { registerComponent } from "../engine/registry";
-import { tween, type Tween } from "../engine/tween";
-import { Button } from "../engine/ui/Button";
-import { Label } from "../engine/ui/Label";
-import { Sprite } from "../engine/ui/Sprite";
-import { SpriteFrame } from "../engine/ui/SpriteFrame";
+import type { Tween } from "../engine/tween";
+import type { Label } from "../engine/ui/Label";
 import type { SpriteAtlas } from "../engine/ui/SpriteAtlas";
 import { BasePopView } from "../frame/BasePopView";
 import { PopUpViewAnimationType } from "../frame/PopUpViewAnimationType";
@@ -22,63 +18,26 @@ import { SceneManager } from "../frame/SceneManager";
 import { LoadManager } from "../gameplay/LoadManager";
 import { ToolManager } from "../gameplay/ToolManager";
 import { APIManager } from "../progress/APIManager";
-import { settings } from "../settings";
+import { drawRow, earnedRows, rowEntrance } from "./achievementRows";
+import { showBombPanel } from "./bombPanel";
 import * as host from "./hostExtras";
+import { loadPlan, showPlan, type ResultHost, type ShowPlan } from "./resultBoxes";
+import { prepareMeizuInlineAd, refreshRecordButton, releaseMeizuInlineAd, requestCarousel, stageQQFailButtons, toggleRecorder } from "./resultHostParts";
+import { levelEndEvent, recordResult } from "./resultRecords";
 import { requestRewardedVideo } from "./rewardedVideo";
-import { songFlow, type SongFlow } from "./songFlow";
+import { hideAdWait, showAdWait, songFlow, type SongFlow } from "./songFlow";
 import { revealVideoTips, videoTipsUI } from "./videoTipsUI";
-import { BOMB_LEVEL, HEALTH_START, TUTORIAL_LEVEL } from "../common/gameConstants";
+import { HEALTH_START, SCENE_HOME, SCENE_MAIN } from "../common/gameConstants";
 
-const HOME_SCENE = "Home";
-const MAIN_SCENE = "Main";
-/** Health after a continue: the middle of 0–16. */
+/** The fail countdown starts here and goes home after 0. */
 const FAIL_COUNT_START = 9;
 const FAIL_TICK = 1.5;
 const RETRY_PRICE = 50;
-const HIT_RATE_ROW = "首次命中率>90%";
-const HIT_RATE_REWARD = 10;
-const HIT_RATE_MARK = 90;
-const SIX_SONGS_REWARD = 30;
-const WEEK_DONE_ROW = "首次完成歌曲";
-const WEEK_DONE_REWARD = 30;
-/** Rows come in from the left, one after another. */
-const ROW_START_X = -1600;
-const ROW_DELAY_BASE = 1;
-const ROW_DELAY_STEP = 0.5;
-const ROW_SLIDE_TIME = 0.5;
-const ROW_SETTLE_TIME = 0.5;
-const TICK_FROM_SCALE = 3;
-const TICK_TIME = 0.1;
-const SHAKE_STEP = 0.05;
-const SHAKE_OFFSETS = [-10, 10, 0, -10, 0];
-/** Rows stack downwards under the template, this far apart beyond their height. */
-const ROW_GAP = 12;
-const RECORD_PULSE_SCALE = 1.2;
-const RECORD_PULSE_TIME = 0.3;
 const BYTEDANCE_MONEY_REFRESH = 1;
 const CHALLENGE_AGAIN_DELAY = 0.1;
 /** The tutorial panel opens week 2's first level. */
 const WEEK2_FIRST_LEVEL = 5;
 const NORMAL_DIFFICULTY = 2;
-/** QQ's fail box: the continue button first stands alone in the middle, the exit comes later. */
-const QQ_CONTINUE_ALONE: readonly [number, number][] = [
-  [0, 10],
-  [10, 30],
-  [0, 0],
-];
-const QQ_CONTINUE_BESIDE_EXIT: readonly [number, number][] = [
-  [140, 10],
-  [150, 30],
-  [130, 0],
-];
-const QQ_STEP_TIME = 0.1;
-/** Hosts whose fail box sets its two buttons apart also keep the classic next-level button. */
-const QUICK_NEXT_LEVEL_IDS: ReadonlySet<string> = new Set(["oppo", "vivo", "huawei"]);
-/** Hosts whose success goes through the win screen (except the tutorial and the bomb level). */
-const WIN_SCREEN_HOSTS: ReadonlySet<string> = new Set([Enum_ApiName.WxApi, Enum_ApiName.QQApi, Enum_ApiName.ZiJieApi]);
-const CAROUSEL_GAP = 10;
-const CAROUSEL_NAME_MAX = 5;
-const NATIVE_AD_PREFAB = "prefabs/NativeAd";
 const NEXT_LEVEL_TITLE = "现在观看视频可以解锁下一关，是否观看？";
 const NEXT_WEEK_TITLE = "现在观看视频可以解锁下一周，是否观看？";
 const UNLOCK_BUTTON = "观看解锁";
@@ -88,12 +47,6 @@ const PLACEMENT_NEXT_WEEK = "故事模式解锁";
 
 interface PauseData {
   type?: string;
-}
-
-interface CarouselEntry {
-  mark?: unknown;
-  iconUrl?: string;
-  txt?: string;
 }
 
 /**
@@ -141,7 +94,7 @@ export class PopPauseView extends BasePopView {
   recordTween: Tween | null = null;
   videoTipsNode: Node | null = null;
 
-  private meizuHook: (() => void) | null = null;
+  meizuHook: (() => void) | null = null;
 
   // ---- loading and showing ----
 
@@ -149,16 +102,16 @@ export class PopPauseView extends BasePopView {
     this.refreshMoney();
     if (this.sus_colorEgg) this.sus_colorEgg.active = false;
     const api = ApiManager.platformApi;
-    if (api.ApiName === Enum_ApiName.MeiZu) this.prepareMeizuAd();
-    else if (api.ApiName === Enum_ApiName.VivoApi) {
+    const plan = loadPlan(this.host());
+    if (plan.meizuInlineAd) this.prepareMeizuAd();
+    else if (plan.vivoBanners) {
       host.vivoHideNativeBanner();
       host.vivoShowBannerAd2();
-    } else if (api.ApiName === Enum_ApiName.WxApi) this.requestCarousel();
+    } else if (plan.carousel) this.requestCarousel();
     if (this.node_hutui) this.node_hutui.active = false;
-    if (api.ApiName === Enum_ApiName.ZiJieApi) this.schedule(this.refreshMoney, BYTEDANCE_MONEY_REFRESH);
-    else api.hideBannerAd();
-    // The record button belongs to ByteDance; the other hosts have no recorder.
-    if (this.node_ziJie) this.node_ziJie.active = api.ApiName === Enum_ApiName.ZiJieApi;
+    if (plan.moneyRefresh) this.schedule(this.refreshMoney, BYTEDANCE_MONEY_REFRESH);
+    if (plan.hideBanner) api.hideBannerAd();
+    if (this.node_ziJie) this.node_ziJie.active = plan.recordButton;
     this.onRefreshRecordUi();
     const events = EventDispatcher.instance;
     events.addGameEventListener(Enum_CustomEvent.byteDance_startOrStop, this, () => this.onRefreshRecordUi());
@@ -168,35 +121,27 @@ export class PopPauseView extends BasePopView {
   override onShow(data?: unknown): void {
     const kind = (data as PauseData | undefined)?.type ?? Enum_PauseShowType.Pause;
     const api = ApiManager.platformApi;
-    const level = ToolManager.currentLevel;
-    const record = ToolManager.jsonObj?.[level];
+    const plan = showPlan(kind, this.host(), ToolManager.currentLevel, ToolManager.mode);
     this.setActive(this.background_Node, true);
-    this.setActive(this.node_boxPause, kind === Enum_PauseShowType.Pause);
-    this.setActive(this.node_boxFail, kind === Enum_PauseShowType.Fail);
-    this.setActive(this.node_boxEnd, kind === Enum_PauseShowType.End);
-    if (kind === Enum_PauseShowType.Success) {
-      if (songFlow() && record) APIManager.send({ event: "level", cid: record.englishName, type: 3 });
-      const winScreen = this.isWinScreenHost() && level !== TUTORIAL_LEVEL && level !== BOMB_LEVEL;
-      this.setActive(this.node_boxWin, winScreen);
-      this.setActive(this.node_boxSuccess, !winScreen);
-      this.recordContinueState();
-    } else {
-      this.setActive(this.node_boxWin, false);
-      this.setActive(this.node_boxSuccess, false);
-    }
-    if (api.ApiName === Enum_ApiName.QQApi && (kind === Enum_PauseShowType.Success || kind === Enum_PauseShowType.Fail)) host.qqSubscribeOnce();
-    if (api.ApiName === Enum_ApiName.ZiJieApi && (kind === Enum_PauseShowType.Pause || kind === Enum_PauseShowType.Fail)) api.showBannerAd();
-    if (kind === Enum_PauseShowType.Fail && songFlow() && record) APIManager.send({ event: "level", cid: record.englishName, type: 2 });
+    this.setActive(this.node_boxPause, plan.boxes.pause);
+    this.setActive(this.node_boxFail, plan.boxes.fail);
+    this.setActive(this.node_boxEnd, plan.boxes.end);
+    this.setActive(this.node_boxWin, plan.boxes.win);
+    this.setActive(this.node_boxSuccess, plan.boxes.success);
+    recordResult(kind);
+    if (plan.qqSubscribe) host.qqSubscribeOnce();
+    if (plan.showBanner) api.showBannerAd();
     APIManager.onMaxHit(ToolManager.linajiIntMax);
-    if (kind === Enum_PauseShowType.Fail) this.showFail();
-    else if (kind === Enum_PauseShowType.Success) {
-      if (!this.isWinScreenHost() || level === BOMB_LEVEL) this.showClassicSuccess();
-      else this.showHostSuccess();
-      if (level === BOMB_LEVEL) this.showBombPanel();
+    if (kind === Enum_PauseShowType.Fail) this.showFail(plan);
+    else if (plan.success === "classic") this.showClassicSuccess(plan);
+    else if (plan.success === "host") this.showHostSuccess(plan);
+    if (plan.bombPanel && this.sus_colorEgg) {
+      this.setActive(this.node_style, false);
+      showBombPanel(this.sus_colorEgg, this, { giveUp: plan.giveUp, score: ToolManager.Scor, timed: !!songFlow()?.isLimitTimeEnter, againUsed: ComData.isClickEggAgain });
     }
     this._showType = kind;
-    if (ApiManager.ID === "vivo") host.vivoShowBannerAd2();
-    else if (ApiManager.ID === "wx") api.hideBannerAd();
+    if (plan.vivoBanner2) host.vivoShowBannerAd2();
+    else if (plan.hideBanner) api.hideBannerAd();
     if (!this.videoTipsNode && this.videoTipsPre) {
       const tips = instantiate(this.videoTipsPre);
       tips.active = false;
@@ -205,42 +150,21 @@ export class PopPauseView extends BasePopView {
     }
   }
 
-  /** A story success keeps the resume position at the next level; a finished week drops its own. */
-  private recordContinueState(): void {
-    const level = ToolManager.currentLevel;
-    if (ToolManager.mode !== Enum_GmaeMode.Story || level >= ToolManager.totalLevel) return;
-    const week = ToolManager.jsonObj?.[level]?.story;
-    const nextWeek = ToolManager.jsonObj?.[level + 1]?.story;
-    if (nextWeek === undefined) return;
-    APIManager.setStoryPrev(nextWeek, level + 1);
-    if (week !== undefined && ToolManager.startAll.includes(level + 1) && nextWeek !== week) APIManager.deleteStoryPrev(week);
-  }
-
-  private showFail(): void {
-    const api = ApiManager.platformApi;
-    if (api.ApiName === Enum_ApiName.OppoApi) host.oppoResultCalls();
-    else if (api.ApiName === Enum_ApiName.WxApi) this.setActive(this.node_hutui, true);
-    else if (api.ApiName === Enum_ApiName.QQApi) this.stageQQFailButtons();
-    else if (api.ApiName === Enum_ApiName.ZiJieApi) host.stopRecorder();
+  private showFail(plan: ShowPlan): void {
+    this.hostResultCalls(plan);
+    if (plan.qqFailButtons) stageQQFailButtons(this.node_boxFail);
     if (this.audio_fail) this._audioId = audioEngine.play(this.audio_fail, false);
     this.schedule(this.failTick, FAIL_TICK);
     this.setActive(this.background_Node, false);
     this.showReward();
-    APIManager.sendAnalytics(`${this.modeKey()}${ToolManager.currentLevel}_incomplete`, {});
+    APIManager.sendAnalytics(levelEndEvent(ToolManager.currentLevel, false), {});
   }
 
-  private stageQQFailButtons(): void {
-    const exit = this.node_boxFail?.getChildByName("TuiChu_4");
-    const go = this.node_boxFail?.getChildByName("JiXu_3");
-    if (exit) exit.active = false;
-    if (!go) return;
-    const t = tween(go);
-    for (const [x, skewX] of QQ_CONTINUE_ALONE) t.to(QQ_STEP_TIME, { x, skewX });
-    t.delay(APIManager.getHandle("p1") ?? 0).call(() => {
-      if (exit) exit.active = true;
-    });
-    for (const [x, skewX] of QQ_CONTINUE_BESIDE_EXIT) t.to(QQ_STEP_TIME, { x, skewX });
-    t.start();
+  /** The fail and success calls every host kind makes: OPPO's, WeChat's promotion strip, ByteDance's recorder. */
+  private hostResultCalls(plan: ShowPlan): void {
+    if (plan.oppoResultCalls) host.oppoResultCalls();
+    if (plan.promotion) this.setActive(this.node_hutui, true);
+    if (plan.stopRecorder) host.stopRecorder();
   }
 
   /** The fail countdown: 9 down to 0 at 1.5 s steps, then home; it stands while a video or the surprise panel is up. */
@@ -253,15 +177,13 @@ export class PopPauseView extends BasePopView {
     }
     this.unschedule(this.failTick);
     audioEngine.stopAll();
-    SceneManager.instance.switchScene(HOME_SCENE, { name: Enum_SceneName.Main });
+    SceneManager.instance.switchScene(SCENE_HOME, { name: Enum_SceneName.Main });
   }
 
-  private showClassicSuccess(): void {
-    const api = ApiManager.platformApi;
+  private showClassicSuccess(plan: ShowPlan): void {
     const level = ToolManager.currentLevel;
     this.setActive(this.node_boxWin, false);
-    if (api.ApiName === Enum_ApiName.OppoApi) host.oppoResultCalls();
-    else if (api.ApiName === Enum_ApiName.WxApi) this.setActive(this.node_hutui, true);
+    this.hostResultCalls(plan);
     LoadManager.removeAll();
     if (level + 1 <= ToolManager.totalLevel) {
       const next = GameConfig.getLevelData(level + 1);
@@ -275,65 +197,23 @@ export class PopPauseView extends BasePopView {
     this.jbInt = 0;
     this.unLock();
     this.setActive(this.moneyLock_Node, false);
-    const buttons = this.button2_Node;
-    const show = (name: string, on: boolean) => this.setActive(buttons?.getChildByName(name) ?? null, on);
-    if (ToolManager.mode === Enum_GmaeMode.Story) {
-      const weekEnd = ToolManager.chapterAll.includes(level);
-      const nextWeek = !QUICK_NEXT_LEVEL_IDS.has(ApiManager.ID) && weekEnd;
-      show("xyg", !nextWeek);
-      show("xyg2", nextWeek);
-    } else {
-      show("xyg", false);
-      show("xyg2", false);
-      show("fanhui", true);
-    }
+    if (plan.nextButton) this.setActive(this.button2_Node?.getChildByName(plan.nextButton) ?? null, true);
     this.setActive(this.background_Node, false);
     this.showReward();
-    APIManager.sendAnalytics(`${this.modeKey()}${level}_complete`, {});
+    APIManager.sendAnalytics(levelEndEvent(level, true), {});
   }
 
-  private showHostSuccess(): void {
-    const api = ApiManager.platformApi;
-    if (api.ApiName === Enum_ApiName.WxApi) this.setActive(this.node_hutui, true);
-    else if (api.ApiName === Enum_ApiName.ZiJieApi) {
-      host.stopRecorder();
-      const tutorial = ToolManager.currentLevel === TUTORIAL_LEVEL;
-      const box = this.node_boxSuccess;
-      if (tutorial) {
-        this.setActive(this.button1_Node, false);
-        this.setActive(this.button2_Node, false);
-        this.setActive(box?.getChildByName("jianglikuang") ?? null, false);
-        this.setActive(box?.getChildByName("styleNode") ?? null, false);
-      }
-      this.setActive(box?.getChildByName("jiaocheng") ?? null, tutorial);
-    }
-    LoadManager.removeAll();
-  }
-
-  private showBombPanel(): void {
-    const panel = this.sus_colorEgg;
-    if (!panel) return;
-    panel.active = true;
-    this.setActive(this.node_style, false);
-    const child = (name: string) => panel.getChildByName(name);
-    const score = ToolManager.Scor;
-    if (songFlow()?.isLimitTimeEnter) {
-      if (this.lab_moneyTxt) this.lab_moneyTxt.string = String(2 * score);
-      this.setActive(child("returnBtn"), true);
-      for (const name of ["returnTxt", "double", "again"]) this.setActive(child(name), false);
+  private showHostSuccess(plan: ShowPlan): void {
+    this.hostResultCalls(plan);
+    const box = this.node_boxSuccess;
+    if (plan.tutorialPanel) {
       this.setActive(this.button1_Node, false);
       this.setActive(this.button2_Node, false);
-      return;
+      this.setActive(box?.getChildByName("jianglikuang") ?? null, false);
+      this.setActive(box?.getChildByName("styleNode") ?? null, false);
     }
-    this.setActive(child("double"), true);
-    this.setActive(child("again"), true);
-    this.setActive(child("returnBtn"), false);
-    const giveUp = ApiManager.platformApi.ApiName === Enum_ApiName.ZiJieApi;
-    this.setActive(child("fangqi"), giveUp);
-    this.setActive(child("returnTxt"), !giveUp);
-    if (this.lab_moneyTxt) this.lab_moneyTxt.string = String(score);
-    const again = child("again")?.getComponent(Button);
-    if (again) again.interactable = !ComData.isClickEggAgain;
+    if (plan.tutorialPanel !== null) this.setActive(box?.getChildByName("jiaocheng") ?? null, plan.tutorialPanel);
+    LoadManager.removeAll();
   }
 
   /** The surprise schedule of the OPPO and vivo hosts; it arrives with their adapters and shows nothing elsewhere. */
@@ -345,93 +225,44 @@ export class PopPauseView extends BasePopView {
     const level = ToolManager.currentLevel;
     const judged = APIManager.HitInt + APIManager.noHitInt;
     this.shootingInt = judged > 0 ? Math.floor((APIManager.HitInt / judged) * 100) : 0;
-    if (ToolManager.mode === Enum_GmaeMode.Freedom) {
-      const achieved = this.shootingInt >= HIT_RATE_MARK;
-      // Paid every qualifying song; only the mark is once per level.
-      this.addItme(HIT_RATE_ROW, HIT_RATE_REWARD, achieved);
-      if (achieved && APIManager.isLevelLock(level)) APIManager.addLevelLock(level);
-    }
-    const n = APIManager.addLevelNumLock();
-    this.addItme(`完成6首歌(${n}/6)`, SIX_SONGS_REWARD, APIManager.getLevelNumLock());
-    if (ToolManager.chapterAll.includes(level) && APIManager.isChapterLock(level)) {
-      this.addItme(WEEK_DONE_ROW, WEEK_DONE_REWARD, true);
-      APIManager.addChapterLock(level);
-    }
+    const songsCounted = APIManager.addLevelNumLock();
+    const earned = earnedRows({
+      mode: ToolManager.mode,
+      hitRate: this.shootingInt,
+      songsCounted,
+      sixDone: APIManager.getLevelNumLock(),
+      levelMarkOpen: APIManager.isLevelLock(level),
+      weekEndOpen: ToolManager.chapterAll.includes(level) && APIManager.isChapterLock(level),
+    });
+    for (const row of earned.rows) this.addItme(row.text, row.reward, row.achieved);
+    if (earned.markLevel) APIManager.addLevelLock(level);
+    if (earned.markWeek) APIManager.addChapterLock(level);
   }
 
+  /** Draws the next achievement row; an achieved row pays its reward. */
   addItme(text: string, reward: number, achieved: boolean): void {
     const template = this.shooting_Node;
     if (!template) throw new Error(`${this.name}: no achievement row template (shooting_Node)`);
-    const row = instantiate(template);
-    const label = (name: string) => row.getChildByName(name)?.getComponent(Label) ?? null;
-    const hit = label("hitTxt");
-    const jb = label("jbtxt");
-    if (hit) hit.string = text;
-    if (jb) jb.string = String(reward);
-    const tick = row.getChildByName("duihaokuang")?.children[0] ?? null;
-    if (tick) tick.active = false;
-    row.y = template.y - this.jbInt * (template.height + ROW_GAP);
-    this.moneyTween(row, this.jbInt, achieved);
-    row.active = true;
+    drawRow(template, this.jbInt, { text, reward, achieved }, () => this.removeBo);
     this.jbInt++;
     if (achieved) {
       ComData.moneyNum += reward;
       this.refreshMoney();
     }
-    row.setParent(template.parent);
   }
 
-  private moneyTween(row: Node, index: number, achieved: boolean): void {
-    row.x = ROW_START_X;
-    tween(row)
-      .delay(ROW_DELAY_STEP * index + ROW_DELAY_BASE)
-      .to(ROW_SLIDE_TIME, { x: 0 }, { easing: "elasticOut" })
-      .delay(ROW_SETTLE_TIME)
-      .call(() => {
-        if (this.removeBo) return;
-        const box = row.getChildByName("duihaokuang");
-        const tick = box?.children[0];
-        if (!box || !tick) return;
-        if (achieved) {
-          tick.active = true;
-          tick.scale = TICK_FROM_SCALE;
-          tween(tick).to(TICK_TIME, { scale: 1 }).start();
-          return;
-        }
-        const x = box.x;
-        const shake = tween(box);
-        for (const dx of SHAKE_OFFSETS) shake.to(SHAKE_STEP, { x: x + dx });
-        shake.start();
-      })
-      .start();
+  moneyTween(row: Node, index: number, achieved: boolean): void {
+    rowEntrance(row, index, achieved, () => this.removeBo);
   }
 
   // ---- host parts ----
 
   onRefreshRecordUi(): void {
-    const record = this.node_ziJie?.getChildByName("record");
-    const icon = record?.getChildByName("shipin") ?? null;
-    const state = record?.getChildByName("kaishiluping")?.getComponent(Sprite) ?? null;
-    const recording = host.isRecording();
-    const frame = this.atlas_byteDance?.getSpriteFrame(recording ? "zhengzailuping" : "kaishiluping") ?? null;
-    if (state && frame) state.spriteFrame = frame;
-    if (recording) {
-      if (!this.recordTween && icon) {
-        this.recordTween = tween(icon)
-          .to(RECORD_PULSE_TIME, { scale: RECORD_PULSE_SCALE })
-          .to(RECORD_PULSE_TIME, { scale: 1 })
-          .repeatForever()
-          .start();
-      }
-    } else {
-      this.recordTween?.stop();
-      this.recordTween = null;
-    }
+    this.recordTween = refreshRecordButton(this.node_ziJie, this.atlas_byteDance, this.recordTween);
   }
 
   startOrStopRecorder(): void {
-    if (host.isRecording()) host.stopRecorder();
-    else host.startRecorder(true);
+    toggleRecorder();
   }
 
   shareAppMessage(): void {
@@ -439,66 +270,14 @@ export class PopPauseView extends BasePopView {
   }
 
   private prepareMeizuAd(): void {
-    host.setMeizuInsertFun(null);
-    assets.load<Prefab>("prefab", NATIVE_AD_PREFAB).then(
-      (prefab) => {
-        if (!this.isValid) return;
-        const view = instantiate(prefab);
-        this.meiZuInterstitialAdNode = view;
-        const hook = (): void => {
-          if (this.isValid && view.isValid) view.setParent(this.node);
-        };
-        this.meizuHook = hook;
-        host.setMeizuInsertFun(hook);
-      },
-      (e: unknown) => console.warn(`${this.name}: "${NATIVE_AD_PREFAB}" did not load; Meizu keeps its plain interstitial`, e),
-    );
+    prepareMeizuInlineAd(this, (view, hook) => {
+      this.meiZuInterstitialAdNode = view;
+      this.meizuHook = hook;
+    });
   }
 
   private requestCarousel(): void {
-    const boxId = settings.promotionBoxIds.lunbo;
-    host.getPromotionBox(boxId, (list) => {
-      if (!this.isValid || !Array.isArray(list) || list.length === 0) return;
-      this.buildCarousel(list, boxId);
-    });
-  }
-
-  private buildCarousel(list: unknown[], boxId: string): void {
-    const strip = this.node_lunbo;
-    const template = this.node_gameItem;
-    if (!strip || !template) return;
-    this._hutuiData = list;
-    const n = list.length;
-    strip.width = n * template.width + CAROUSEL_GAP * (n - 1);
-    const windowWidth = this.node_mask?.width ?? 0;
-    tween(strip)
-      .to(2 * n, { x: -(strip.width - windowWidth) })
-      .set({ x: 0 })
-      .repeatForever()
-      .start();
-    list.forEach((element, i) => {
-      const entry = ((Array.isArray(element) ? element[0] : element) ?? {}) as CarouselEntry;
-      const item = instantiate(template);
-      item.active = true;
-      item.setPosition(i * (template.width + CAROUSEL_GAP) + template.width / 2, 0);
-      strip.addChild(item);
-      const dot = item.getChildByName("hongdian");
-      if (dot) dot.active = !!entry.mark;
-      const icon = item.getChildByName("icon")?.getComponent(Sprite) ?? null;
-      const name = item.getChildByName("name")?.getComponent(Label) ?? null;
-      if (entry.iconUrl) {
-        assets.loadImage(entry.iconUrl).then(
-          (image) => {
-            if (!item.isValid) return;
-            if (icon) icon.spriteFrame = SpriteFrame.fromImage(image);
-            const text = entry.txt ?? "";
-            if (name) name.string = [...text].length <= CAROUSEL_NAME_MAX ? text : [...text].slice(0, CAROUSEL_NAME_MAX).join("") + "...";
-          },
-          (e: unknown) => console.warn(`${this.name}: carousel picture ${entry.iconUrl} did not load`, e),
-        );
-      }
-      item.on(NodeEvent.TOUCH_START, () => host.jumpToMiniGame("lunbo", entry, boxId));
-    });
+    requestCarousel(this, { strip: this.node_lunbo, template: this.node_gameItem, window: this.node_mask }, (list) => (this._hutuiData = list));
   }
 
   // ---- money ----
@@ -523,7 +302,7 @@ export class PopPauseView extends BasePopView {
   onPauseExit(): void {
     this.stopFailSound();
     this.closeView();
-    SceneManager.instance.switchScene(HOME_SCENE, { name: Enum_SceneName.Main });
+    SceneManager.instance.switchScene(SCENE_HOME, { name: Enum_SceneName.Main });
   }
 
   onSettlementExit(): void {
@@ -533,29 +312,28 @@ export class PopPauseView extends BasePopView {
   onFailExit(): void {
     this.stopFailSound();
     this.closeView();
-    SceneManager.instance.switchScene(HOME_SCENE, { name: Enum_SceneName.Main, enterType: "onFailExit" });
+    SceneManager.instance.switchScene(SCENE_HOME, { name: Enum_SceneName.Main, enterType: "onFailExit" });
   }
 
   /** Continue the failed song after a video; the countdown stands while the video is up. */
   onFailRestart(): void {
-    this.showOverlay();
     this.countBo = false;
-    requestRewardedVideo({
-      placement: PLACEMENT_REPLAY,
-      onComplete: () => {
+    this.videoFor(
+      PLACEMENT_REPLAY,
+      () => {
         ToolManager.loadPro = HEALTH_START;
         ToolManager.ppro?.onP1(true);
         ToolManager.ppro?.onP2(true);
         this.requireMain("onFailRestart").playGame();
         this.countBo = true;
         this.closeView();
-        this.removeOverlay();
+        hideAdWait();
       },
-      onNoReward: () => {
+      () => {
         this.countBo = true;
-        this.removeOverlay();
+        hideAdWait();
       },
-    });
+    );
   }
 
   onSuccessRestart(): void {
@@ -606,19 +384,14 @@ export class PopPauseView extends BasePopView {
 
   private offerNextByVideo(title: string, placement: string, videoLevel?: number, unlock?: () => void): void {
     this.showPrompt(title, UNLOCK_BUTTON, () => {
-      this.showOverlay();
       if (videoLevel !== undefined) WxApi.videoLevel = videoLevel;
-      requestRewardedVideo({
-        placement,
-        onComplete: () => {
-          unlock?.();
-          ToolManager.ppro?.onP1(true);
-          ToolManager.ppro?.onP2(true);
-          this.stopFailSound();
-          this.requireMain(placement).nextLevel(() => this.closeView(), 0);
-          this.removeOverlay();
-        },
-        onNoReward: () => this.removeOverlay(),
+      this.videoFor(placement, () => {
+        unlock?.();
+        ToolManager.ppro?.onP1(true);
+        ToolManager.ppro?.onP2(true);
+        this.stopFailSound();
+        this.requireMain(placement).nextLevel(() => this.closeView(), 0);
+        hideAdWait();
       });
     });
   }
@@ -632,60 +405,49 @@ export class PopPauseView extends BasePopView {
   }
 
   onDoubleGet(): void {
-    this.showOverlay();
-    requestRewardedVideo({
-      onComplete: () => {
-        ComData.moneyNum += 2 * ToolManager.Scor;
-        this.stopFailSound();
-        this.removeOverlay();
-        this.closeView();
-        SceneManager.instance.switchScene(HOME_SCENE, { name: Enum_SceneName.Main });
-      },
-      onNoReward: () => this.removeOverlay(),
+    this.videoFor(undefined, () => {
+      ComData.moneyNum += 2 * ToolManager.Scor;
+      this.stopFailSound();
+      hideAdWait();
+      this.closeView();
+      SceneManager.instance.switchScene(SCENE_HOME, { name: Enum_SceneName.Main });
     });
   }
 
   onChallengeAgain(): void {
-    this.showOverlay();
-    requestRewardedVideo({
-      onComplete: () =>
-        this.scheduleOnce(() => {
-          const main = this.requireMain("onChallengeAgain");
-          main.isLimitTimeEnter = false;
-          ComData.moneyNum += ToolManager.Scor;
-          ComData.isClickEggAgain = true;
-          this.removeOverlay();
-          main.reStart();
-          this.closeView();
-        }, CHALLENGE_AGAIN_DELAY),
-      onNoReward: () => this.removeOverlay(),
-    });
+    this.videoFor(undefined, () =>
+      this.scheduleOnce(() => {
+        const main = this.requireMain("onChallengeAgain");
+        main.isLimitTimeEnter = false;
+        ComData.moneyNum += ToolManager.Scor;
+        ComData.isClickEggAgain = true;
+        hideAdWait();
+        main.reStart();
+        this.closeView();
+      }, CHALLENGE_AGAIN_DELAY),
+    );
   }
 
   onReturnHome(): void {
     const score = ToolManager.Scor;
     ComData.moneyNum += songFlow()?.isLimitTimeEnter ? 2 * score : score;
     this.closeView();
-    SceneManager.instance.switchScene(HOME_SCENE, { name: Enum_SceneName.Main });
+    SceneManager.instance.switchScene(SCENE_HOME, { name: Enum_SceneName.Main });
   }
 
   onFangqi(): void {
     this.closeView();
-    SceneManager.instance.switchScene(HOME_SCENE, { name: Enum_SceneName.Main });
+    SceneManager.instance.switchScene(SCENE_HOME, { name: Enum_SceneName.Main });
   }
 
   /** The ByteDance tutorial panel opens week 2 after a video. */
   onEnter2_1(): void {
-    this.showOverlay();
-    requestRewardedVideo({
-      onComplete: () => {
-        this.stopFailSound();
-        this.removeOverlay();
-        this.closeView();
-        ComData.addDataForStoryUnLock({ level: WEEK2_FIRST_LEVEL, highScore: 0 });
-        SceneManager.instance.switchScene(MAIN_SCENE, { mode: Enum_GmaeMode.Story, level: WEEK2_FIRST_LEVEL, difficult: NORMAL_DIFFICULTY });
-      },
-      onNoReward: () => this.removeOverlay(),
+    this.videoFor(undefined, () => {
+      this.stopFailSound();
+      hideAdWait();
+      this.closeView();
+      ComData.addDataForStoryUnLock({ level: WEEK2_FIRST_LEVEL, highScore: 0 });
+      SceneManager.instance.switchScene(SCENE_MAIN, { mode: Enum_GmaeMode.Story, level: WEEK2_FIRST_LEVEL, difficult: NORMAL_DIFFICULTY });
     });
   }
 
@@ -694,10 +456,8 @@ export class PopPauseView extends BasePopView {
     if (this.removeBo || !this.isValid) return;
     this.removeBo = true;
     APIManager.ovBnaner2Bo = false;
-    const api = ApiManager.platformApi;
-    if (api.ApiName === Enum_ApiName.ZiJieApi) api.hideBannerAd();
+    if (loadPlan(this.host()).hideBannerOnClose) ApiManager.platformApi.hideBannerAd();
     this.animationType = PopUpViewAnimationType.None;
-    if (api.ApiName === Enum_ApiName.QQApi) api.hideBannerAd();
     this.close();
     if (this._showType === Enum_PauseShowType.Fail) this.stopFailSound();
   }
@@ -706,9 +466,7 @@ export class PopPauseView extends BasePopView {
     const events = EventDispatcher.instance;
     events.removeGameEventListener(Enum_CustomEvent.byteDance_startOrStop, this);
     events.removeGameEventListener(Enum_CustomEvent.refresh_money, this);
-    // A later Meizu interstitial must not reach a popup that is gone.
-    if (this.meizuHook && host.meizuInsertFun() === this.meizuHook) host.setMeizuInsertFun(null);
-    if (this.meiZuInterstitialAdNode?.isValid && !this.meiZuInterstitialAdNode.parent) this.meiZuInterstitialAdNode.destroy();
+    releaseMeizuInlineAd(this.meizuHook, this.meiZuInterstitialAdNode);
   }
 
   // ---- helpers ----
@@ -722,20 +480,10 @@ export class PopPauseView extends BasePopView {
     tips.Init(title, buttonText, onConfirm);
   }
 
-  /** The ad wait overlay of the song scene, over everything in the pop layer. */
-  private showOverlay(): void {
-    const overlay = songFlow()?.ggloadingNode;
-    if (!overlay || !this.node.parent) return;
-    overlay.setParent(this.node.parent);
-    overlay.active = true;
-    overlay.zIndex = Node.MAX_ZINDEX;
-  }
-
-  private removeOverlay(): void {
-    const overlay = songFlow()?.ggloadingNode;
-    if (!overlay || !overlay.isValid) return;
-    overlay.active = false;
-    overlay.removeFromParent();
+  /** A rewarded video behind the song scene's ad wait overlay; by default a video without reward only takes the overlay down. */
+  private videoFor(placement: string | undefined, onComplete: () => void, onNoReward: () => void = hideAdWait): void {
+    showAdWait(this.node.parent);
+    requestRewardedVideo({ placement, onComplete, onNoReward });
   }
 
   private stopFailSound(): void {
@@ -748,12 +496,8 @@ export class PopPauseView extends BasePopView {
     return main;
   }
 
-  private isWinScreenHost(): boolean {
-    return WIN_SCREEN_HOSTS.has(ApiManager.platformApi.ApiName);
-  }
-
-  private modeKey(): string {
-    return ToolManager.mode === Enum_GmaeMode.Story ? "K_story" : "K_freedom";
+  private host(): ResultHost {
+    return { apiName: ApiManager.platformApi.ApiName, id: ApiManager.ID };
   }
 
   private setActive(node: Node | null, on: boolean): void {

@@ -48,6 +48,13 @@ const ziJie = ZiJieApi as unknown as ZiJieStatics;
 const adapter = (): AdapterExtras => ApiManager.platformApi as unknown as AdapterExtras;
 const promotion = (): PromotionOps => ApiManager.instance as unknown as PromotionOps;
 
+/** Forgets what these seams and the song's wrote on the adapter classes (a new run). */
+export function resetHostStatics(): void {
+  delete oppo.count;
+  delete oppo.closeShowBo;
+  delete meizu.InsertFun;
+}
+
 /** OPPO on a fail or classic success: refresh held back and the native-inline ad asked for. */
 export function oppoResultCalls(): void {
   oppo.count = OPPO_RESULT_COUNT;

@@ -1,4 +1,4 @@
-import type { Node } from "../engine/Node";
+import { Node } from "../engine/Node";
 import type { Prefab } from "../engine/prefab";
 import type { ArmatureDisplay } from "../engine/skeleton";
 import type { GamePops } from "../frame/GamePops";
@@ -33,4 +33,20 @@ export interface SongFlow {
 /** The running song controller, or null outside the song scene. */
 export function songFlow(): SongFlow | null {
   return ToolManager.Main as unknown as SongFlow | null;
+}
+
+/** Puts the song scene's ad wait overlay over everything in a popup layer. */
+export function showAdWait(layer: Node | null): void {
+  const overlay = songFlow()?.ggloadingNode;
+  if (!overlay || !layer) return;
+  overlay.setParent(layer);
+  overlay.active = true;
+  overlay.zIndex = Node.MAX_ZINDEX;
+}
+
+export function hideAdWait(): void {
+  const overlay = songFlow()?.ggloadingNode;
+  if (!overlay || !overlay.isValid) return;
+  overlay.active = false;
+  overlay.removeFromParent();
 }

@@ -14,6 +14,7 @@ import { Sprite } from "../engine/ui/Sprite";
 import type { SpriteAtlas } from "../engine/ui/SpriteAtlas";
 import { ToolManager } from "../gameplay/ToolManager";
 import { APIManager } from "../progress/APIManager";
+import { COIN_VALUE, spread } from "./coins";
 import { PopPauseView } from "./PopPauseView";
 import { ratingStage } from "./ratingStage";
 import { requestRewardedVideo } from "./rewardedVideo";
@@ -42,7 +43,6 @@ const FLOAT_TIME = 1;
 const FLOAT_TO_Y = 172;
 const DOUBLE_FLOAT_FROM = 100;
 const DOUBLE_FLOAT_TO = 300;
-const COIN_VALUE = 10;
 const COIN_SPREAD = 40;
 const COIN_WAIT_MAX = 0.5;
 const COIN_FLIGHT = 1;
@@ -439,11 +439,6 @@ export class winUI extends Component {
   }
 }
 registerComponent("winUI", winUI);
-
-/** A uniform offset in [−half, half). */
-function spread(half: number): number {
-  return random.random() * 2 * half - half;
-}
 
 /** Where a node's anchor lies in the space of `space`'s children. */
 function localPoint(space: Node, of: Node): Vec2 {

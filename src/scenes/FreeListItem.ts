@@ -18,9 +18,9 @@ import type { HomeScene } from "./HomeScene";
 import { resumeLabel, resumePromptText } from "./resumeText";
 import { LAST_OPEN_WEEK, type StoryWeek } from "./storyWeeks";
 import { askVideoPrompt } from "./videoPrompt";
+import { SCENE_MAIN } from "../common/gameConstants";
 
 const STORY_PAGE = 1;
-const MAIN = "Main";
 const BACKGROUNDS = 5;
 /** Weeks whose first level is at most this one (weeks 0 to 2) only show the video icon on the first locked row. */
 const EARLY_WEEKS_LAST_LEVEL = 7;
@@ -188,7 +188,7 @@ export class FreeListItem extends Component {
   enterMainScene(level?: number): void {
     const week = this._itemData;
     if (!week) return;
-    SceneManager.instance.switchScene(MAIN, {
+    SceneManager.instance.switchScene(SCENE_MAIN, {
       mode: this._curPage === STORY_PAGE ? Enum_GmaeMode.Story : Enum_GmaeMode.Freedom,
       level: level ?? week.level,
       difficult: this._selectNanDu,

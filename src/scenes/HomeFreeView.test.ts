@@ -11,7 +11,7 @@ import { APIManager } from "../progress/APIManager";
 import { HomeFreeView } from "./HomeFreeView";
 import { HomeScene } from "./HomeScene";
 import { removeTestBundles, sceneNode, startRun, TestOfferPopup, testHost, untilScene, type HostSetup } from "./testing/homeTestBundle";
-import type { TestApi } from "./testing/TestApi";
+import type { ScriptedApi } from "../api/testing/ScriptedApi";
 
 const PAGE = "Canvas/box_Select2";
 const part = (name: string) => sceneNode(`${PAGE}/${name}`);
@@ -32,7 +32,7 @@ async function homeWith(save: Record<string, unknown> = {}, host: HostSetup = we
   for (const [key, value] of Object.entries(save)) storage.setItem(key, JSON.stringify(value));
   const { runner } = await startRun({ storage, host });
   await untilScene(runner, "Home");
-  return { runner, api: host.api as TestApi };
+  return { runner, api: host.api as ScriptedApi };
 }
 
 function openFreePage(runner: HeadlessRunner): void {

@@ -18,8 +18,8 @@ import { frameOf, showFrame } from "./atlasFrame";
 import type { HomeScene } from "./HomeScene";
 import { LAST_OPEN_WEEK } from "./storyWeeks";
 import { askVideoPrompt } from "./videoPrompt";
+import { SCENE_MAIN } from "../common/gameConstants";
 
-const MAIN = "Main";
 const NOT_OPEN_TIP = "该关卡暂未开放，敬请期待";
 /** Disc numbers below this one are in the first disc atlas, the others in the second. */
 const SECOND_DISC_ATLAS_FROM = 9;
@@ -185,7 +185,7 @@ export class HomeFreeView extends Component {
   }
 
   private enterLevel(level = this._curSelectLevel): void {
-    SceneManager.instance.switchScene(MAIN, { mode: Enum_GmaeMode.Freedom, level, difficult: this._selectNanDu });
+    SceneManager.instance.switchScene(SCENE_MAIN, { mode: Enum_GmaeMode.Freedom, level, difficult: this._selectNanDu });
   }
 
   private setFlames(on: boolean): void {

@@ -15,7 +15,7 @@ import { APIManager } from "../progress/APIManager";
 import type { FreeListItem } from "./FreeListItem";
 import { HomeScene } from "./HomeScene";
 import { removeTestBundles, sceneNode, startRun, TestOfferPopup, testHost, untilScene, type HostSetup, type TestBundleOptions } from "./testing/homeTestBundle";
-import type { TestApi } from "./testing/TestApi";
+import type { ScriptedApi } from "../api/testing/ScriptedApi";
 
 const WEEK_PRICES = [0, 0, 0, 200, 195, 240, 270, 285, 400, 300, 600, 500, 600];
 const SAVE = "zelmorxq5";
@@ -44,7 +44,7 @@ async function homeWith(save: Record<string, unknown> = {}, host: HostSetup = ho
   const { runner } = await startRun({ storage, host, bundle });
   await untilScene(runner, "Home");
   await runner.run(0.3);
-  return { runner, storage, api: host.api as TestApi };
+  return { runner, storage, api: host.api as ScriptedApi };
 }
 
 /** Leaves for a song and comes back the way the result popup does. */
@@ -148,7 +148,7 @@ describe("unlocking a week by video", () => {
     confirmPrompt(runner);
     expect(home().node_tips1!.active).toBe(true);
     expect(APIManager.videoStr).toBe("故事模式解锁");
-    api.pendingVideo!.onComplete!();
+    api.pending!.onComplete!();
     expect(home().node_tips1!.active).toBe(false);
     expect(ComData.curUnLockStory).toContainEqual({ level: 5, highScore: 0 });
     await untilScene(runner, "Main");

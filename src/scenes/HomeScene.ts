@@ -22,9 +22,9 @@ import { resumePromptText } from "./resumeText";
 import { storyWeeks, type StoryWeek } from "./storyWeeks";
 import { askVideoPrompt } from "./videoPrompt";
 import { listContentHeight, listScrollOffset, rowPitch, rowY } from "./weekListGeometry";
+import { SCENE_MAIN } from "../common/gameConstants";
 
 const STORY_PAGE = 1;
-const MAIN = "Main";
 const ROW_SCALE = 0.95;
 const SECOND_PLACEMENT_DELAY = 0.2;
 const EXCLUSIVE_RETURN_DELAY = 0.5;
@@ -89,7 +89,7 @@ export class HomeScene extends BaseScene {
 
   override onEnable(): void {
     ApiManager.platformApi.hideBannerAd();
-    director.preloadScene(MAIN, (err) => {
+    director.preloadScene(SCENE_MAIN, (err) => {
       if (err) console.warn("Main场景预加载失败", err);
       else console.log("Main场景预加载完成");
     });
@@ -167,7 +167,7 @@ export class HomeScene extends BaseScene {
     const week = APIManager.storyPrevInt;
     const level = APIManager.storyPrevLevelInt;
     const enter = () =>
-      SceneManager.instance.switchScene(MAIN, { mode: Enum_GmaeMode.Story, level, difficult: Enum_GameDifficulty.Easy });
+      SceneManager.instance.switchScene(SCENE_MAIN, { mode: Enum_GmaeMode.Story, level, difficult: Enum_GameDifficulty.Easy });
     if (APIManager.firstContinueBo) {
       const question = resumePromptText(GameConfig.levelConfig, week, level);
       if (question === undefined) {

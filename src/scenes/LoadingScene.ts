@@ -22,15 +22,13 @@ import type { Toggle } from "../engine/ui/Toggle";
 import { SceneManager } from "../frame/SceneManager";
 import { APIManager } from "../progress/APIManager";
 import { isAdultAt } from "./adultRule";
-import { TUTORIAL_LEVEL } from "../common/gameConstants";
+import { TUTORIAL_LEVEL, SCENE_HOME, SCENE_MAIN } from "../common/gameConstants";
 
 const CONFIG_DIR = "config";
 const LEVEL_TABLE = "config/level";
 const SUBPACKAGES = ["UiAsset", "startBgm", "prefab", "res", "sceneRes"];
 const STEP_CONFIG = "config";
-const STEP_ENTRY_SCENE = "Home";
-const HOME = "Home";
-const MAIN = "Main";
+const STEP_ENTRY_SCENE = SCENE_HOME;
 /** The bar grows by this much per frame until it holds at the wait mark, so it takes 60 frames to get there. */
 const BAR_STEP = 0.015;
 const BAR_WAIT = 0.9;
@@ -85,7 +83,7 @@ export class LoadingScene extends Component {
   node_loadFail: Node | null = null;
   lab_loadFail: Label | null = null;
 
-  _enterSceneName = HOME;
+  _enterSceneName = SCENE_HOME;
   _loadArr: string[] = [];
   _loadNameArr: string[] = [...SUBPACKAGES];
   _subPackageNum = 0;
@@ -150,10 +148,10 @@ export class LoadingScene extends Component {
     ComData.initGameData();
     this._loadArr.push(STEP_CONFIG);
     this.configHandled = true;
-    if (ComData.isFirstEnter) this._enterSceneName = HOME;
+    if (ComData.isFirstEnter) this._enterSceneName = SCENE_HOME;
     else {
       AnalyticsManager.login();
-      this._enterSceneName = MAIN;
+      this._enterSceneName = SCENE_MAIN;
     }
     this._loadNameArr = [];
     this._isAgreement = true;
@@ -293,10 +291,10 @@ export class LoadingScene extends Component {
 
   private enterScene(): void {
     const scenes = SceneManager.instance;
-    if (this._enterSceneName === MAIN) {
-      scenes.switchScene(MAIN, { mode: Enum_GmaeMode.Story, level: TUTORIAL_LEVEL, difficult: Enum_GameDifficulty.Normal });
+    if (this._enterSceneName === SCENE_MAIN) {
+      scenes.switchScene(SCENE_MAIN, { mode: Enum_GmaeMode.Story, level: TUTORIAL_LEVEL, difficult: Enum_GameDifficulty.Normal });
       ComData.isFirstEnter = true;
-    } else scenes.switchScene(HOME);
+    } else scenes.switchScene(SCENE_HOME);
     APIManager.sendAnalytics(LOADING_END, { load: 1 });
   }
 }

@@ -4,8 +4,6 @@
  * scripted players at 60 fps, with the invariants of play checked between frames, after every
  * set-up and at every end. A broken invariant throws at once with what was seen.
  */
-import { EventDispatcher } from "../../src/common/EventDispatcher";
-import { GameConfig } from "../../src/common/CommonConfig";
 import { ComData, ComDataStore } from "../../src/common/ComData";
 import { assets } from "../../src/engine/assets";
 import { director } from "../../src/engine/Director";
@@ -19,12 +17,12 @@ import type { ArrowNode } from "../../src/gameplay/arrowParts";
 import { Main } from "../../src/gameplay/Main";
 import type { MainEnterData } from "../../src/gameplay/MainEnterData";
 import { PoolManager } from "../../src/gameplay/PoolManager";
-import { resetGameplayForTest } from "../../src/gameplay/testing/gameplayTestScene";
 import { ToolManager } from "../../src/gameplay/ToolManager";
+import { resetRun } from "../../src/resetRun";
 import { installHost, type HostId } from "../../hosts/install";
 import { CheckingStorage } from "./checkingStorage";
 import { SoakPlayer, type PlayerKind } from "./soakPlayer";
-import { BOMB_LEVEL, HEALTH_MAX, TUTORIAL_LEVEL } from "../../src/common/gameConstants";
+import { BOMB_LEVEL, HEALTH_MAX, SCENE_LOADING, SCENE_MAIN, TUTORIAL_LEVEL } from "../../src/common/gameConstants";
 
 export const FPS = 60;
 const DT = 1 / FPS;
@@ -103,9 +101,7 @@ export class SoakSession {
     if (!options.firstRun) this.storage.inner.setItem("name_first", "true");
     for (const [key, text] of Object.entries(options.saves ?? {})) this.storage.inner.setItem(key, text);
     this.runner = createHeadless({ storage: this.storage, seed: options.seed });
-    resetGameplayForTest();
-    EventDispatcher.resetForTest();
-    GameConfig.resetForTest();
+    resetRun();
     this.storage.watchOperations();
     this.watchGame();
   }
@@ -115,7 +111,7 @@ export class SoakSession {
     const session = new SoakSession(options);
     await startGame();
     const entered = await session.runUntil(
-      () => director.getSceneName() !== "Loading" && !!SceneManager.instance.getCurScene(),
+      () => director.getSceneName() !== SCENE_LOADING && !!SceneManager.instance.getCurScene(),
       START_WITHIN_S,
     );
     if (!entered) throw new Error("soak: the loading scene never handed over");
@@ -136,7 +132,7 @@ export class SoakSession {
   /** Enters the gameplay scene with `data` and waits until its song runs. */
   async enter(data: MainEnterData): Promise<Main> {
     const old = this.main;
-    SceneManager.instance.switchScene("Main", data);
+    SceneManager.instance.switchScene(SCENE_MAIN, data);
     return this.waitForSong(() => this.main !== null && this.main !== old);
   }
 

@@ -72,6 +72,9 @@ export interface HeadlessOptions {
 
 export const DEFAULT_ASSETS_DIR = join(import.meta.dirname ?? __dirname, "..", "..", "..", "assets");
 
+/** Rounds of loads that start further loads before `settle` gives up waiting. */
+const SETTLE_ROUNDS = 10000;
+
 /** Drives the engine frame by frame on virtual time. */
 export class HeadlessRunner {
   readonly fps = 60;
@@ -106,9 +109,14 @@ export class HeadlessRunner {
     return pred();
   }
 
-  /** Waits until no file load is in flight (real I/O, no game time passes). */
+  /**
+   * Waits until no file load is in flight (real I/O, no game time passes): each round awaits the
+   * loads themselves, so a slow disk only takes longer. A round ends with a turn of the event loop,
+   * for what the finished loads start next.
+   */
   async settle(): Promise<void> {
-    for (let i = 0; i < 10000; i++) {
+    for (let i = 0; i < SETTLE_ROUNDS; i++) {
+      await assets.idle();
       await new Promise((r) => setImmediate(r));
       if (assets.pending === 0) {
         await new Promise((r) => setImmediate(r));

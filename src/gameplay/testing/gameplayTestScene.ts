@@ -3,10 +3,7 @@
  * bar and a stage with two stand-in characters, controlled by a `Main` whose song flow is replaced
  * by a small stand-in that sets a song up from an in-test chart and starts it at once.
  */
-import { AnalyticsManager } from "../../api/AnalyticsManager";
-import { ApiManager } from "../../api/ApiManager";
-import type { LevelRecord } from "../../common/CommonConfig";
-import { ComData } from "../../common/ComData";
+import { SCENE_MAIN } from "../../common/gameConstants";
 import { AudioClip, audioEngine, VirtualAudioBackend, type VirtualAudioMode } from "../../engine/audio";
 import { director } from "../../engine/Director";
 import { Node } from "../../engine/Node";
@@ -15,16 +12,13 @@ import { createHeadless, type HeadlessOptions, type HeadlessRunner } from "../..
 import { Label } from "../../engine/ui/Label";
 import { Sprite } from "../../engine/ui/Sprite";
 import { SpriteAtlas } from "../../engine/ui/SpriteAtlas";
-import { SceneManager } from "../../frame/SceneManager";
-import { APIManager } from "../../progress/APIManager";
+import { resetRun } from "../../resetRun";
 import { adapter } from "../adapter";
 import { LANES } from "../laneLayout";
-import { LEVEL_ROWS } from "../levelTables";
-import { LoadManager } from "../LoadManager";
 import { Main } from "../Main";
+import { levelTable } from "../testFixtures";
 import { PlayerProgress } from "../PlayerProgress";
 import { portraitFrameNames } from "../playerPortraits";
-import { PoolManager } from "../PoolManager";
 import { sceneUI } from "../sceneUI";
 import { soundManager } from "../soundManager";
 import { touchNode } from "../touchNode";
@@ -33,37 +27,6 @@ import { ToolManager, type ChartNote, type Lane } from "../ToolManager";
 /** Size of the target graphic that the layout gives every target. */
 export const TARGET_WIDTH = 155;
 export const TARGET_HEIGHT = 160;
-
-/** The level table as the bundle ships it, built from the per-level rows. */
-export function testLevelTable(): LevelRecord[] {
-  const tutorial: LevelRecord = {
-    level: 0,
-    levelName: "教程",
-    englishName: "0",
-    highScore: 0,
-    story: 0,
-    unlockMoneyNum: 0,
-    musicName: 0,
-    role: "0zhouren",
-    nameImg: "levelName0",
-    Free: 0,
-  };
-  return [
-    tutorial,
-    ...LEVEL_ROWS.map((r) => ({
-      level: r.level,
-      levelName: `关${r.level}`,
-      englishName: `${r.story}-1`,
-      highScore: 0,
-      story: r.story,
-      unlockMoneyNum: 0,
-      musicName: r.musicName,
-      role: "1zhouren",
-      nameImg: `levelName${r.level}`,
-      Free: 1,
-    })),
-  ];
-}
 
 /** An atlas of blank frames by name, for arrows and grades. */
 export function blankAtlas(name: string, frames: readonly string[]): SpriteAtlas {
@@ -200,18 +163,8 @@ export interface GameplayTestScene {
   stateSpr: Sprite;
 }
 
-/** Every static holder the gameplay touches, back to a new run. */
-export function resetGameplayForTest(): void {
-  ApiManager.resetForTest();
-  ToolManager.resetForTest();
-  APIManager.resetForTest();
-  AnalyticsManager.resetForTest();
-  PoolManager.resetForTest();
-  LoadManager.resetForTest();
-  soundManager.resetForTest();
-  SceneManager.resetForTest();
-  ComData.resetForTest();
-}
+/** The gameplay tests' name for `resetRun`. */
+export { resetRun as resetGameplayForTest } from "../../resetRun";
 
 function child(parent: Node, name: string): Node {
   const n = new Node(name);
@@ -228,13 +181,13 @@ export function buildGameplayTestScene(
   opts: HeadlessOptions & { audio?: VirtualAudioMode; level?: number } = {},
 ): GameplayTestScene {
   const runner = createHeadless(opts);
-  resetGameplayForTest();
+  resetRun();
   if (opts.level !== undefined) ToolManager.currentLevel = opts.level;
   const backend = new VirtualAudioBackend(opts.audio ?? {});
   audioEngine.resetForTest(backend);
-  ToolManager.initJsonObj(testLevelTable());
+  ToolManager.initJsonObj(levelTable());
 
-  const root = new Node("Main");
+  const root = new Node(SCENE_MAIN);
   const canvas = child(root, "Canvas");
   const main = canvas.addComponent(SongFlowStandIn);
   main.jtAtl = blankAtlas("jtAtl", ARROW_FRAMES);
@@ -304,7 +257,7 @@ export function buildGameplayTestScene(
   bar.Atl = blankAtlas("touxiangAtl", portraitFrameNames());
   main.node_jdt = barNode;
 
-  director.runSceneImmediate("Main", root);
+  director.runSceneImmediate(SCENE_MAIN, root);
   runner.step(1);
   return { runner, main, backend, receivers, bar, player, opponent, labels, stateSpr };
 }

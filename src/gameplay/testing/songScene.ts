@@ -14,7 +14,7 @@ import "../touchNode";
 import { ApiManager, type HostID } from "../../api/ApiManager";
 import type { BaseApi } from "../../api/BaseApi";
 import { ComData } from "../../common/ComData";
-import { EventDispatcher } from "../../common/EventDispatcher";
+import { SCENE_MAIN } from "../../common/gameConstants";
 import { audioEngine, VirtualAudioBackend } from "../../engine/audio";
 import { Director, director } from "../../engine/Director";
 import { createHeadless, type HeadlessRunner } from "../../engine/surface/headless";
@@ -23,10 +23,9 @@ import { SceneManager } from "../../frame/SceneManager";
 import { Main } from "../Main";
 import type { MainEnterData } from "../MainEnterData";
 import { soundManager } from "../soundManager";
-import { resetGameplayForTest } from "./gameplayTestScene";
+import { resetRun } from "../../resetRun";
 import { SONG_POPUP_SLOTS, StandInPopup, standInPopupPrefab, type SongPopupSlot } from "./StandInPopup";
 
-const MAIN_SCENE = "Main";
 const LAUNCH_FRAMES = 60;
 
 export interface SongSceneOptions {
@@ -45,8 +44,7 @@ export interface SongScene {
 /** A new run on a headless surface that enters "Main" with `data`; resolves once the scene has launched. */
 export async function enterSong(data: MainEnterData, opts: SongSceneOptions = {}): Promise<SongScene> {
   const runner = createHeadless();
-  resetGameplayForTest();
-  EventDispatcher.resetForTest();
+  resetRun();
   StandInPopup.resetForTest();
   if (opts.api) {
     const api = opts.api;
@@ -58,23 +56,23 @@ export async function enterSong(data: MainEnterData, opts: SongSceneOptions = {}
   audioEngine.resetForTest(backend);
   ComData.initGameData();
   opts.before?.();
-  director.registerScene(MAIN_SCENE, "scenes/" + MAIN_SCENE);
+  director.registerScene(SCENE_MAIN, "scenes/" + SCENE_MAIN);
   const fill = (name: string): void => {
-    if (name !== MAIN_SCENE) return;
+    if (name !== SCENE_MAIN) return;
     const pops = director.getScene()?.getChildByName("Canvas")?.getComponent(GamePops);
     if (!pops) throw new Error("songScene: the scene has no GamePops on its Canvas");
     for (const slot of SONG_POPUP_SLOTS) pops[slot] = standInPopupPrefab(slot);
   };
   director.on(Director.EVENT_AFTER_SCENE_LAUNCH, fill);
-  SceneManager.instance.switchScene(MAIN_SCENE, data);
+  SceneManager.instance.switchScene(SCENE_MAIN, data);
   // Returns right after the frame that launched the scene, while its loads are still in flight.
-  for (let i = 0; i < LAUNCH_FRAMES && director.getSceneName() !== MAIN_SCENE; i++) {
+  for (let i = 0; i < LAUNCH_FRAMES && director.getSceneName() !== SCENE_MAIN; i++) {
     await runner.settle();
     runner.step(1);
   }
   director.off(Director.EVENT_AFTER_SCENE_LAUNCH, fill);
   const main = director.getScene()?.getChildByName("Canvas")?.getComponent(Main);
-  if (director.getSceneName() !== MAIN_SCENE || !main) throw new Error("songScene: the scene Main did not launch");
+  if (director.getSceneName() !== SCENE_MAIN || !main) throw new Error("songScene: the scene Main did not launch");
   return { runner, backend, main };
 }
 

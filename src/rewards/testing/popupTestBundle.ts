@@ -1,22 +1,19 @@
 /**
  * A small resource bundle and a song scene stand-in for driving the result and reward popups
- * headless: the real level table and popup layouts, stand-in atlases and sounds, and scenes
- * "Home" and "Main" that only load.
+ * headless: the real level table and popup layouts, stand-in atlases and sounds, and a home and
+ * a song scene that only load.
  */
-import { mkdirSync, mkdtempSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join, relative } from "node:path";
+import { dirname, join } from "node:path";
 import { writePrefab, type NodeData } from "../../../content/layout";
 import { POPUP_PREFABS, RUNTIME_FRAMES, popupLayouts, write as writePopups } from "../../../content/layouts/popups";
 import { writeLevels } from "../../../content/levels";
-import { ApiManager, type HostID } from "../../api/ApiManager";
-import { AnalyticsManager } from "../../api/AnalyticsManager";
+import type { HostID } from "../../api/ApiManager";
 import type { BackstageSdkData } from "../../api/BaseApi";
-import { WxApi } from "../../api/WxApi";
 import { GameConfig, type LevelRecord } from "../../common/CommonConfig";
 import { ComData } from "../../common/ComData";
-import { EventDispatcher } from "../../common/EventDispatcher";
-import { audioEngine, toneWav } from "../../engine/audio";
+import { SCENE_HOME, SCENE_MAIN } from "../../common/gameConstants";
 import "../../engine/skeleton";
 import "../../engine/ui";
 import { assets } from "../../engine/assets";
@@ -29,9 +26,10 @@ import { Label } from "../../engine/ui/Label";
 import "../../frame/ButtonClickSound";
 import { GamePops } from "../../frame/GamePops";
 import { SceneManager } from "../../frame/SceneManager";
-import { LoadManager } from "../../gameplay/LoadManager";
 import { ToolManager } from "../../gameplay/ToolManager";
 import { APIManager } from "../../progress/APIManager";
+import { resetRun } from "../../resetRun";
+import { PNG_1PX, writeManifest, writeStandInSounds } from "../../testing/bundleFiles";
 import "../ColouredEggView";
 import "../ExclusiveSongView";
 import "../GetMoneyView";
@@ -40,11 +38,9 @@ import "../PopPauseItem";
 import { PopPauseView } from "../PopPauseView";
 import "../videoTipsUI";
 import "../winUI";
-import { installScriptedHost, type ScriptedApi } from "./ScriptedApi";
+import { installScriptedHost, type ScriptedApi } from "../../api/testing/ScriptedApi";
 import { SongStandIn } from "./SongStandIn";
 
-/** A 1-pixel PNG: the headless surface only reads picture sizes. */
-const PNG_1PX = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64");
 const SOUNDS = ["sound/fail.mp3", "sound/click.mp3", "sound/crazyClick.mp3"];
 /** Stand-in pictures all have this size; only hit areas depend on it. */
 const FRAME_SIZE = { width: 120, height: 90 };
@@ -70,16 +66,6 @@ export function popupFrameNames(): Map<string, Set<string>> {
   };
   Object.values(popupLayouts()).forEach(walk);
   for (const [atlas, frames] of Object.entries(RUNTIME_FRAMES)) for (const f of frames) add(`atlas/${atlas}`, f);
-  return out;
-}
-
-function listFiles(dir: string): string[] {
-  const out: string[] = [];
-  for (const f of readdirSync(dir)) {
-    const p = join(dir, f);
-    if (statSync(p).isDirectory()) out.push(...listFiles(p));
-    else out.push(p);
-  }
   return out;
 }
 
@@ -127,32 +113,13 @@ export function popupTestBundle(): string {
     writeFileSync(join(res, "atlas", `${atlas}.json`), JSON.stringify({ name: atlas, imagePath: `${atlas}.png`, width, height: FRAME_SIZE.height, SubTexture }));
     writeFileSync(join(res, "atlas", `${atlas}.png`), PNG_1PX);
   }
-  for (const path of SOUNDS) {
-    mkdirSync(dirname(join(res, path)), { recursive: true });
-    writeFileSync(join(res, path), Buffer.from(toneWav(1)));
-  }
+  writeStandInSounds(res, SOUNDS);
   writeStandInSkeleton(res, "skeleton/crazyClick");
   writePrefab(res, "prefabs/NativeAd", { name: "NativeAd", width: 620, height: 600 });
-  for (const scene of ["Home", "Main"]) writePrefab(res, `scenes/${scene}`, { name: scene, children: [{ name: "Canvas" }] });
-  const files = listFiles(res).map((f) => relative(res, f).split("\\").join("/"));
-  writeFileSync(join(res, "manifest.json"), JSON.stringify({ files, subpackages: [] }));
+  for (const scene of [SCENE_HOME, SCENE_MAIN]) writePrefab(res, `scenes/${scene}`, { name: scene, children: [{ name: "Canvas" }] });
+  writeManifest(res);
   bundleDir = dir;
   return dir;
-}
-
-/** Every static holder the popups touch, back to a new run of the program (storage is kept). */
-export function resetRunForTest(): void {
-  ApiManager.resetForTest();
-  APIManager.resetForTest();
-  AnalyticsManager.resetForTest();
-  ComData.resetForTest();
-  GameConfig.resetForTest();
-  EventDispatcher.resetForTest();
-  SceneManager.resetForTest();
-  ToolManager.resetForTest();
-  LoadManager.resetForTest();
-  WxApi.resetForTest();
-  audioEngine.resetForTest();
 }
 
 export interface SongSetup {
@@ -189,14 +156,11 @@ export interface SongScene {
  * save data read, and the song's result values set.
  */
 export async function openSongScene(setup: SongSetup = {}): Promise<SongScene> {
-  // A scene switch asked for by the previous test may still be loading; let it land before the reset.
-  for (let i = 0; i < 10000 && assets.pending > 0; i++) await new Promise((r) => setImmediate(r));
-  await new Promise((r) => setImmediate(r));
   const storage = setup.storage ?? new MemoryStorage();
   const runner = createHeadless({ assetsDir: setup.assetsDir ?? popupTestBundle(), storage });
-  resetRunForTest();
+  resetRun();
   const api = installScriptedHost(setup.host ?? "web", setup.remote ?? null);
-  for (const name of ["Home", "Main"]) director.registerScene(name, `scenes/${name}`);
+  for (const name of [SCENE_HOME, SCENE_MAIN]) director.registerScene(name, `scenes/${name}`);
   const table = await assets.loadJson<LevelRecord[]>("config/level");
   GameConfig.levelConfig = table;
   ToolManager.initJsonObj(table);
@@ -210,7 +174,7 @@ export async function openSongScene(setup: SongSetup = {}): Promise<SongScene> {
     prefab(POPUP_PREFABS.ColouredEggView),
   ]);
 
-  const root = new Node("Main");
+  const root = new Node(SCENE_MAIN);
   const canvas = new Node("Canvas");
   const pops = canvas.addComponent(GamePops);
   Object.assign(pops, { PopPauseView: pause, GetMoneyView: money, PopExclusiveSongView: exclusive, ColouredEggView: egg });
@@ -235,7 +199,7 @@ export async function openSongScene(setup: SongSetup = {}): Promise<SongScene> {
   main.opponent = holder;
   main.isLimitTimeEnter = setup.limitTimeEnter ?? false;
   root.addChild(canvas);
-  director.runSceneImmediate("Main", root);
+  director.runSceneImmediate(SCENE_MAIN, root);
 
   ToolManager.currentLevel = setup.level ?? 3;
   ToolManager.mode = setup.mode ?? 1;

@@ -3,37 +3,30 @@
  * the real level table and layouts, stand-in atlases and sounds, a stand-in song scene, a small
  * video prompt, and stand-ins for the offer popups the home screen opens.
  */
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join, relative } from "node:path";
+import { join } from "node:path";
 import { writeClips } from "../../../content/clips";
 import { TIPS_PREFAB, write as writeHome, type HomePopups } from "../../../content/layouts/home";
 import { write as writeLoading } from "../../../content/layouts/loading";
 import { writePrefab } from "../../../content/layout";
 import { SCENE_FRAMES } from "../../../content/layouts/sceneFrames";
 import { writeLevels } from "../../../content/levels";
-import { AnalyticsManager } from "../../api/AnalyticsManager";
 import { ApiManager, type HostID } from "../../api/ApiManager";
 import type { BaseApi } from "../../api/BaseApi";
-import { GameConfig } from "../../common/CommonConfig";
-import { ComData } from "../../common/ComData";
-import { EventDispatcher } from "../../common/EventDispatcher";
 import { assets } from "../../engine/assets";
-import { audioEngine, toneWav } from "../../engine/audio";
+import { SCENE_MAIN } from "../../common/gameConstants";
 import { director } from "../../engine/Director";
 import type { Node } from "../../engine/Node";
 import { registerComponent } from "../../engine/registry";
 import { MemoryStorage, type KVStorage } from "../../engine/storage";
 import { createHeadless, type HeadlessRunner } from "../../engine/surface/headless";
 import { BasePopView } from "../../frame/BasePopView";
-import { SceneManager } from "../../frame/SceneManager";
-import { ToolManager } from "../../gameplay/ToolManager";
-import { APIManager } from "../../progress/APIManager";
 import { registerScenes, startGame } from "../../boot";
-import { TestApi } from "./TestApi";
+import { ScriptedApi } from "../../api/testing/ScriptedApi";
+import { resetRun } from "../../resetRun";
+import { PNG_1PX, writeManifest, writeStandInSounds } from "../../testing/bundleFiles";
 
-/** A 1-pixel PNG: the headless surface only reads picture sizes. */
-const PNG_1PX = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64");
 
 /** A popup stand-in that remembers every opening and its data. */
 export class TestOfferPopup extends BasePopView {
@@ -69,11 +62,8 @@ function writeAtlases(res: string): void {
 }
 
 function writeStandIns(res: string): void {
-  for (const path of ["sound/click.mp3", "music/home.mp3"]) {
-    mkdirSync(dirname(join(res, path)), { recursive: true });
-    writeFileSync(join(res, path), Buffer.from(toneWav(1)));
-  }
-  writePrefab(res, "scenes/Main", { name: "Main", children: [{ name: "Canvas" }] });
+  writeStandInSounds(res, ["sound/click.mp3", "music/home.mp3"]);
+  writePrefab(res, `scenes/${SCENE_MAIN}`, { name: SCENE_MAIN, children: [{ name: "Canvas" }] });
   for (const [slot, path] of Object.entries(TEST_POPUPS)) {
     if (slot === "videoTips" || slot === "TipsView") continue;
     writePrefab(res, path, { name: slot, width: 720, height: 1280, components: [{ type: "TestOfferPopup" }] });
@@ -95,16 +85,6 @@ function writeStandIns(res: string): void {
       { ...button("CanRen_2", "close"), y: -80, x: 120 },
     ],
   });
-}
-
-function listFiles(dir: string): string[] {
-  const out: string[] = [];
-  for (const f of readdirSync(dir)) {
-    const p = join(dir, f);
-    if (statSync(p).isDirectory()) out.push(...listFiles(p));
-    else out.push(p);
-  }
-  return out;
 }
 
 export interface TestBundleOptions {
@@ -132,9 +112,8 @@ export function testBundle(opts: TestBundleOptions = {}): string {
   writeHome(res, popups);
   writeAtlases(res);
   writeStandIns(res);
-  const files = listFiles(res).map((f) => relative(res, f).split("\\").join("/"));
+  const files = writeManifest(res);
   if (!files.includes("config/level.json")) throw new Error("test bundle: the level table was not written");
-  writeFileSync(join(res, "manifest.json"), JSON.stringify({ files, subpackages: [] }));
   if (opts.withoutLevelTable) rmSync(join(res, "config", "level.json"));
   bundles.set(key, dir);
   return dir;
@@ -146,20 +125,6 @@ export function removeTestBundles(): void {
   bundles.clear();
 }
 
-/** Every static holder the start-up and the home screen use, back to a new run of the program. */
-export function resetRunForTest(): void {
-  ApiManager.resetForTest();
-  APIManager.resetForTest();
-  AnalyticsManager.resetForTest();
-  ComData.resetForTest();
-  GameConfig.resetForTest();
-  EventDispatcher.resetForTest();
-  SceneManager.resetForTest();
-  ToolManager.resetForTest();
-  audioEngine.resetForTest();
-  TestOfferPopup.shown = [];
-}
-
 export interface HostSetup {
   api: BaseApi;
   id: HostID;
@@ -167,8 +132,8 @@ export interface HostSetup {
 }
 
 /** A test adapter standing in for a host, with the registry's id and load count of that host. */
-export function testHost(apiName: string, id: HostID, loadNum: number): HostSetup & { api: TestApi } {
-  return { api: new TestApi(apiName), id, loadNum };
+export function testHost(apiName: string, id: HostID, loadNum: number): HostSetup & { api: ScriptedApi } {
+  return { api: new ScriptedApi(apiName), id, loadNum };
 }
 
 export interface GameRun {
@@ -182,7 +147,8 @@ export async function startRun(opts: { storage?: KVStorage; host?: HostSetup; bu
   const runner = createHeadless({ assetsDir: testBundle(opts.bundle), storage });
   // The bundle's file list is read outside the loads the runner waits for; read it before any frame runs.
   await assets.manifest();
-  resetRunForTest();
+  resetRun();
+  TestOfferPopup.shown = [];
   if (opts.host) {
     ApiManager.curentAPI = opts.host.api;
     ApiManager.ID = opts.host.id;

@@ -1,5 +1,5 @@
-import { ApiManager, type HostID } from "../../api/ApiManager";
-import { BaseApi, type AdCallback, type BackstageSdkData } from "../../api/BaseApi";
+import { ApiManager, type HostID } from "../ApiManager";
+import { BaseApi, type AdCallback, type BackstageSdkData } from "../BaseApi";
 
 /**
  * What a scripted rewarded video does: watched to the end, failed, closed early, the browser's
@@ -22,7 +22,10 @@ export const HOST_NAMES: Record<HostID, string> = {
   web: "WebApi",
 };
 
-/** A host adapter for tests: a host's `ApiName`, scripted videos and a record of the host calls. */
+/**
+ * A host adapter for tests: any `ApiName`, scripted videos and a record of the host calls in order
+ * (analytics among them as "sendAnalytics:name", and also on their own in `analytics`).
+ */
 export class ScriptedApi extends BaseApi {
   video: VideoScript = "complete";
   readonly calls: string[] = [];
@@ -30,6 +33,7 @@ export class ScriptedApi extends BaseApi {
   /** Event-log records handed over on WeChat. */
   readonly sent: Record<string, unknown>[] = [];
   videoRequests = 0;
+  /** The callbacks of the last video left waiting. */
   pending: { onComplete?: AdCallback; onFailure?: AdCallback; onInterrupt?: AdCallback } | null = null;
 
   constructor(apiName: string, remote: BackstageSdkData | null = null) {
@@ -38,6 +42,12 @@ export class ScriptedApi extends BaseApi {
     this.backstageSdkData = remote;
   }
 
+  override init(): void {
+    this.calls.push("init");
+  }
+  override onLoad(): void {
+    this.calls.push("onLoad");
+  }
   override showBannerAd(): void {
     this.calls.push("showBannerAd");
   }
@@ -47,7 +57,11 @@ export class ScriptedApi extends BaseApi {
   override showInterstitialAd(): void {
     this.calls.push("showInterstitialAd");
   }
+  override showToast(text: string): void {
+    this.calls.push(`showToast:${text}`);
+  }
   override sendAnalytics(name: string): void {
+    this.calls.push(`sendAnalytics:${name}`);
     this.analytics.push(name);
   }
   /** The event log's queue of the WeChat adapter. */

@@ -1,0 +1,36 @@
+/**
+ * Every static holder of a run back to where a new run of the program starts; storage, the file
+ * source and the director stay as the surface set them up. Tests call it after making their
+ * surface, so each case starts as the program does, whichever holders it touches.
+ */
+import { AnalyticsManager } from "./api/AnalyticsManager";
+import { ApiManager } from "./api/ApiManager";
+import { WxApi } from "./api/WxApi";
+import { ComData } from "./common/ComData";
+import { GameConfig } from "./common/CommonConfig";
+import { EventDispatcher } from "./common/EventDispatcher";
+import { audioEngine } from "./engine/audio/AudioEngine";
+import { SceneManager } from "./frame/SceneManager";
+import { LoadManager } from "./gameplay/LoadManager";
+import { PoolManager } from "./gameplay/PoolManager";
+import { soundManager } from "./gameplay/soundManager";
+import { ToolManager } from "./gameplay/ToolManager";
+import { APIManager } from "./progress/APIManager";
+import { resetHostStatics } from "./rewards/hostExtras";
+
+export function resetRun(): void {
+  ApiManager.resetForTest();
+  WxApi.resetForTest();
+  resetHostStatics();
+  AnalyticsManager.resetForTest();
+  APIManager.resetForTest();
+  ComData.resetForTest();
+  GameConfig.resetForTest();
+  ToolManager.resetForTest();
+  LoadManager.resetForTest();
+  PoolManager.resetForTest();
+  soundManager.resetForTest();
+  SceneManager.resetForTest();
+  EventDispatcher.resetForTest();
+  audioEngine.resetForTest();
+}
