@@ -34,7 +34,12 @@ describe("leaving the page and coming back", () => {
   };
 
   it.each<[string, PageEvent[], number, number]>([
-    ["hidden, put away and frozen in one switch: one background, one foreground", ["hidden", "pagehide", "freeze", "resume", "pageshow", "visible"], 1, 1],
+    [
+      "hidden, put away and frozen in one switch: one background, one foreground",
+      ["hidden", "pagehide", "freeze", "resume", "pageshow", "visible"],
+      1,
+      1,
+    ],
     ["frozen while shown", ["freeze", "resume"], 1, 1],
     ["two switches", ["hidden", "visible", "hidden", "visible"], 2, 2],
     ["still hidden after a resume", ["hidden", "freeze", "resume"], 1, 0],

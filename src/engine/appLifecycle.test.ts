@@ -15,11 +15,23 @@ function heard(events: PageEvent[], startHidden = false): AppState[] {
 
 describe("page events as the app's foreground and background", () => {
   it.each<[string, PageEvent[], AppState[]]>([
-    ["a switch to another app: hidden, put away, frozen, then back", ["hidden", "pagehide", "freeze", "resume", "pageshow", "visible"], ["background", "foreground"]],
+    [
+      "a switch to another app: hidden, put away, frozen, then back",
+      ["hidden", "pagehide", "freeze", "resume", "pageshow", "visible"],
+      ["background", "foreground"],
+    ],
     ["a frozen page that stayed visible", ["freeze", "resume"], ["background", "foreground"]],
-    ["back only when the last reason to be away is gone", ["hidden", "freeze", "visible", "resume"], ["background", "foreground"]],
+    [
+      "back only when the last reason to be away is gone",
+      ["hidden", "freeze", "visible", "resume"],
+      ["background", "foreground"],
+    ],
     ["a hidden page resumed from freezing stays away", ["hidden", "freeze", "resume"], ["background"]],
-    ["two switches", ["hidden", "visible", "hidden", "visible"], ["background", "foreground", "background", "foreground"]],
+    [
+      "two switches",
+      ["hidden", "visible", "hidden", "visible"],
+      ["background", "foreground", "background", "foreground"],
+    ],
     ["showing a page that is already shown", ["visible", "pageshow", "resume"], []],
   ])("%s", (_name, events, expected) => {
     expect(heard(events)).toEqual(expected);

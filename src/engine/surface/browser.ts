@@ -303,11 +303,10 @@ function installAudioCover(audio: WebAudioBackend): { remove(): void } {
     "border:4px solid #2b1a3f",
     "background:linear-gradient(#ffd84a, #ff9a1f)",
     "box-shadow:0 6px 0 #2b1a3f, inset 0 4px 0 rgba(255,255,255,0.55)",
-    "color:#ffffff",
+    "color:#3a2466",
     "font:bold 28px Arial, 'PingFang SC', 'Microsoft YaHei', 'WenQuanYi Zen Hei', sans-serif",
     "letter-spacing:0.08em",
-    "-webkit-text-stroke:1.5px #2b1a3f",
-    "text-shadow:0 3px 0 #2b1a3f",
+    "text-shadow:0 2px 0 rgba(255,255,255,0.6)",
     "user-select:none",
     "animation:audio-cover-pulse 1.2s ease-in-out infinite alternate",
   ].join(";");
