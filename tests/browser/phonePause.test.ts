@@ -1,7 +1,8 @@
 /**
- * Leaving the page during a song, as a phone player does when switching apps: the page is frozen,
- * or hidden behind another tab, for a few seconds. On return the pause popup is up, once, health
- * is what it was and the music stands where it was left.
+ * Leaving the page during a song, as a phone player does when switching apps: the page says it is
+ * hidden (and put away and frozen) for a few seconds. On return the pause popup is up, once, health
+ * is what it was and the music stands where it was left. Headless Chromium neither hides nor
+ * freezes a page for real, so its visibility is overridden in the page.
  */
 import type { CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -41,32 +42,31 @@ const song = (page: Page) =>
     popups: p.popups(),
   }));
 
+/**
+ * The page's own state, overridden through the DevTools protocol, and the events a phone browser
+ * fires when the player switches apps and back: one switch brings several of them.
+ */
+const overrideVisibility = (state: "hidden" | "visible", events: string[]) => `(() => {
+  Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "${state}" });
+  Object.defineProperty(document, "hidden", { configurable: true, get: () => ${state === "hidden"} });
+  for (const type of ${JSON.stringify(events)}) {
+    const target = type.startsWith("page") ? window : document;
+    target.dispatchEvent(new Event(type));
+  }
+})()`;
+
 /** Ways of leaving the page and coming back. */
-const LEAVE: [string, (page: Page, cdp: CDPSession) => Promise<void>][] = [
+const LEAVE: [string, string[], string[]][] = [
   [
-    "frozen, then active again",
-    async (_page, cdp) => {
-      await cdp.send("Page.setWebLifecycleState", { state: "frozen" });
-      await new Promise((r) => setTimeout(r, AWAY_MS));
-      await cdp.send("Page.setWebLifecycleState", { state: "active" });
-    },
+    "hidden, put away and frozen",
+    ["visibilitychange", "pagehide", "freeze"],
+    ["resume", "pageshow", "visibilitychange"],
   ],
-  [
-    "hidden behind another tab, then brought back",
-    async (page) => {
-      const other = await browser.context.newPage();
-      await other.bringToFront();
-      await page.waitForFunction(() => document.visibilityState === "hidden");
-      await new Promise((r) => setTimeout(r, AWAY_MS));
-      await other.close();
-      await page.bringToFront();
-      await page.waitForFunction(() => document.visibilityState === "visible");
-    },
-  ],
+  ["hidden only", ["visibilitychange"], ["visibilitychange"]],
 ];
 
 describe("leaving the page during a song", () => {
-  it.each(LEAVE)("%s: the song is paused on return, health and music as they were", async (how, leave) => {
+  it.each(LEAVE)("%s: the song is paused once on return, health and music as they were", async (how, away, back) => {
     const page = await browser.context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
@@ -76,10 +76,12 @@ describe("leaving the page during a song", () => {
     await songRuns(page, 1);
     await waitInPage(page, "a few seconds of the song", (p) => p.soundManager.getCurrentTime() > 3);
     const before = await song(page);
-    await leave(page, cdp);
+    await cdp.send("Runtime.evaluate", { expression: overrideVisibility("hidden", away) });
+    await page.waitForTimeout(AWAY_MS);
+    await cdp.send("Runtime.evaluate", { expression: overrideVisibility("visible", back) });
     await waitShown(page, "Canvas/popLayer/PopPauseView/node_boxPause");
     const after = await song(page);
-    await screenshot(page, `phone-back-${how.split(",")[0].replace(/\W+/g, "-")}`);
+    await screenshot(page, `phone-back-${how.replace(/\W+/g, "-")}`);
     expect(after.popups).toEqual(["PopPauseView"]);
     expect(after.running).toBe(false);
     expect(after.health).toBe(before.health);
