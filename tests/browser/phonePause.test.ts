@@ -4,7 +4,7 @@
  * is what it was and the music stands where it was left. Headless Chromium neither hides nor
  * freezes a page for real, so its visibility is overridden in the page.
  */
-import type { CDPSession, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium, screenshot, startDevServer } from "./harness";
 import { SCREENS } from "./phoneDevice";
