@@ -85,6 +85,9 @@ export interface LabelOpts {
   wrap?: boolean;
   overflow?: "none" | "clamp" | "shrink" | "resize_height";
   lineHeight?: number;
+  /** A dark rim around the glyphs, for light text on bright or busy pictures. */
+  outline?: string;
+  outlineWidth?: number;
 }
 
 /** A label; its colour is the node's. */
@@ -99,6 +102,10 @@ export function label(text: string, size = 32, o: LabelOpts = {}): CompData {
     enableWrapText: o.wrap ?? false,
     overflow: o.overflow ?? "none",
   };
+  if (o.outline) {
+    props.outlineColor = o.outline;
+    props.outlineWidth = o.outlineWidth ?? Math.max(2, Math.round(size / 12));
+  }
   return comp("Label", props);
 }
 

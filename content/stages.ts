@@ -67,7 +67,9 @@ export function stagePrefab(s: StagePlan): NodeData {
     singer("p1", s.player, SINGER_X, FLOOR_Y),
     ...decos.filter((d) => DECO_PLACES[d.k].front).map((d) => d.n),
     node("stateSpr", { y: 330 }, [sprite("uiAtl", "Sick")]),
-    node("lianjiTxt", { y: 240, width: 300, height: 70, color: "#fff27a" }, [label("0", 56, { bold: true })]),
+    node("lianjiTxt", { y: 240, width: 300, height: 70, color: "#fff27a" }, [
+      label("0", 56, { bold: true, outline: "#2b1a3f", outlineWidth: 5 }),
+    ]),
   ];
   return node(
     s.file,

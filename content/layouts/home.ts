@@ -51,6 +51,8 @@ const TEXT_DARK = "#3a2466";
 const TEXT_LIGHT = "#ffffff";
 const TEXT_GOLD = "#ffe27a";
 const DIM = "#000000a0";
+const SCORE_PILL = "#2b1a3fb3";
+const RIM = "#2b1a3f";
 
 /** Popup prefabs of the scene's GamePops (and the video prompt), by slot: filled in as their layouts are written. */
 export interface HomePopups {
@@ -82,8 +84,9 @@ function pressable(name: string, fields: NodeFields, look: CompData, click: Comp
   return node(name, fields, [look, click, clickSound()], children);
 }
 
+/** Light text gets a dark rim: it sits on bright rows, tabs and buttons. */
 const text = (name: string, s: string, fields: NodeFields, size = 30, color = TEXT_LIGHT, bold = false): NodeData =>
-  node(name, { width: 300, height: size + 12, color, ...fields }, [label(s, size, { bold })]);
+  node(name, { width: 300, height: size + 12, color, ...fields }, [label(s, size, { bold, ...(color === TEXT_DARK ? {} : { outline: RIM }) })]);
 
 /** A panel over a dimmed screen that takes every touch. */
 function cover(name: string, children: NodeData[]): NodeData {
@@ -124,8 +127,10 @@ export function weekRow(): NodeData {
     node("spr_role", { x: -235, y: 2 }, [emptySprite("trimmed")]),
     node("spr_week", { x: MID, y: 76, scale: 0.8 }, [emptySprite("trimmed")]),
     node("spr_levelName", { x: MID, y: 22, scale: 0.9 }, [emptySprite("trimmed")]),
+    // A dark pill under the score line: its gold and white would fade into the orange and green rows.
+    node("scoreDi", { x: MID - 16, y: -26, width: 206, height: 36, color: SCORE_PILL }, [colorRect(18)]),
     text("scoreTitle", "最高分", { x: MID - 40, y: -26, width: 90 }, 22, TEXT_GOLD),
-    node("lab_score", { x: MID + 2, y: -26, width: 110, height: 30, anchorX: 0, color: TEXT_LIGHT }, [label("0", 24, { align: "left", bold: true })]),
+    node("lab_score", { x: MID + 2, y: -26, width: 110, height: 30, anchorX: 0, color: TEXT_LIGHT }, [label("0", 24, { align: "left", bold: true, outline: RIM })]),
     pressable("nanduLeft", { x: MID - 100, y: -72, scale: 0.65 }, sprite(H, "btn_left"), button(R, ROW, "onChangeNadu", "left")),
     node("spr_nandu", { x: MID, y: -72, scale: 0.75 }, [emptySprite("trimmed")]),
     pressable("nanduRight", { x: MID + 100, y: -72, scale: 0.65 }, sprite(H, "btn_right"), button(R, ROW, "onChangeNadu", "right")),
@@ -141,7 +146,7 @@ export function weekRow(): NodeData {
     node("dangqianNode", { x: -282, y: 82, scale: 0.8 }, [sprite(H, "dangqian")]),
     pressable("jixuNode", { x: -235, y: -70, width: 150, height: 64, active: false }, sprite(H, "tab_on", "custom"), button(R, ROW, "gotoLevel"), [
       node("shipin", { x: -46, y: 2, scale: 0.8 }, [sprite(H, "shipinicon")]),
-      node("continue_Txt", { x: 18, y: 2, width: 90, height: 40, color: TEXT_LIGHT }, [label("1-1", 30, { bold: true })]),
+      node("continue_Txt", { x: 18, y: 2, width: 90, height: 40, color: TEXT_LIGHT }, [label("1-1", 30, { bold: true, outline: RIM })]),
     ]),
   ]);
   return node("FreeListItem", { width: WEEK_ROW_WIDTH, height: WEEK_ROW_HEIGHT }, [controller], [box]);
@@ -223,7 +228,7 @@ function freePage(): NodeData {
     node("txt", { y: -40, width: 200, height: 44, color: TEXT_LIGHT }, [label("0", 36, { bold: true })]),
     node("scoreDi", { y: -118 }, [sprite(F, "score_di")]),
     text("scoreTitle", "最高分", { x: -50, y: -114, width: 110 }, 30, TEXT_LIGHT, true),
-    node("lab_score", { x: 10, y: -114, anchorX: 0, width: 160, height: 40, color: TEXT_GOLD }, [label("0", 34, { align: "left", bold: true })]),
+    node("lab_score", { x: 10, y: -114, anchorX: 0, width: 160, height: 40, color: TEXT_GOLD }, [label("0", 34, { align: "left", bold: true, outline: RIM })]),
     pressable("nanduLeft", { x: -160, y: -230 }, sprite(H, "btn_left"), button(T, FREE, "onChangeNandu", "left")),
     node("spr_levelNandu", { y: -230 }, [emptySprite("trimmed")]),
     pressable("nanduRight", { x: 160, y: -230 }, sprite(H, "btn_right"), button(T, FREE, "onChangeNandu", "right")),
@@ -241,7 +246,7 @@ function continuePopup(): NodeData {
       text("caption", "继续游戏进度", { y: -10, width: 300 }, 24, "#8a7aa8"),
       pressable("btn_jx", { y: -90 }, sprite(H, "btn_green"), button(CANVAS, HOME, "clickJX"), [
         node("shipin", { x: -60, y: 0 }, [sprite(H, "shipinicon")]),
-        node("tanchuang_txt", { x: 20, y: 0, width: 120, height: 50, color: TEXT_LIGHT }, [label("1-1", 36, { bold: true })]),
+        node("tanchuang_txt", { x: 20, y: 0, width: 120, height: 50, color: TEXT_LIGHT }, [label("1-1", 36, { bold: true, outline: RIM })]),
       ]),
       pressable("close", { x: 255, y: 175 }, sprite(H, "btn_close"), button(CANVAS, HOME, "hideTanchuang")),
     ]),

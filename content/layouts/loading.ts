@@ -12,7 +12,8 @@ const BAR_LENGTH = 540;
 
 const TEXT_DARK = "#3a2466";
 const TEXT_LIGHT = "#ffffff";
-const LINK = "#2a7bff";
+const LINK = "#1f5fd0";
+const RIM = "#2b1a3f";
 const DIM = "#000000a0";
 
 const HEALTH_ADVICE = "健康游戏忠告：抵制不良游戏，拒绝盗版游戏。注意自我保护，谨防受骗上当。适度游戏益脑，沉迷游戏伤身。合理安排时间，享受健康生活。";
@@ -47,7 +48,7 @@ function agreementPanel(): NodeData {
     node("privacy", { x: 35, y: -40, width: 150, height: 44, color: LINK }, [label("《隐私政策》", 24), button(CANVAS, C, "btn_showHuawei", "privacy")]),
     node("user", { x: 200, y: -40, width: 180, height: 44, color: LINK }, [label("《用户服务协议》", 24), button(CANVAS, C, "btn_showHuawei", "user")]),
     node("sure", { y: -180, width: 240, height: 84 }, [sprite(A, "btn_green", "custom"), button(CANVAS, C, "isAgreement", "sure")], [
-      node("text", { width: 200, height: 60, color: TEXT_LIGHT }, [label("同意并进入", 32, { bold: true })]),
+      node("text", { width: 200, height: 60, color: TEXT_LIGHT }, [label("同意并进入", 32, { bold: true, outline: RIM })]),
     ]),
     node("cancel", { y: -290, width: 360, height: 50, color: "#8a7aa8" }, [label("不同意并退出APP>>", 26), button(CANVAS, C, "isAgreement", "cancel")]),
   ]);
@@ -73,7 +74,7 @@ export function loadingScene(): NodeData {
     lab_loadFail: compRef(`${CANVAS}/node_loadFail/panel/text`, "Label"),
   });
   const retry = node("retry", { y: -120, width: 240, height: 84 }, [sprite(A, "btn_green", "custom"), button(CANVAS, C, "onRetryLoad")], [
-    node("text", { width: 200, height: 60, color: TEXT_LIGHT }, [label("重试", 34, { bold: true })]),
+    node("text", { width: 200, height: 60, color: TEXT_LIGHT }, [label("重试", 34, { bold: true, outline: RIM })]),
   ]);
   const canvas = node(CANVAS, {}, [controller], [
     node("bg", { width: 720, height: 1280 }, [sprite(A, "load_bg", "custom"), fillParent()]),

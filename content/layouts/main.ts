@@ -43,6 +43,9 @@ const BANNER_START_Y = 1600;
 const STAR_CLIP = "anim/starEff";
 const BOMB_EFFECT = "bomb_effect";
 const TEXT_LIGHT = "#ffffff";
+/** A portrait (170 wide, pulsing to about 1.06) stands 48 beyond the bar's end at full or empty health; the bar is drawn smaller so it stays on screen. */
+const PORTRAIT_REACH = HEALTH_BAR_WIDTH / 2 + 48 + 90;
+const HEALTH_BAR_SCALE = Math.floor((352 / PORTRAIT_REACH) * 100) / 100;
 
 /** Popup prefabs of the scene's GamePops, by slot: filled in as their layouts are written. */
 export interface MainPopups {
@@ -65,8 +68,12 @@ export const MAIN_POPUPS: MainPopups = {
 
 const fill = () => fillParent();
 const atTop = (top: number) => widget({ top, alignMode: "always" });
+const RIM = "#2b1a3f";
+/** White text with a dark rim: it reads on the top bar's pills and on the bright tips banner alike. */
 const text = (name: string, s: string, fields: NodeData, size = 26): NodeData =>
-  node(name, { width: 240, height: size + 10, color: TEXT_LIGHT, ...fields }, [label(s, size)]);
+  node(name, { width: 240, height: size + 10, color: TEXT_LIGHT, ...fields }, [
+    label(s, size, (fields.color ?? TEXT_LIGHT) === TEXT_LIGHT ? { outline: RIM } : {}),
+  ]);
 
 function receiver(lane: (typeof LANES)[number]): NodeData {
   const at = `${GAME}/${lane}`;
@@ -145,7 +152,11 @@ function topBar(): NodeData {
       text("hitTxt", "命中率：100%", { x: 0, y: 26 }, 24),
       text("wdfTxt", "未得分：0", { x: 0, y: -26 }, 24),
       text("jinduTxt", "进度：0%", { x: 235, y: 26 }, 24),
-      text("soreTxt", "得分：0", { x: 235, y: -26 }, 24),
+      // The score carries its own pill, so it keeps it where the bomb level moves it.
+      node("soreTxt", { x: 235, y: -26, width: 240, height: 64, color: TEXT_LIGHT }, [
+        sprite(U, "scoreDi", "custom"),
+        label("得分：0", 24, { overflow: "shrink", outline: RIM }),
+      ]),
     ],
   );
 }
@@ -164,7 +175,7 @@ function healthBar(): NodeData {
   const half = HEALTH_BAR_WIDTH / 2;
   return node(
     "node_jdt",
-    { y: 470, width: HEALTH_BAR_WIDTH, height: 40 },
+    { y: 470, width: HEALTH_BAR_WIDTH, height: 40, scale: HEALTH_BAR_SCALE },
     [bar, atTop(150)],
     [
       node("kuang", {}, [sprite(U, "jdt_kuang")]),

@@ -85,7 +85,11 @@ export function nativeAdLayout(): NodeData {
         "clickBtn",
         { y: -240 },
         [sprite(C, "btn_blue"), button("", N, "Btn_ClickEvent")],
-        [node("txt", { width: 200, height: 50, color: "#ffffff" }, [label("下 载", 32, { bold: true })])],
+        [
+          node("txt", { width: 200, height: 50, color: "#ffffff" }, [
+            label("下 载", 32, { bold: true, outline: "#2b1a3f" }),
+          ]),
+        ],
       ),
       node("adMark", { x: -270, y: 270 }, [sprite(C, "ad_mark")]),
       node("close", { x: 280, y: 270 }, [sprite(C, "Cha_1"), button("", N, "Btn_CloseView")]),

@@ -8,6 +8,7 @@ import {
   audioRef,
   blockInput,
   button,
+  colorRect,
   comp,
   compRef,
   emptySprite,
@@ -55,6 +56,8 @@ const CHARACTER_ARMATURE = "MovieClip";
 const TEXT_DARK = "#3a2466";
 const TEXT_LIGHT = "#ffffff";
 const TEXT_GOLD = "#ffe27a";
+const DIM = "#0a0614bf";
+const RIM = "#2b1a3f";
 const ROW_INSETS = { left: 24, right: 24, top: 24, bottom: 24 };
 
 /** The win screen's three button columns and its two button rows. */
@@ -95,8 +98,10 @@ const H = 1280;
 
 const clickSound = (): CompData => comp("ButtonClickSound", { audioClip: audioRef(CLICK_SOUND) });
 
+/** Light text gets a dark rim: it sits on bright ribbons, buttons and pictures. */
 function text(name: string, s: string, fields: NodeFields, size = 32, color = TEXT_LIGHT, o: LabelOpts = {}): NodeData {
-  return node(name, { width: 300, height: size + 14, color, ...fields }, [label(s, size, { bold: true, ...o })]);
+  const rim = color === TEXT_DARK ? {} : { outline: RIM };
+  return node(name, { width: 300, height: size + 14, color, ...fields }, [label(s, size, { bold: true, ...rim, ...o })]);
 }
 
 /** A button picture bound to `handler` of `component` on the node at `target`, with the click sound. */
@@ -104,8 +109,8 @@ function pressable(name: string, fields: NodeFields, frame: string, target: stri
   return node(name, fields, [sprite(C, frame), button(target, component, handler, data), clickSound()], children);
 }
 
-/** The dark cover behind a popup. */
-const cover = (name = "dim"): NodeData => node(name, { width: W, height: H }, [sprite(C, "black", "custom")]);
+/** The dark cover behind a popup; flat colour, so its edges stay sharp however far the popup stretches it. */
+const cover = (name = "dim"): NodeData => node(name, { width: W, height: H, color: DIM }, [colorRect()]);
 const root = (name: string, components: CompData[], children: NodeData[]): NodeData =>
   node(name, { width: W, height: H }, [...components, blockInput()], children);
 const title = (caption: string, y: number): NodeData =>

@@ -20,7 +20,17 @@ import {
 import { paint } from "./widgets";
 
 export const BG_W = 640;
+/** Height of the painted scene; its centre is the stage's centre. */
 export const BG_H = 704;
+/**
+ * Sky above and floor below the scene, so the picture reaches the screen's edges on tall phones:
+ * (704 + 2 × 96) × 2 = 1792 design units against 1680 visible at 21 : 9.
+ */
+export const BG_EXTRA = 96;
+/** Height of the drawn picture. */
+export const BG_FULL_H = BG_H + 2 * BG_EXTRA;
+/** The floor goes on to the picture's bottom edge. */
+const FLOOR_END = BG_H + BG_EXTRA;
 /** The background is shown at this scale. */
 export const BG_SCALE = 2;
 /** Where the floor meets the back wall, from the top. */
@@ -71,7 +81,8 @@ function skyLayer(g: Ctx, colors: [string, string], time: Time, r: () => number,
     [0, colors[0]],
     [1, colors[1]],
   ]);
-  g.fillRect(0, 0, BG_W, HORIZON + 10);
+  // The gradient holds its first colour above its start, so the sky goes on up to the edge.
+  g.fillRect(0, -BG_EXTRA, BG_W, HORIZON + 10 + BG_EXTRA);
   if (time === "night") {
     for (let i = 0; i < 70; i++) {
       const x = r() * BG_W;
@@ -414,11 +425,11 @@ function floorLayer(g: Ctx, t: Theme, time: Time, r: () => number): void {
     cloud: ["#ffffff", "#d8e8ff"],
   };
   const [a, b] = colors[t.floor];
-  g.fillStyle = vgrad(g, HORIZON, BG_H, [
+  g.fillStyle = vgrad(g, HORIZON, FLOOR_END, [
     [0, tone(a)],
     [1, tone(b)],
   ]);
-  g.fillRect(0, HORIZON, BG_W, BG_H - HORIZON);
+  g.fillRect(0, HORIZON, BG_W, FLOOR_END - HORIZON);
   g.strokeStyle = OUTLINE;
   g.lineWidth = 4;
   g.beginPath();
@@ -433,10 +444,10 @@ function floorLayer(g: Ctx, t: Theme, time: Time, r: () => number): void {
     for (let i = -10; i <= 10; i++) {
       g.beginPath();
       g.moveTo(BG_W / 2 + i * 40, HORIZON);
-      g.lineTo(BG_W / 2 + i * 120, BG_H);
+      g.lineTo(BG_W / 2 + i * 120, FLOOR_END);
       g.stroke();
     }
-    for (let y = HORIZON + 20; y < BG_H; y += 14 + (y - HORIZON) * 0.25) {
+    for (let y = HORIZON + 20; y < FLOOR_END; y += 14 + (y - HORIZON) * 0.25) {
       g.beginPath();
       g.moveTo(0, y);
       g.lineTo(BG_W, y);
@@ -449,10 +460,10 @@ function floorLayer(g: Ctx, t: Theme, time: Time, r: () => number): void {
     for (let i = -12; i <= 12; i++) {
       g.beginPath();
       g.moveTo(BG_W / 2 + i * 30, HORIZON);
-      g.lineTo(BG_W / 2 + i * 140, BG_H);
+      g.lineTo(BG_W / 2 + i * 140, FLOOR_END);
       g.stroke();
     }
-    for (let y = HORIZON + 10, k = 8; y < BG_H; y += k, k *= 1.35) {
+    for (let y = HORIZON + 10, k = 8; y < FLOOR_END; y += k, k *= 1.35) {
       g.beginPath();
       g.moveTo(0, y);
       g.lineTo(BG_W, y);
@@ -466,7 +477,7 @@ function floorLayer(g: Ctx, t: Theme, time: Time, r: () => number): void {
     for (let i = 0; i < 40; i++) {
       g.fillStyle = rgba(i % 2 ? WHITE : "#000000", 0.4);
       g.beginPath();
-      g.ellipse(r() * BG_W, HORIZON + 10 + r() * (BG_H - HORIZON), 6 + r() * 10, 2 + r() * 3, 0, 0, Math.PI * 2);
+      g.ellipse(r() * BG_W, HORIZON + 10 + r() * (FLOOR_END - HORIZON), 6 + r() * 10, 2 + r() * 3, 0, 0, Math.PI * 2);
       g.fill();
     }
   }
@@ -478,12 +489,13 @@ function floorLayer(g: Ctx, t: Theme, time: Time, r: () => number): void {
     [0, rgba(WHITE, dark ? 0.25 : 0.15)],
     [1, rgba(WHITE, 0)],
   ]);
-  g.fillRect(0, HORIZON, BG_W, BG_H - HORIZON);
+  g.fillRect(0, HORIZON, BG_W, FLOOR_END - HORIZON);
 }
 
 /** Paints one background. */
 export function background(theme: Theme, time: Time, seed: number): Canvas {
-  return paint(BG_W, BG_H, (g) => {
+  return paint(BG_W, BG_FULL_H, (g) => {
+    g.translate(0, BG_EXTRA);
     const r = rng(seed);
     skyLayer(g, SKIES[time](theme), time, r, theme.accent);
     farLayer(g, theme, time, r);
@@ -493,7 +505,7 @@ export function background(theme: Theme, time: Time, seed: number): Canvas {
         [0, rgba("#0a0630", 0.1)],
         [1, rgba("#0a0630", 0.25)],
       ]);
-      g.fillRect(0, 0, BG_W, BG_H);
+      g.fillRect(0, -BG_EXTRA, BG_W, BG_FULL_H);
     }
   });
 }

@@ -4,7 +4,7 @@
  */
 import { FrameSet } from "./atlas";
 import type { Canvas } from "./canvas";
-import { WHITE, drawWord, ellipsePath, fillShape, rgba, roundRectPath, shade, vgrad } from "./style";
+import { OUTLINE, WHITE, drawWord, ellipsePath, fillShape, rgba, roundRectPath, shade, vgrad } from "./style";
 import { button, drawIcon, glow, paint, panel, ribbon, wordPicture } from "./widgets";
 import { HEALTH_BAR_WIDTH } from "../../src/common/gameConstants";
 
@@ -21,10 +21,45 @@ function grade(text: string, fill: [string, string], outline: string): Canvas {
   });
 }
 
-function countdownDigit(text: string, fill: [string, string]): Canvas {
+/**
+ * Fills the see-through holes a word's outline encloses (the inside of an "O") with the outline's
+ * colour, so what is drawn behind the word cannot show through them as a stray mark.
+ */
+export function fillCounters(c: Canvas, color: string): void {
+  const g = c.getContext("2d");
+  const { width: w, height: h } = c;
+  const img = g.getImageData(0, 0, w, h);
+  const px = img.data;
+  const clear = (i: number) => px[i * 4 + 3] < 128;
+  const outside = new Uint8Array(w * h);
+  const stack: number[] = [];
+  for (let x = 0; x < w; x++) stack.push(x, (h - 1) * w + x);
+  for (let y = 0; y < h; y++) stack.push(y * w, y * w + w - 1);
+  while (stack.length) {
+    const i = stack.pop()!;
+    if (outside[i] || !clear(i)) continue;
+    outside[i] = 1;
+    const x = i % w;
+    if (x > 0) stack.push(i - 1);
+    if (x < w - 1) stack.push(i + 1);
+    if (i >= w) stack.push(i - w);
+    if (i < w * (h - 1)) stack.push(i + w);
+  }
+  const [r, gr, b] = [1, 3, 5].map((k) => parseInt(color.slice(k, k + 2), 16));
+  for (let i = 0; i < w * h; i++) {
+    if (outside[i] || !clear(i)) continue;
+    px[i * 4] = r;
+    px[i * 4 + 1] = gr;
+    px[i * 4 + 2] = b;
+    px[i * 4 + 3] = 255;
+  }
+  g.putImageData(img, 0, 0);
+}
+
+/** A countdown word as drawn over its glow, its counters filled. */
+export function countdownWord(text: string, fill: [string, string]): Canvas {
   const w = text.length > 3 ? 520 : text.length > 1 ? 360 : 240;
-  return paint(w, 240, (g) => {
-    g.drawImage(glow(220, fill[1]), (w - 220) / 2, 10);
+  const word = paint(w, 240, (g) => {
     drawWord(g, text, w / 2, 128, {
       size: text.length > 3 ? 120 : 170,
       fill,
@@ -32,6 +67,17 @@ function countdownDigit(text: string, fill: [string, string]): Canvas {
       rimWidth: 7,
       maxWidth: w - 40,
     });
+  });
+  fillCounters(word, OUTLINE);
+  return word;
+}
+
+function countdownDigit(text: string, fill: [string, string]): Canvas {
+  const word = countdownWord(text, fill);
+  const w = word.width;
+  return paint(w, 240, (g) => {
+    g.drawImage(glow(220, fill[1]), (w - 220) / 2, 10);
+    g.drawImage(word, 0, 0);
   });
 }
 

@@ -67,10 +67,6 @@ function freeMark(): Canvas {
   });
 }
 
-function textButton(text: string, color: string): Canvas {
-  return wordPicture(text, 32, WHITE, "cjk", shade(color, -0.5));
-}
-
 function chest(color: string, open = false): Canvas {
   return paint(130, 120, (g) => {
     if (open) {
@@ -92,7 +88,8 @@ export function commonFrames(): FrameSet {
   const fs = new FrameSet();
   for (const [name, [w, h, o]] of Object.entries(NAMED_BUTTONS)) fs.add(name, button(w, h, o));
   fs.add("MianFei_3", freeMark());
-  fs.add("CanRen_2", textButton("残忍拒绝", "#8a8da8"));
+  // A muted button, still plainly a button on the light panel.
+  fs.add("CanRen_2", button(220, 76, { color: "#736c94", text: "残忍拒绝", textSize: 28 }));
   fs.add("Cha_1", iconPicture("close", 56));
   fs.add("Cha_2", iconPicture("close", 70));
   fs.add("guanbi", iconPicture("close", 70));

@@ -3,10 +3,12 @@ import { AudioClip } from "../engine/audio/AudioClip";
 import { audioEngine } from "../engine/audio/AudioEngine";
 import { VirtualAudioBackend } from "../engine/audio/VirtualAudioBackend";
 import { director } from "../engine/Director";
-import { Node } from "../engine/Node";
+import { Node, NodeEvent } from "../engine/Node";
 import { Prefab } from "../engine/prefab";
 import { registerComponent } from "../engine/registry";
 import { createHeadless, type HeadlessRunner } from "../engine/surface/headless";
+import { BlockInputEvents } from "../engine/ui/BlockInputEvents";
+import { view } from "../engine/view";
 import { BasePopView, popFitScale } from "./BasePopView";
 import { BaseScene } from "./BaseScene";
 import { PopUpViewAnimationType } from "./PopUpViewAnimationType";
@@ -62,6 +64,76 @@ describe("fit scale", () => {
     [720, 1000, 1000 / 1280],
   ])("a visible area of %s × %s gives %s", (w, h, r) => {
     expect(popFitScale({ width: w, height: h })).toBeCloseTo(r, 10);
+  });
+});
+
+describe("covering the visible area", () => {
+  /** A full-screen popup as the layouts make them: a blocking root, a dim over all of it, a panel. */
+  function openCovering(kind = PopUpViewAnimationType.None): { node: Node; dim: Node; panel: Node } {
+    const template = new Node("Pop");
+    template.setContentSize(720, 1280);
+    template.addComponent(HookPop).animationType = kind;
+    template.addComponent(BlockInputEvents);
+    const dim = new Node("dim");
+    dim.setContentSize(720, 1280);
+    const panel = new Node("panel");
+    panel.setContentSize(500, 400);
+    template.addChild(dim);
+    template.addChild(panel);
+    const node = scene.addPopUpView2(template);
+    return { node, dim: node.getChildByName("dim")!, panel: node.getChildByName("panel")! };
+  }
+
+  /** World rectangle of a centred node. */
+  function worldRect(n: Node): { left: number; bottom: number; right: number; top: number } {
+    const a = n.convertToWorldSpaceAR({ x: -n.width / 2, y: -n.height / 2 });
+    const b = n.convertToWorldSpaceAR({ x: n.width / 2, y: n.height / 2 });
+    return { left: a.x, bottom: a.y, right: b.x, top: b.y };
+  }
+
+  it.each([
+    ["16 : 9", 720, 1280, { dimW: 720, dimH: 1280 }],
+    ["19.5 : 9", 390, 844, { dimW: 720, dimH: (720 * 844) / 390 }],
+    ["21 : 9", 360, 840, { dimW: 720, dimH: 1680 }],
+    ["3 : 4", 768, 1024, { dimW: 960, dimH: 1280 }],
+  ])("on %s (%s × %s) the dim and the blocker reach every edge, the panel keeps its size", (_shape, w, h, { dimW, dimH }) => {
+    view.setFrameSize(w, h);
+    const vis = view.getVisibleSize();
+    const { node, dim, panel } = openCovering();
+    run.step();
+    for (const n of [node, dim]) {
+      expect([n.width, n.height]).toEqual([expect.closeTo(dimW, 6), expect.closeTo(dimH, 6)]);
+      const r = worldRect(n);
+      expect(r.left).toBeLessThanOrEqual(1e-6);
+      expect(r.bottom).toBeLessThanOrEqual(1e-6);
+      expect(r.right).toBeGreaterThanOrEqual(vis.width - 1e-6);
+      expect(r.top).toBeGreaterThanOrEqual(vis.height - 1e-6);
+    }
+    expect([panel.width, panel.height]).toEqual([500, 400]);
+  });
+
+  it("a tap at the very top or bottom of a tall screen reaches nothing under the popup", () => {
+    view.setFrameSize(390, 844);
+    const vis = view.getVisibleSize();
+    const under = vi.fn();
+    const canvas = scene.node;
+    canvas.on(NodeEvent.TOUCH_START, under);
+    for (const kind of [PopUpViewAnimationType.None, PopUpViewAnimationType.Scale, PopUpViewAnimationType.MoveIn_Top]) {
+      openCovering(kind);
+      // The frame the popup opens in counts too: it covers before it shows.
+      run.tap(vis.width / 2, 1);
+      run.step(30);
+      run.tap(vis.width / 2, vis.height - 1);
+      run.tap(1, vis.height / 2);
+    }
+    expect(under).not.toHaveBeenCalled();
+  });
+
+  it("a popup that takes no touches (a tip) keeps its size", () => {
+    view.setFrameSize(390, 844);
+    const { node } = open();
+    run.step();
+    expect([node.width, node.height]).toEqual([600, 800]);
   });
 });
 

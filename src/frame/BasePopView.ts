@@ -1,6 +1,8 @@
 import { audioEngine } from "../engine/audio/AudioEngine";
 import type { AudioClip } from "../engine/audio/AudioClip";
 import type { Size } from "../engine/math";
+import type { Node } from "../engine/Node";
+import { BlockInputEvents } from "../engine/ui/BlockInputEvents";
 import { registerComponent } from "../engine/registry";
 import { tween } from "../engine/tween";
 import { view } from "../engine/view";
@@ -30,6 +32,28 @@ export function popFitScale(size: Size = view.getVisibleSize()): number {
   return Math.min(size.width / DESIGN_WIDTH, size.height / DESIGN_HEIGHT);
 }
 
+/** Half the extent, either way from a node's anchor, that the visible area reaches in its own units. */
+function visibleReach(node: Node): { halfW: number; halfH: number } {
+  const vis = view.getVisibleSize();
+  const a = node.convertToNodeSpaceAR({ x: 0, y: 0 });
+  const b = node.convertToNodeSpaceAR({ x: vis.width, y: vis.height });
+  return {
+    halfW: Math.max(Math.abs(a.x), Math.abs(b.x)),
+    halfH: Math.max(Math.abs(a.y), Math.abs(b.y)),
+  };
+}
+
+/** Grows a centred layer to `w` × `h`, and with it every centred child laid over the whole of it (dims, full-screen boxes). */
+function growLayer(n: Node, w: number, h: number): void {
+  const oldW = n.width;
+  const oldH = n.height;
+  n.setContentSize(w, h);
+  for (const c of n.children) {
+    const over = c.width === oldW && c.height === oldH && c.x === 0 && c.y === 0 && c.anchorX === 0.5 && c.anchorY === 0.5;
+    if (over) growLayer(c, w, h);
+  }
+}
+
 /**
  * Base of every popup: opening and closing animation, optional sounds and a close callback.
  * Derived popups override the hooks `onShow`, `showAnimationFinish`, `onHide`, `hideAnimationFinish`.
@@ -50,6 +74,8 @@ export class BasePopView extends BaseUIView {
   override onEnable(): void {
     this._isCloseing = false;
     this.node.opacity = 0;
+    // Covered at once, so no touch slips under the popup in the frame before it shows.
+    this.coverVisibleArea();
     this.scheduleOnce(this.showAnimation);
     if (this.openSoundEffect) this.comAudioId = audioEngine.playEffect(this.openSoundEffect, false);
   }
@@ -68,12 +94,27 @@ export class BasePopView extends BaseUIView {
     this._isCloseing = false;
   }
 
+  /**
+   * A popup that takes touches covers the whole visible area, whatever its shape: its root (the
+   * touch blocker) and the layers laid over the whole popup (its dim) grow to reach every edge.
+   * Taken at the popup's resting place and scale.
+   */
+  coverVisibleArea(): void {
+    const node = this.node;
+    if (!node.parent || !node.getComponent(BlockInputEvents)) return;
+    if (node.anchorX !== 0.5 || node.anchorY !== 0.5) return;
+    const { halfW, halfH } = visibleReach(node);
+    growLayer(node, Math.max(node.width, 2 * halfW), Math.max(node.height, 2 * halfH));
+  }
+
   /** Runs one frame after the popup was enabled. */
   showAnimation(): void {
     const node = this.node;
     const r = popFitScale();
     node.opacity = 255;
     const kind = this.animationType;
+    if (!MOVES[kind]) node.scale = r;
+    this.coverVisibleArea();
     if (kind === PopUpViewAnimationType.Scale) {
       node.scale = r * this.initScale;
       tween(node)

@@ -68,6 +68,8 @@ export interface LaunchOptions {
   args?: string[];
   viewport?: { width: number; height: number };
   deviceScaleFactor?: number;
+  /** A touch screen (phone emulation); the mouse only by default. */
+  hasTouch?: boolean;
 }
 
 /** A fresh Chromium with its own empty profile, removed on close. */
@@ -81,7 +83,7 @@ export async function launchChromium(
     args: [...CHROMIUM_ARGS, ...(opts.args ?? [])],
     viewport: opts.viewport ?? { width: 360, height: 640 },
     deviceScaleFactor: opts.deviceScaleFactor ?? 2,
-    hasTouch: false,
+    hasTouch: opts.hasTouch ?? false,
   });
   return {
     context,

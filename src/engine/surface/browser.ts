@@ -3,6 +3,7 @@
  * device pixel ratio, a requestAnimationFrame loop, pointer and touch input as engine touches in
  * design units, files over fetch under the page's base address, and localStorage.
  */
+import { appLifecycle, PageSignals, type PageEvent } from "../appLifecycle";
 import { audioEngine, WebAudioBackend } from "../audio";
 import { assets, type FileSource, type ImageLike } from "../assets";
 import { clock } from "../clock";
@@ -117,7 +118,8 @@ export function startBrowser(opts: BrowserSurfaceOptions = {}): BrowserSurface {
   storage.use(pageStorage());
   assets.use(new FetchSource(document.baseURI), "res/");
   // Clips decode with the backend installed when they load, so it goes in before anything loads.
-  audioEngine.useBackend(new WebAudioBackend());
+  const audio = new WebAudioBackend();
+  audioEngine.useBackend(audio);
   const clearColor = opts.clearColor ?? "#000000";
   const choice = opts.renderer ?? parseRendererChoice(location.search);
   let renderer: SurfaceRenderer;
@@ -195,8 +197,8 @@ export function startBrowser(opts: BrowserSurfaceOptions = {}): BrowserSurface {
   };
   if (opts.autoLoop !== false) raf = requestAnimationFrame(loop);
 
-  const onVisibility = () => director.emit(document.hidden ? "hide" : "show");
-  document.addEventListener("visibilitychange", onVisibility);
+  const lifecycle = installPageLifecycle(audio);
+  const audioCover = installAudioCover(audio);
 
   const surface: BrowserSurface = {
     get canvas() {
@@ -217,12 +219,124 @@ export function startBrowser(opts: BrowserSurfaceOptions = {}): BrowserSurface {
     stop() {
       cancelAnimationFrame(raf);
       window.removeEventListener("resize", resize);
-      document.removeEventListener("visibilitychange", onVisibility);
+      lifecycle.remove();
+      audioCover.remove();
       input.remove();
     },
   };
   installDebugHook(surface);
   return surface;
+}
+
+/**
+ * The page's visibility and freezing as the app's foreground and background. One switch away can
+ * bring several events (hidden, pagehide, freeze); the state they add up to is reported, and the
+ * app lifecycle passes on changes only. Away, the audio clock stops, as a mini-game host's does, so
+ * a song's music stands where it was until the song's own pause takes over.
+ */
+function installPageLifecycle(audio: WebAudioBackend): { remove(): void } {
+  const signals = new PageSignals(document.visibilityState === "hidden");
+  const tell = (event: PageEvent) => () => appLifecycle.report(signals.apply(event));
+  const handlers: [EventTarget, string, () => void][] = [
+    [document, "visibilitychange", () => tell(document.visibilityState === "hidden" ? "hidden" : "visible")()],
+    [document, "freeze", tell("freeze")],
+    [document, "resume", tell("resume")],
+    [window, "pagehide", tell("pagehide")],
+    [window, "pageshow", tell("pageshow")],
+  ];
+  for (const [t, type, fn] of handlers) t.addEventListener(type, fn);
+  const stopListening = appLifecycle.onChange((state) => {
+    const ctx = audio.context;
+    if (state === "background" && ctx.state === "running") {
+      void ctx.suspend().catch((e: unknown) => console.warn("the audio did not stop with the page", e));
+    } else if (state === "foreground" && ctx.state === "suspended" && audioUnlocked) {
+      void ctx.resume().catch((e: unknown) => console.warn("the audio did not come back with the page", e));
+    }
+    director.emit(state === "background" ? "hide" : "show");
+  });
+  appLifecycle.report(signals.state);
+  return {
+    remove() {
+      for (const [t, type, fn] of handlers) t.removeEventListener(type, fn);
+      stopListening();
+    },
+  };
+}
+
+/** The audio context has run once: a suspended context is the page's doing from then on, not the browser's lock. */
+let audioUnlocked = false;
+
+/** Id of the cover asking for the first tap (tests look for it). */
+export const AUDIO_COVER_ID = "audio-unlock-cover";
+export const AUDIO_COVER_TEXT = "点击屏幕开始";
+
+/**
+ * While the browser holds the audio back until a gesture, a full-screen cover asks for a tap and
+ * the game waits behind it (frames are drawn, nothing runs), so no song starts silent. The tap
+ * lands on the cover alone: it starts the audio and reaches no button of the game.
+ */
+function installAudioCover(audio: WebAudioBackend): { remove(): void } {
+  const ctx = audio.context;
+  if (ctx.state === "running") {
+    audioUnlocked = true;
+    return { remove() {} };
+  }
+  const cover = document.createElement("div");
+  cover.id = AUDIO_COVER_ID;
+  cover.setAttribute("role", "button");
+  cover.style.cssText = [
+    "position:fixed",
+    "inset:0",
+    "z-index:10",
+    "display:flex",
+    "align-items:center",
+    "justify-content:center",
+    "touch-action:none",
+    "cursor:pointer",
+    "background:radial-gradient(circle at 50% 45%, rgba(74,42,128,0.82), rgba(29,20,48,0.94) 70%)",
+  ].join(";");
+  const pill = document.createElement("div");
+  pill.textContent = AUDIO_COVER_TEXT;
+  pill.style.cssText = [
+    "padding:0.55em 1.6em",
+    "border-radius:999px",
+    "border:4px solid #2b1a3f",
+    "background:linear-gradient(#ffd84a, #ff9a1f)",
+    "box-shadow:0 6px 0 #2b1a3f, inset 0 4px 0 rgba(255,255,255,0.55)",
+    "color:#3a2466",
+    "font:bold 28px Arial, 'PingFang SC', 'Microsoft YaHei', 'WenQuanYi Zen Hei', sans-serif",
+    "letter-spacing:0.08em",
+    "text-shadow:0 2px 0 rgba(255,255,255,0.6)",
+    "user-select:none",
+    "animation:audio-cover-pulse 1.2s ease-in-out infinite alternate",
+  ].join(";");
+  const style = document.createElement("style");
+  style.textContent = "@keyframes audio-cover-pulse { from { transform: scale(1); } to { transform: scale(1.06); } }";
+  cover.append(style, pill);
+  document.body.appendChild(cover);
+  director.paused = true;
+
+  // Browsers count a touch as a gesture at its end, a mouse press at its start: each of them tries.
+  const GESTURES = ["pointerdown", "pointerup", "touchstart", "touchend", "mousedown", "mouseup", "click"];
+  const swallow = (e: Event) => {
+    e.preventDefault();
+    e.stopPropagation();
+    audio.unlock();
+  };
+  for (const type of GESTURES) cover.addEventListener(type, swallow, { passive: false });
+  const done = () => {
+    if (ctx.state !== "running") return;
+    audioUnlocked = true;
+    remove();
+  };
+  const remove = () => {
+    ctx.removeEventListener("statechange", done);
+    if (!cover.isConnected) return;
+    cover.remove();
+    director.paused = false;
+  };
+  ctx.addEventListener("statechange", done);
+  return { remove };
 }
 
 /** A new canvas in the place of `old`, with its id, classes and style (a canvas that had WebGL never gives 2D). */

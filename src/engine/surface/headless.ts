@@ -2,6 +2,7 @@
  * The headless surface for Node tests: no drawing, virtual clock, seeded randomness, in-memory
  * storage, bundle files read from disk, and scripted touches in design units.
  */
+import { appLifecycle } from "../appLifecycle";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { assets, type FileSource, type ImageLike } from "../assets";
@@ -167,6 +168,7 @@ export function createHeadless(opts: HeadlessOptions = {}): HeadlessRunner {
   assets.use(new DiskSource(dir, { "/remote/": join(dir, "remote"), "/res/": join(dir, "res") }), "res/");
   view.setFrameSize(opts.screen?.width ?? 720, opts.screen?.height ?? 1280);
   audioEngine.resetForTest();
+  appLifecycle.reset();
   for (const hook of headlessHooks) hook();
   return new HeadlessRunner(st);
 }

@@ -1,5 +1,5 @@
 import { Component } from "../Component";
-import type { Color } from "../math";
+import { Color } from "../math";
 import { NodeEvent } from "../Node";
 import { registerComponent } from "../registry";
 import type { RenderContext } from "../render/types";
@@ -101,8 +101,7 @@ export class Label extends Component {
   private _bold = false;
   horizontalAlign: HorizontalAlign = "center";
   verticalAlign: VerticalAlign = "center";
-  /** Colour of the outline stroked around the glyphs, or null for none. */
-  outlineColor: Color | null = null;
+  private _outlineColor: Color | null = null;
   outlineWidth = 0;
   /** @internal layout, rebuilt when a field changes. */
   private __lines: string[] | null = null;
@@ -135,6 +134,14 @@ export class Label extends Component {
     this._lineHeight = v;
     this.invalidate();
   }
+  /** Colour of the outline stroked around the glyphs, or null for none; layouts give it as "#rrggbb". */
+  get outlineColor(): Color | null {
+    return this._outlineColor;
+  }
+  set outlineColor(c: Color | string | null) {
+    this._outlineColor = typeof c === "string" ? Color.fromHex(c) : c;
+  }
+
   get fontFamily(): string {
     return this._fontFamily;
   }
