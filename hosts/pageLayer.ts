@@ -128,7 +128,8 @@ class DomPageLayer implements PageLayer {
     head.addEventListener("click", () => {
       const open = this.logList.style.display === "none";
       this.logList.style.display = open ? "block" : "none";
-      for (const p of this.drawer.querySelectorAll<HTMLElement>(".host-panel-body")) p.style.display = open ? "block" : "none";
+      for (const p of this.drawer.querySelectorAll<HTMLElement>(".host-panel-body"))
+        p.style.display = open ? "block" : "none";
       head.textContent = open ? "host calls ▾" : "host calls ▸";
     });
     this.drawer.append(head, this.logList);
@@ -232,7 +233,11 @@ class DomPageLayer implements PageLayer {
       "position:absolute;inset:0;display:flex;align-items:center;justify-content:center;pointer-events:auto;" +
         "background:rgba(0,0,0,.45);",
     );
-    const box = this.el("div", "host-modal-box", "background:#fff;color:#222;padding:16px;border-radius:8px;max-width:80%;");
+    const box = this.el(
+      "div",
+      "host-modal-box",
+      "background:#fff;color:#222;padding:16px;border-radius:8px;max-width:80%;",
+    );
     const h = this.el("div", "host-title", "font:bold 17px sans-serif;margin-bottom:8px;");
     h.textContent = opts.title;
     box.append(h);
@@ -248,7 +253,11 @@ class DomPageLayer implements PageLayer {
   }
 
   showShareSheet(opts: { title: string; choices: Choice[]; onCancel: () => void }): Shown {
-    const veil = this.el("div", "host-share", "position:absolute;inset:0;pointer-events:auto;background:rgba(0,0,0,.35);");
+    const veil = this.el(
+      "div",
+      "host-share",
+      "position:absolute;inset:0;pointer-events:auto;background:rgba(0,0,0,.35);",
+    );
     const sheet = this.el(
       "div",
       "host-share-sheet",
@@ -259,7 +268,8 @@ class DomPageLayer implements PageLayer {
     sheet.append(h);
     veil.append(sheet);
     const shown = this.mount(veil);
-    for (const c of [...opts.choices, { label: "cancel", run: opts.onCancel }]) sheet.append(this.button(c, shown.remove));
+    for (const c of [...opts.choices, { label: "cancel", run: opts.onCancel }])
+      sheet.append(this.button(c, shown.remove));
     return shown;
   }
 
