@@ -20,6 +20,9 @@ import type {
   WxRewardedVideoAd,
 } from "./wxTypes";
 
+/** Where the development server lists the event log's accepted records (hosts/eventLogService.ts). */
+export const ACCEPTED_PATH = "/Dravik/accepted";
+
 /** What one `show()` of the rewarded video does. */
 export type VideoOutcome =
   /** shown, then closed watched to the end */
@@ -166,6 +169,29 @@ export class WxSim {
   constructor(readonly page: PageLayer = nullPageLayer) {
     this.wx = this.makeWx();
     this.htSdk = this.makeHtSdk();
+    if (page.visible) this.watchAcceptedPosts();
+  }
+
+  /** The page's panel of what the local event log accepted (the development server keeps it). */
+  private watchAcceptedPosts(): void {
+    const panel = this.page.panel("event log: accepted posts");
+    let last = "";
+    const poll = () =>
+      fetch(ACCEPTED_PATH)
+        .then((r) => r.text())
+        .then((text) => {
+          if (text === last) return;
+          last = text;
+          const records = JSON.parse(text) as Record<string, string>[];
+          panel.set(
+            records.map(
+              ({ appid: _a, userId, ...rest }) => `${userId ? userId.slice(0, 8) : "-"} ${JSON.stringify(rest)}`,
+            ),
+          );
+        })
+        .catch(() => undefined);
+    // Page furniture: the page's own timer, not game time.
+    setInterval(poll, 1500);
   }
 
   /** The app goes to the background / comes back. */
@@ -512,7 +538,8 @@ export class WxSim {
           switch (outcome) {
             case "ended":
             case "early":
-              sim.later(() => video.close(outcome === "ended"));
+              // The close comes after the show has resolved, as on a phone.
+              void Promise.resolve().then(() => sim.later(() => video.close(outcome === "ended")));
               return Promise.resolve();
             case "pending":
               return Promise.resolve();
