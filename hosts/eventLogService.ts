@@ -38,6 +38,9 @@ const defaultBehaviour = (): WechatServiceBehaviour => ({
 
 export const wechatServices = {
   behaviour: defaultBehaviour(),
+  /** The app id and signing key the service knows, taken from the settings at reset (a test may then change the client's). */
+  appId: settings.eventLogAppId,
+  key: settings.eventLogKey,
   /** Records the event log accepted, signature checked and removed, oldest first. */
   accepted: [] as Record<string, string>[],
   /** Posts refused for a wrong signature. */
@@ -49,6 +52,8 @@ export const wechatServices = {
   },
   reset(): void {
     this.behaviour = defaultBehaviour();
+    this.appId = settings.eventLogAppId;
+    this.key = settings.eventLogKey;
     this.accepted = [];
     this.refused = 0;
     this.logins = 0;
@@ -108,8 +113,8 @@ function decodeForm(text: string): Record<string, string> | null {
 function writeLog(fields: Record<string, string>, res: ServerResponse): void {
   const b = wechatServices.behaviour;
   const { sign, ...rest } = fields;
-  if (rest.appid !== settings.eventLogAppId) return send(res, 403, { code: 1, msg: "unknown appid" });
-  if (typeof sign !== "string" || sign !== eventLogSign(rest, settings.eventLogKey)) {
+  if (rest.appid !== wechatServices.appId) return send(res, 403, { code: 1, msg: "unknown appid" });
+  if (typeof sign !== "string" || sign !== eventLogSign(rest, wechatServices.key)) {
     wechatServices.refused++;
     return send(res, 403, { code: 1, msg: "bad sign" });
   }
@@ -121,7 +126,7 @@ function writeLog(fields: Record<string, string>, res: ServerResponse): void {
 
 function channelUserInfo(fields: Record<string, string>, res: ServerResponse): void {
   const b = wechatServices.behaviour;
-  if (fields.appid !== settings.eventLogAppId) return send(res, 403, { code: 1, msg: "unknown appid" });
+  if (fields.appid !== wechatServices.appId) return send(res, 403, { code: 1, msg: "unknown appid" });
   if (!fields.token) return send(res, 400, { code: 1, msg: "token missing" });
   wechatServices.logins++;
   if (b.loginRawBody !== undefined) return sendText(res, 200, b.loginRawBody);

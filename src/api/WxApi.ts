@@ -158,6 +158,11 @@ export class WxApi extends BaseApi {
     WxApi.inFlight.clear();
   }
 
+  /** No event-log or login request is waiting for its reply. */
+  static idle(): boolean {
+    return WxApi.inFlight.size === 0;
+  }
+
   /** Settles when every event-log and login request made so far has been answered and handled. */
   static async settled(): Promise<void> {
     while (WxApi.inFlight.size > 0) await Promise.all([...WxApi.inFlight]);
