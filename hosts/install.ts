@@ -32,6 +32,12 @@ function newWx(): WxSim {
   lastWx = makeWxSim(currentPageLayer());
   const b = settings.promotionBoxIds;
   lastWx.script.boxes = demoPromotionBoxes([b.icon, b.moreGame, b.lunbo]);
+  // On a page the host window is the browser's.
+  const win = globalThis as { innerWidth?: number; innerHeight?: number };
+  if (win.innerWidth && win.innerHeight) {
+    lastWx.script.windowWidth = win.innerWidth;
+    lastWx.script.windowHeight = win.innerHeight;
+  }
   return lastWx;
 }
 

@@ -255,7 +255,7 @@ export class WxSim {
         sim.record("showShareMenu", [opts]);
         sim.page.placeRect({
           label: "share ⋯",
-          rect: { left: script.windowWidth - 70, top: 4, width: 64, height: 28 },
+          rect: { left: script.windowWidth - 70, top: script.windowHeight - 34, width: 64, height: 28 },
           color: "rgba(0,0,0,.6)",
           onTap: () => sim.openShareSheet(),
         });
