@@ -475,8 +475,9 @@ export class WxSim {
         this.record("customAd.show", []);
         place ??= this.page.placeRect({
           label: "template ad",
-          rect: { ...style, width: 72, height: 90 },
-          color: "rgba(200,40,120,.85)",
+          rect: { ...style, width: 60, height: 80 },
+          // See-through: on a phone the game's own top-left controls sit under it too.
+          color: "rgba(200,40,120,.5)",
         });
         return Promise.resolve();
       },

@@ -6,10 +6,8 @@
  */
 import { afterAll, describe, expect, it } from "vitest";
 import { closeHarness, openPage, screenshot, type OpenedPage } from "./harness";
-import { inPage, loadPagePlayer, songRuns, tap, waitForScene, waitInPage, waitShown } from "./player";
+import { inPage, loadPagePlayer, songRuns, tap, waitInPage, waitShown } from "./player";
 
-/** Not a first run, agreement accepted: the start-up goes to the home screen. */
-const RETURNING_PLAYER = { name_first: "true", isAgreeYinsi: "true" };
 const POP = "Canvas/popLayer/PopPauseView";
 const FAIL = `${POP}/node_boxFail`;
 const CAROUSEL = `${POP}/node_hutui/node_mask/left/node_lunbo`;
@@ -53,8 +51,12 @@ describe("WeChat in Chromium", () => {
     const posts = await acceptedPosts(o);
     expect(new Set(posts.map((r) => r.userId)).size).toBe(1);
     expect(posts[0].userId).toMatch(/^o[0-9a-f]{27}$/);
-    await o.page.locator(".host-log-toggle").click();
     await screenshot(o.page, "wechat-song");
+    // The call log opens and lists the host calls.
+    await o.page.locator(".host-log-toggle").click();
+    expect(await o.page.locator(".host-log li").allTextContents()).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^wx\.login/), expect.stringMatching(/^wx\.createBannerAd/)]),
+    );
     await o.page.locator(".host-log-toggle").click();
   });
 
