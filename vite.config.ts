@@ -1,10 +1,20 @@
 import { defineConfig, type PluginOption } from "vite";
+import { adCtrlMiddleware } from "./hosts/adCtrlService";
+import { wechatServicesMiddleware } from "./hosts/eventLogService";
 
 /**
  * Extra dev-server plugins: the simulated host services mount their connect middlewares here, e.g.
  * `{ name: "ad-control", configureServer(s) { s.middlewares.use("/adctl", handler); } }`.
  */
 export const plugins: PluginOption[] = [
+  {
+    // The maker's services, answered locally: ad control, the WeChat event log and login.
+    name: "host-services",
+    configureServer(server) {
+      server.middlewares.use(adCtrlMiddleware);
+      server.middlewares.use(wechatServicesMiddleware);
+    },
+  },
   {
     // Benchmark pages run cross-origin isolated, which gives performance.now() its fine resolution.
     name: "bench-isolation",

@@ -14,7 +14,8 @@ const out = join(root, "assets");
 const outRes = join(out, "res");
 const outRemote = join(out, "remote");
 
-const AUDIO_SOURCES = /^content\/(levels|charts|music|synth[A-Za-z]*|buildAudio)\.ts$|^src\/gameplay\/(levelTables|TutorialData)\.ts$/;
+const AUDIO_SOURCES =
+  /^content\/(levels|charts|music|synth[A-Za-z]*|buildAudio)\.ts$|^src\/gameplay\/(levelTables|TutorialData)\.ts$/;
 
 function walk(dir: string, outList: string[]): void {
   if (!existsSync(dir)) return;
@@ -96,7 +97,8 @@ async function group(name: string, hash: string, force: boolean, steps: () => Pr
   return true;
 }
 
-const mod = (n: string): Promise<any> => (existsSync(join(root, "content", n + ".ts")) ? import("./" + n) : Promise.resolve(null));
+const mod = (n: string): Promise<any> =>
+  existsSync(join(root, "content", n + ".ts")) ? import("./" + n) : Promise.resolve(null);
 
 async function main(): Promise<void> {
   const ifStale = process.argv.includes("--if-stale");
@@ -105,7 +107,9 @@ async function main(): Promise<void> {
   mkdirSync(outRemote, { recursive: true });
   const src = sources();
   const t0 = performance.now();
-  const [levels, charts, music, art, stages] = await Promise.all(["levels", "charts", "music", "art", "stages"].map(mod));
+  const [levels, charts, music, art, stages, promo] = await Promise.all(
+    ["levels", "charts", "music", "art", "stages", "promo"].map(mod),
+  );
   const layoutMods = readdirSync(join(root, "content", "layouts"))
     .filter((f) => f.endsWith(".ts") && !f.endsWith(".test.ts"))
     .sort();
@@ -123,6 +127,7 @@ async function main(): Promise<void> {
       await Promise.all([
         art && timed("art", () => art.writeArt(outRes, outRemote)),
         stages && timed("stages", () => stages.writeStages(outRes)),
+        promo && timed("promotion pictures", () => promo.writePromo(outRes)),
         timed("layouts", async () => {
           for (const f of layoutMods) {
             const m = await import("./layouts/" + f);
@@ -138,7 +143,10 @@ async function main(): Promise<void> {
   if (built.some(Boolean) || !existsSync(join(outRes, "manifest.json"))) {
     const subFile = join(out, "subpackages.json");
     const subpackages = existsSync(subFile) ? (JSON.parse(readFileSync(subFile, "utf8")) as string[]) : [];
-    writeFileSync(join(outRes, "manifest.json"), JSON.stringify({ files: listFiles(outRes).filter((f) => f !== "manifest.json"), subpackages }));
+    writeFileSync(
+      join(outRes, "manifest.json"),
+      JSON.stringify({ files: listFiles(outRes).filter((f) => f !== "manifest.json"), subpackages }),
+    );
     console.log(`[content] done in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
   }
 }

@@ -13,7 +13,8 @@ it("installing a host first removes the globals of the one before", () => {
 });
 
 it.each([
-  ["?host=wx", "wx", ["wx"]],
+  // The WeChat app bundles the promotion SDK, which is a global of its own.
+  ["?host=wx", "wx", ["htSdk", "wx"]],
   ["?host=android&x=1", "android", ["jsb"]],
   ["", "web", []],
   ["?host=", "web", []],
@@ -25,5 +26,5 @@ it.each([
 it("an unknown host is refused and installs nothing", () => {
   installHost("wx");
   expect(() => installHostFromQuery("?host=../wx")).toThrow('unknown host "../wx"');
-  expect(installed()).toEqual(["wx"]);
+  expect(installed()).toEqual(["htSdk", "wx"]);
 });

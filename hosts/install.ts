@@ -4,6 +4,9 @@
  * the adapters' issues add the operations they use.
  */
 import { ANDROID_OS, QG_PROVIDER } from "../src/engine/platform";
+import { settings } from "../src/settings";
+import { currentPageLayer } from "./pageLayer";
+import { demoPromotionBoxes, makeWxSim, type WxSim } from "./wxHost";
 
 /** The host ids, the same texts as `ApiManager.ID`; "web" installs nothing. */
 export const HOST_IDS = [
@@ -23,12 +26,30 @@ export type HostId = (typeof HOST_IDS)[number];
 
 type GlobalFactory = () => object;
 
+let lastWx: WxSim | null = null;
+/** A fresh WeChat simulation, on the page layer where there is a page, with the demo promotion boxes. */
+function newWx(): WxSim {
+  lastWx = makeWxSim(currentPageLayer());
+  const b = settings.promotionBoxIds;
+  lastWx.script.boxes = demoPromotionBoxes([b.icon, b.moreGame, b.lunbo]);
+  // On a page the host window is the browser's.
+  const win = globalThis as { innerWidth?: number; innerHeight?: number };
+  if (win.innerWidth && win.innerHeight) {
+    lastWx.script.windowWidth = win.innerWidth;
+    lastWx.script.windowHeight = win.innerHeight;
+  }
+  return lastWx;
+}
+
 const simulated = (host: string) => ({ __simulatedHost: host });
 const quickGame = (provider: string) => () => ({ ...simulated(provider), getProvider: () => provider });
 
 /** Per host, the globals it installs. The QQ host also provides the WeChat-named object. */
 const HOST_GLOBALS: Record<HostId, Record<string, GlobalFactory>> = {
-  wx: { wx: () => simulated("wx") },
+  wx: {
+    wx: () => newWx().wx,
+    htSdk: () => lastWx!.htSdk,
+  },
   qq: { wx: () => simulated("qq"), qq: () => simulated("qq") },
   ziJie: { tt: () => simulated("ziJie") },
   oppo: { qg: quickGame(QG_PROVIDER.oppo) },

@@ -21,7 +21,28 @@ export interface Settings {
   promotionAppKey: string;
   /** Cross-promotion box ids: 24 hexadecimal digits each. */
   promotionBoxIds: { icon: string; moreGame: string; lunbo: string };
+  /** The maker's play-event log (WeChat): app id, 20 lowercase letters and digits. */
+  eventLogAppId: string;
+  /** Signing key of the event log: 30 lowercase letters and digits. Never logged. */
+  eventLogKey: string;
+  /** Event-log endpoint (path "/Dravik/writeLog"). */
+  eventLogUrl: string;
+  /** Channel user-info endpoint (path "/getChannelUserInfo"): login code to open id. */
+  channelUserInfoUrl: string;
+  /** WeChat ad units, each "adunit-" and 16 hexadecimal digits: five banners in turn order, template, interstitial, video. */
+  wxBannerUnitIds: [string, string, string, string, string];
+  wxCustomAdUnitId: string;
+  wxInterstitialUnitId: string;
+  wxVideoUnitId: string;
+  /** WeChat branch-analytics ids (22 characters each), by the video counter they report. */
+  wxBranchIds: Record<WxBranchCounter, string>;
+  /** Picture of the game-club button and of the share card. */
+  wxGameClubImageUrl: string;
+  wxShareImageUrl: string;
 }
+
+/** The rewarded-video counters that WeChat's branch analytics receive. */
+export type WxBranchCounter = "激励视频点击次数" | "激励视频成功拉取" | "激励视频完播次数" | "激励视频未完播次数";
 
 const DEFAULTS: Settings = {
   adCtrlUrl: "/adCtrl/agd/conf",
@@ -42,6 +63,28 @@ const DEFAULTS: Settings = {
     moreGame: "6a1b2c3d4e5f60718293a4c2",
     lunbo: "6a1b2c3d4e5f60718293a4c3",
   },
+  eventLogAppId: "rb0game0log0app0id01",
+  eventLogKey: "rb0event0log0signing0key000001",
+  eventLogUrl: "/Dravik/writeLog",
+  channelUserInfoUrl: "/getChannelUserInfo",
+  wxBannerUnitIds: [
+    "adunit-0a1b2c3d4e5f6001",
+    "adunit-0a1b2c3d4e5f6002",
+    "adunit-0a1b2c3d4e5f6003",
+    "adunit-0a1b2c3d4e5f6004",
+    "adunit-0a1b2c3d4e5f6005",
+  ],
+  wxCustomAdUnitId: "adunit-0a1b2c3d4e5f6010",
+  wxInterstitialUnitId: "adunit-0a1b2c3d4e5f6020",
+  wxVideoUnitId: "adunit-0a1b2c3d4e5f6030",
+  wxBranchIds: {
+    激励视频点击次数: "BFI0video0click0000001",
+    激励视频成功拉取: "BFI0video0shown0000002",
+    激励视频完播次数: "BFI0video0ended0000003",
+    激励视频未完播次数: "BFI0video0early0000004",
+  },
+  wxGameClubImageUrl: "/res/host/gameclub.png",
+  wxShareImageUrl: "/res/host/share.jpg",
 };
 
 type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? DeepPartial<T[K]> : T[K] };

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { installHost, removeHostGlobals } from "../../hosts/install";
 import { MemoryStorage, storage } from "../engine/storage";
 import { AnalyticsManager } from "./AnalyticsManager";
+import { WxApi } from "./WxApi";
 import { ApiManager } from "./ApiManager";
 
 const KEY = "anazm2";
@@ -64,10 +65,11 @@ it("pushAna records nothing", () => {
 it.each([
   ["wx", 1],
   ["qq", 0],
-])("login on %s asks the adapter %s times", (host, times) => {
+])("login on %s asks the WeChat adapter %s times", (host, times) => {
   installHost(host);
-  const longin = vi.fn();
-  Object.assign(ApiManager.platformApi, { longin });
+  const longin = vi.spyOn(WxApi, "longin").mockImplementation(() => undefined);
+  expect(ApiManager.platformApi).toBeDefined();
   AnalyticsManager.login();
   expect(longin).toHaveBeenCalledTimes(times);
+  longin.mockRestore();
 });

@@ -1,5 +1,20 @@
+import type { Wx, WxCloudDatabase } from "../../hosts/wxTypes";
+import { clock, type TimerId } from "../engine/clock";
 import { storage } from "../engine/storage";
+import { settings } from "../settings";
 import { ApiManager } from "./ApiManager";
+import { WxApi } from "./WxApi";
+
+/**
+ * The WeChat host object when the run is on WeChat. Detection names "wx" only where the host put it;
+ * scripted adapters of tests may name the host without one, and then there is no cloud to talk to.
+ */
+function onWeChat(): Wx | null {
+  return ApiManager.ID === "wx" ? (globalThis.wx ?? null) : null;
+}
+
+/** Increments wait this long after the last addition, so a burst leaves in one upload. */
+export const UPLOAD_DELAY_MS = 2000;
 
 /** Storage key of the counters record. */
 const ANA_STR = "anazm2";
@@ -8,18 +23,17 @@ type Counters = Record<string, number>;
 
 /**
  * The counters record (named totals such as seconds played per level), kept in local storage.
- * On WeChat the increments are also uploaded to the host's cloud; that upload, the cloud set-up
- * and the login arrive with the WeChat adapter.
+ * On WeChat the increments are also uploaded to the host's cloud function.
  */
 export class AnalyticsManager {
   static readonly anaStr = ANA_STR;
   static obj: Counters = {};
   static saveBo = false;
   /** The WeChat cloud database handle, set by `Init`; null elsewhere. */
-  static db: unknown = null;
+  static db: WxCloudDatabase | null = null;
   /** Increments not uploaded yet. */
   static poolObj: Counters = {};
-  static timID: number | null = null;
+  static timID: TimerId | null = null;
 
   /** Reads the counters record once per run; unreadable text starts from empty counters. */
   static getGameData(): void {
@@ -51,14 +65,18 @@ export class AnalyticsManager {
     AnalyticsManager.obj = counters;
   }
 
-  /** On WeChat, sets up the host's cloud and takes its database handle (comes with the WeChat adapter). */
-  static Init(): void {}
+  /** On WeChat, sets up the host's cloud and takes its database handle. */
+  static Init(): void {
+    const wx = onWeChat();
+    if (!wx) return;
+    wx.cloud.init({ env: settings.wxCloudEnv });
+    AnalyticsManager.db = wx.cloud.database();
+  }
 
-  /** On WeChat, starts the host login through the adapter's `longin`. */
+  /** On WeChat, starts the host login. */
   static login(): void {
-    if (ApiManager.ID !== "wx") return;
-    const api = ApiManager.platformApi as { longin?: () => void };
-    api.longin?.();
+    if (!onWeChat()) return;
+    WxApi.longin();
   }
 
   /** Adds `amount` to a counter (creating it), queues the upload and saves the record. */
@@ -79,9 +97,30 @@ export class AnalyticsManager {
   }
 
   /** Queues an increment for the WeChat cloud upload; needs the database handle that only WeChat's `Init` sets. */
-  private static to(_name: string, _amount: number): void {
-    if (ApiManager.ID !== "wx" || !AnalyticsManager.db) return;
-    // The pooled, 2-second-debounced upload to the cloud function comes with the WeChat adapter.
+  private static to(name: string, amount: number): void {
+    if (!onWeChat() || !AnalyticsManager.db) return;
+    const pool = AnalyticsManager.poolObj;
+    pool[name] = (pool[name] ?? 0) + amount;
+    clock.clearTimeout(AnalyticsManager.timID);
+    AnalyticsManager.timID = clock.setTimeout(AnalyticsManager.upload, UPLOAD_DELAY_MS);
+  }
+
+  private static upload(): void {
+    AnalyticsManager.timID = null;
+    const wx = onWeChat();
+    if (!wx) return;
+    // What leaves now is taken out of the pool; a failure puts it back, additions made meanwhile stay.
+    const sent = AnalyticsManager.poolObj;
+    AnalyticsManager.poolObj = {};
+    console.log("向后台传了", sent);
+    wx.cloud.callFunction({
+      name: settings.wxCloudFunction,
+      data: { val: sent, userObj: { ...AnalyticsManager.obj } },
+      fail: () => {
+        const pool = AnalyticsManager.poolObj;
+        for (const [k, v] of Object.entries(sent)) pool[k] = (pool[k] ?? 0) + v;
+      },
+    });
   }
 
   static resetForTest(): void {
@@ -89,6 +128,7 @@ export class AnalyticsManager {
     AnalyticsManager.saveBo = false;
     AnalyticsManager.db = null;
     AnalyticsManager.poolObj = {};
+    clock.clearTimeout(AnalyticsManager.timID);
     AnalyticsManager.timID = null;
   }
 }

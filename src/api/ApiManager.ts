@@ -1,7 +1,9 @@
 import { platform } from "../engine/platform";
+import { settings } from "../settings";
 import { AndroidApi } from "./AndroidApi";
 import { BaiDuApi } from "./BaiDuApi";
 import { BaseApi } from "./BaseApi";
+import { hts } from "./Hts";
 import { HuaWeiApi } from "./HuaWeiApi";
 import { MeiZuApi } from "./MeiZuApi";
 import { OppoApi } from "./OppoApi";
@@ -14,6 +16,16 @@ import { ZiJieApi } from "./ZiJieApi";
 
 export type HostID =
   "wx" | "qq" | "ziJie" | "oppo" | "vivo" | "huawei" | "xiaomi" | "baidu" | "meizu" | "android" | "web";
+
+/** A promotion entry as a screen holds it: the SDK's item record, whose members are the SDK's to fill. */
+export interface JumpEntry {
+  iconUrl?: unknown;
+  txt?: unknown;
+  mark?: unknown;
+  jumpKey?: unknown;
+  mid?: unknown;
+  bid?: unknown;
+}
 
 const ID_BEFORE_DETECTION: HostID = "ziJie";
 const LOAD_NUM_BEFORE_DETECTION = 2;
@@ -33,6 +45,14 @@ const DETECTION: { matches: () => boolean; id: () => HostID; loadNum: number }[]
   { matches: () => platform.isAndroidNative, id: () => "android", loadNum: 0 },
 ];
 const FALLBACK = { id: "web" as HostID, loadNum: 6 };
+
+/**
+ * Promotion runs on WeChat with the SDK the app bundles; without it (a scripted test adapter naming
+ * the host) no box is ever answered.
+ */
+function promotionSdkPresent(): boolean {
+  return ApiManager.ID === "wx" && globalThis.htSdk !== undefined;
+}
 
 /** The host registry: detects the host once and keeps the one adapter of the run. */
 export class ApiManager {
@@ -60,8 +80,47 @@ export class ApiManager {
   }
   private static _instance: ApiManager | null = null;
 
-  /** Retries left for the promotion SDK start-up (the promotion operations come with the WeChat adapter). */
+  /** Retries left for the promotion SDK start-up, for the whole run. */
   HuTuiInt = INITIAL_HU_TUI_INT;
+
+  /** WeChat: starts the promotion SDK, retrying while the run's budget lasts; `onReady` after a success. */
+  initHuTuiSdk(onReady?: () => void, extra: unknown = ""): void {
+    if (!promotionSdkPresent()) return;
+    hts.init(settings.promotionAppKey, extra, (err, res) => {
+      console.log("初始化互推成功", err, res);
+      if (!err) {
+        onReady?.();
+        return;
+      }
+      this.HuTuiInt--;
+      if (this.HuTuiInt >= 0) this.initHuTuiSdk(onReady, extra);
+    });
+  }
+
+  /** WeChat: asks the promotion SDK for a box; `onData` gets the box data alone. */
+  getBox(boxId: string, onData?: (data: unknown) => void): void {
+    if (!promotionSdkPresent()) return;
+    hts.getBox(boxId, (_err, data) => onData?.(data));
+  }
+
+  /** Opens a promoted mini-game; a failed "icon" jump calls `onIconFail` (the more-games list opens). */
+  jumpToMiniGame(kind: string, item: JumpEntry, boxId: string, onIconFail?: () => void): void {
+    item.bid = boxId;
+    const wx = globalThis.wx;
+    if (!wx) throw new Error("ApiManager.jumpToMiniGame: the WeChat host object `wx` is missing");
+    wx.navigateToMiniProgram({
+      // An entry without a target is the host's to refuse, which reports the jump as failed.
+      appId: typeof item.jumpKey === "string" ? item.jumpKey : "",
+      path: "?",
+      extraData: { from: "pageA" },
+      success: () => hts.jumpTo(boxId, item.mid),
+      fail: (err) => {
+        console.log(JSON.stringify(err));
+        if (kind === "icon" && onIconFail) onIconFail();
+        hts.jumpFail(boxId, item.mid);
+      },
+    });
+  }
 
   /** The adapter of this run; the first call detects the host. */
   static get platformApi(): BaseApi {

@@ -1,5 +1,5 @@
 import { clock } from "../engine/clock";
-import { http } from "../engine/http";
+import { http, type HttpResponse } from "../engine/http";
 
 /** How long a POST may take before it counts as timed out, in engine-clock milliseconds. */
 export const REQUEST_TIMEOUT_MS = 10_000;
@@ -49,6 +49,8 @@ export const DravikEvent = {
   onlineTime: "onlineTime",
 } as const;
 
+export type FormMethod = "GET" | "POST";
+
 /** POST helper over the engine's HTTP client. */
 export class HttpManager {
   static readonly DravikEvent = DravikEvent;
@@ -73,5 +75,14 @@ export class HttpManager {
     headerValue?: string,
   ): PostRequest {
     return HttpManager.sentPostRequest(url, body, headerName, headerValue);
+  }
+
+  /**
+   * Sends a flat record form-encoded: as the query of a GET, or as the body of a POST. Resolves with any
+   * HTTP status; rejects on a network failure or after `REQUEST_TIMEOUT_MS`.
+   */
+  static formRequest(url: string, record: Record<string, unknown>, method: FormMethod): Promise<HttpResponse> {
+    if (method === "GET") return http.get(url, record, { timeoutMs: REQUEST_TIMEOUT_MS });
+    return http.post(url, record, { type: "form", timeoutMs: REQUEST_TIMEOUT_MS });
   }
 }

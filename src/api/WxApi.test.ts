@@ -38,20 +38,20 @@ describe("WxApi.updateVideo", () => {
     WxApi.videoLevel = 5;
     WxApi.updateVideo("点击");
     expect(api.analytics).toEqual([event]);
-    expect(api.sent).toEqual([{ event: "video", cid, type: 1 }]);
+    expect(WxApi.sendDataList).toEqual([{ event: "video", cid, type: 1 }]);
   });
 
   it.each([[""], ["没有这个位置"]])("placement %j reports nothing", (placement) => {
     APIManager.videoStr = placement;
     WxApi.updateVideo("点击");
-    expect([api.analytics, api.sent]).toEqual([[], []]);
+    expect([api.analytics, WxApi.sendDataList]).toEqual([[], []]);
   });
 
   it("reports the first shown and first finished video of a placement once a day", () => {
     APIManager.videoStr = "钞票领取";
     for (const action of ["拉取", "完播", "拉取", "完播"]) WxApi.updateVideo(action);
     expect(api.analytics).toEqual(["A_money_pull", "A_money_first_pull", "A_money_finish", "A_money_first_finish", "A_money_pull", "A_money_finish"]);
-    expect(api.sent.map((r) => r.type)).toEqual([2, 3, 2, 3]);
+    expect(WxApi.sendDataList.map((r) => r.type)).toEqual([2, 3, 2, 3]);
     clock.advance(24 * 3600 * 1000);
     WxApi.updateVideo("拉取");
     expect(api.analytics.slice(-2)).toEqual(["A_money_pull", "A_money_first_pull"]);
@@ -61,7 +61,7 @@ describe("WxApi.updateVideo", () => {
     api = installScriptedHost("oppo");
     APIManager.videoStr = "钞票领取";
     WxApi.updateVideo("点击");
-    expect([api.analytics, api.sent]).toEqual([["A_money_click"], []]);
+    expect([api.analytics, WxApi.sendDataList]).toEqual([["A_money_click"], []]);
   });
 
   it("refuses an action it does not know", () => {

@@ -20,9 +20,12 @@ export function formEncode(body: Record<string, unknown>): string {
     .join("&");
 }
 
-export type FetchLike = (url: string, init: { method: string; headers: Record<string, string>; body: string; signal?: AbortSignal }) => Promise<{ status: number; text(): Promise<string> }>;
+export type FetchLike = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string; signal?: AbortSignal },
+) => Promise<{ status: number; text(): Promise<string> }>;
 
-/** POST client over the runtime's fetch; a host surface may swap the transport. */
+/** GET and POST client over the runtime's fetch; a host surface may swap the transport. */
 export class HttpClient {
   transport: FetchLike | null = null;
 
@@ -34,21 +37,38 @@ export class HttpClient {
       ...opts.headers,
     };
     const payload = type === "json" ? JSON.stringify(body ?? {}) : formEncode((body ?? {}) as Record<string, unknown>);
+    return this.request("POST", url, headers, payload, opts.timeoutMs);
+  }
+
+  /** Sends a GET of `url`, with `query` (if any) form-encoded after "?"; settles like `post`. */
+  get(url: string, query?: Record<string, unknown>, opts: Omit<PostOptions, "type"> = {}): Promise<HttpResponse> {
+    const text = query ? formEncode(query) : "";
+    const full = text === "" ? url : `${url}${url.includes("?") ? "&" : "?"}${text}`;
+    return this.request("GET", full, { ...opts.headers }, undefined, opts.timeoutMs);
+  }
+
+  private request(
+    method: "GET" | "POST",
+    url: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+    timeoutMs: number | undefined,
+  ): Promise<HttpResponse> {
     const send = this.transport ?? (globalThis.fetch as unknown as FetchLike);
     if (!send) return Promise.reject(new Error("no HTTP transport"));
     const ctrl = typeof AbortController !== "undefined" ? new AbortController() : undefined;
     return new Promise<HttpResponse>((resolve, reject) => {
       let done = false;
       let timer: number | undefined;
-      if (opts.timeoutMs && opts.timeoutMs > 0) {
+      if (timeoutMs && timeoutMs > 0) {
         timer = clock.setTimeout(() => {
           if (done) return;
           done = true;
           ctrl?.abort();
-          reject(new Error(`HTTP time-out after ${opts.timeoutMs} ms: ${url}`));
-        }, opts.timeoutMs);
+          reject(new Error(`HTTP time-out after ${timeoutMs} ms: ${url}`));
+        }, timeoutMs);
       }
-      send(url, { method: "POST", headers, body: payload, signal: ctrl?.signal })
+      send(url, { method, headers, body, signal: ctrl?.signal })
         .then(async (res) => ({ status: res.status, text: await res.text() }))
         .then(
           (r) => {

@@ -289,7 +289,9 @@ describe("APIManager counters and level analytics", () => {
     expect(log).toHaveBeenCalledWith("游戏登录成功了。。。");
     APIManager.getGameData();
     clock.advance(60_000);
-    expect(send.mock.calls.map(([r]) => r.event)).toEqual(["login", "signup", "login", "onlineTime", "onlineTime"]);
+    // The drain's own direct posts pass through `send` too; the game's records are the queued ones.
+    const queued = send.mock.calls.filter(([, direct]) => !direct);
+    expect(queued.map(([r]) => r.event)).toEqual(["login", "signup", "login", "onlineTime", "onlineTime"]);
     expect(JSON.parse(store.getItem(KEY)!).openID).toBe("o-7");
   });
 });

@@ -1,5 +1,6 @@
 import { ApiManager } from "../api/ApiManager";
 import { AnalyticsManager } from "../api/AnalyticsManager";
+import { WxApi } from "../api/WxApi";
 import { DravikEvent } from "../api/HttpManager";
 import { ComData } from "../common/ComData";
 import { clock, TimerId } from "../engine/clock";
@@ -460,8 +461,7 @@ export class APIManager {
   /** Hands an event-log record to the WeChat adapter, which queues it unless `direct`; dropped on other hosts. */
   static send(record: LogRecord, direct = false): void {
     if (ApiManager.ID !== "wx") return;
-    const api = ApiManager.platformApi as { send?: (record: LogRecord, direct: boolean) => void };
-    api.send?.(record, direct);
+    WxApi.send(record, direct);
   }
 
   /** Starts the 30-second online-time report, once per run. */

@@ -4,6 +4,7 @@ import { MeiZuApi } from "../api/MeiZuApi";
 import { OppoApi } from "../api/OppoApi";
 import { VivoApi } from "../api/VivoApi";
 import { ZiJieApi } from "../api/ZiJieApi";
+import { WxApi } from "../api/WxApi";
 import { Enum_CustomEvent } from "../common/CommonEnum";
 import { EventDispatcher } from "../common/EventDispatcher";
 import { Node } from "../engine/Node";
@@ -75,7 +76,7 @@ describe("fail", () => {
   it("sends the fail record and its analytics, and the close callback runs on leaving", async () => {
     const s = await openSongScene({ host: "wx", level: 3, mode: 2 });
     const r = openResult(s, "fail");
-    expect(s.api.sent).toEqual([{ event: "level", cid: "1-3", type: 2 }]);
+    expect(WxApi.sendDataList).toEqual([{ event: "level", cid: "1-3", type: 2 }]);
     expect(s.api.analytics).toContain("K_freedom3_incomplete");
     press(s, r.node, "node_boxFail/TuiChu_4");
     expect(r.closed()).toBe(1);

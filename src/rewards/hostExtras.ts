@@ -2,7 +2,7 @@
  * The host-only members that the result and reward popups reach, each behind one named call. Every
  * member is optional: an adapter that does not carry it yet makes its call do nothing.
  */
-import { ApiManager } from "../api/ApiManager";
+import { ApiManager, type JumpEntry } from "../api/ApiManager";
 import { MeiZuApi } from "../api/MeiZuApi";
 import { OppoApi } from "../api/OppoApi";
 import { QQApi } from "../api/QQApi";
@@ -35,10 +35,6 @@ interface AdapterExtras {
   setBanaerLocation?: (raised: boolean, offset: number) => void;
   EggNode?: unknown;
 }
-interface PromotionOps {
-  getBox?: (boxId: string, onReply: (list: unknown) => void) => void;
-  jumpToMiniGame?: (kind: string, entry: unknown, boxId: string) => void;
-}
 
 const oppo = OppoApi as unknown as OppoStatics;
 const vivo = VivoApi as unknown as VivoStatics;
@@ -46,7 +42,6 @@ const meizu = MeiZuApi as unknown as MeiZuStatics;
 const qq = QQApi as unknown as QQStatics;
 const ziJie = ZiJieApi as unknown as ZiJieStatics;
 const adapter = (): AdapterExtras => ApiManager.platformApi as unknown as AdapterExtras;
-const promotion = (): PromotionOps => ApiManager.instance as unknown as PromotionOps;
 
 /** Forgets what these seams and the song's wrote on the adapter classes (a new run). */
 export function resetHostStatics(): void {
@@ -107,11 +102,11 @@ export function shareRecording(): void {
   ziJie.shareAppMessage?.("video");
 }
 
-/** Asks the promotion service for a box's entries; no answer comes while the service is not there. */
+/** Asks the promotion service for a box's entries; only WeChat answers. */
 export function getPromotionBox(boxId: string, onReply: (list: unknown) => void): void {
-  promotion().getBox?.(boxId, onReply);
+  ApiManager.instance.getBox(boxId, onReply);
 }
 
-export function jumpToMiniGame(kind: string, entry: unknown, boxId: string): void {
-  promotion().jumpToMiniGame?.(kind, entry, boxId);
+export function jumpToMiniGame(kind: string, entry: JumpEntry, boxId: string): void {
+  ApiManager.instance.jumpToMiniGame(kind, entry, boxId);
 }

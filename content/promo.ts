@@ -1,0 +1,52 @@
+/**
+ * Pictures the simulated WeChat host serves: the promotion boxes' game icons (JPEG, as the promotion
+ * SDK delivers them), the game-club button picture and the share card.
+ */
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { CJK_FONT, makeCanvas } from "./paint/canvas";
+
+const ICON_SIZE = 120;
+/** Each demo game's colours and glyph; the names are the boxes' (hosts/wxHost.ts). */
+export const PROMO_ICONS = [
+  { file: "icon1.jpg", from: "#ff6a3d", to: "#ffcf4a", glyph: "♪" },
+  { file: "icon2.jpg", from: "#3d8bff", to: "#7de0ff", glyph: "▦" },
+  { file: "icon3.jpg", from: "#2b1a6b", to: "#8a5cff", glyph: "★" },
+  { file: "icon4.jpg", from: "#ff7fb0", to: "#ffe1ec", glyph: "☺" },
+];
+
+function gradientTile(w: number, h: number, from: string, to: string, glyph: string, radius: number) {
+  const c = makeCanvas(w, h);
+  const g = c.getContext("2d");
+  const grad = g.createLinearGradient(0, 0, w, h);
+  grad.addColorStop(0, from);
+  grad.addColorStop(1, to);
+  g.fillStyle = "#ffffff";
+  g.fillRect(0, 0, w, h);
+  g.fillStyle = grad;
+  g.beginPath();
+  g.roundRect(4, 4, w - 8, h - 8, radius);
+  g.fill();
+  g.fillStyle = "rgba(255,255,255,0.92)";
+  g.font = `bold ${Math.round(h * 0.5)}px "${CJK_FONT}"`;
+  g.textAlign = "center";
+  g.textBaseline = "middle";
+  g.fillText(glyph, w / 2, h / 2 + 2);
+  return c;
+}
+
+export async function writePromo(outRes: string): Promise<void> {
+  const promo = join(outRes, "promo");
+  const host = join(outRes, "host");
+  mkdirSync(promo, { recursive: true });
+  mkdirSync(host, { recursive: true });
+  for (const icon of PROMO_ICONS) {
+    const c = gradientTile(ICON_SIZE, ICON_SIZE, icon.from, icon.to, icon.glyph, 22);
+    writeFileSync(join(promo, icon.file), await c.encode("jpeg", 88));
+  }
+  writeFileSync(join(host, "gameclub.png"), await gradientTile(53, 40, "#1aad19", "#5fd35d", "☰", 8).encode("png"));
+  writeFileSync(
+    join(host, "share.jpg"),
+    await gradientTile(500, 400, "#ff6a3d", "#8a5cff", "♪", 30).encode("jpeg", 85),
+  );
+}
