@@ -267,7 +267,7 @@ describe("prefabs", () => {
   });
 });
 
-describe("scene switches", () => {
+describe("loads that outlive their test", () => {
   it("a scene load still reading when the director is reset never replaces the scene entered after the reset", async () => {
     let answer: (text: string) => void = () => {};
     assets.use({
@@ -283,6 +283,33 @@ describe("scene switches", () => {
     await load;
     run.step(2);
     expect([director.getSceneName(), director.getScene(), next.isValid]).toEqual(["Next", next, true]);
+  });
+
+  it("a read of the old file source landing after a new one is installed leaves the new cache alone", async () => {
+    let answerOld: (text: string) => void = () => {};
+    const source = (read: (p: string) => Promise<string>) => ({ readText: read, readBinary: async () => new ArrayBuffer(0), loadImage: async () => ({ width: 1, height: 1 }) });
+    assets.use(source(() => new Promise<string>((r) => (answerOld = r))));
+    const old = assets.loadJson("config/x");
+    assets.use(source(async () => '"new"'));
+    expect(await assets.loadJson("config/x")).toBe("new");
+    answerOld('"old"');
+    await old;
+    expect([assets.peekJson("config/x"), await assets.loadJson("config/x")]).toEqual(["new", "new"]);
+  });
+
+  it("settle waits for a read however many turns of the event loop it takes", async () => {
+    const turns = 30_000;
+    assets.use({
+      readText: async () => {
+        for (let i = 0; i < turns; i++) await new Promise((r) => setImmediate(r));
+        return "{}";
+      },
+      readBinary: async () => new ArrayBuffer(0),
+      loadImage: async () => ({ width: 1, height: 1 }),
+    });
+    void assets.loadJson("config/slow");
+    await run.settle();
+    expect([assets.pending, assets.peekJson("config/slow")]).toEqual([0, {}]);
   });
 });
 

@@ -160,7 +160,7 @@ export class PopPauseView extends BasePopView {
     APIManager.sendAnalytics(levelEndEvent(ToolManager.currentLevel, false), {});
   }
 
-  /** The fail and success calls every host kind makes: OPPO's, WeChat's promotion strip, ByteDance's recorder. */
+  /** The host calls of a fail or a success: OPPO's, WeChat's promotion strip, ByteDance's recorder. */
   private hostResultCalls(plan: ShowPlan): void {
     if (plan.oppoResultCalls) host.oppoResultCalls();
     if (plan.promotion) this.setActive(this.node_hutui, true);

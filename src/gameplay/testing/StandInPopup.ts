@@ -3,6 +3,7 @@
  * back into the song controller the way the pause and result popup and the offers do.
  */
 import { Enum_PauseShowType } from "../../common/CommonEnum";
+import { HEALTH_START } from "../../common/gameConstants";
 import { Prefab } from "../../engine/prefab";
 import { registerComponent } from "../../engine/registry";
 import { BasePopView } from "../../frame/BasePopView";
@@ -19,9 +20,6 @@ export const SONG_POPUP_SLOTS = [
   "ByteDanceRecordView",
 ] as const;
 export type SongPopupSlot = (typeof SONG_POPUP_SLOTS)[number];
-
-/** Health the result popup puts back on a restart or a continue. */
-const MIDDLE_HEALTH = 8;
 
 export interface Opening {
   slot: SongPopupSlot;
@@ -86,7 +84,7 @@ export class StandInPopup extends BasePopView {
   }
 
   private backToMiddle(): void {
-    ToolManager.loadPro = MIDDLE_HEALTH;
+    ToolManager.loadPro = HEALTH_START;
     ToolManager.ppro?.onP1(true);
     ToolManager.ppro?.onP2(true);
   }

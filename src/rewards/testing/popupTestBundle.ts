@@ -13,7 +13,7 @@ import type { HostID } from "../../api/ApiManager";
 import type { BackstageSdkData } from "../../api/BaseApi";
 import { GameConfig, type LevelRecord } from "../../common/CommonConfig";
 import { ComData } from "../../common/ComData";
-import { SCENE_HOME, SCENE_MAIN } from "../../common/gameConstants";
+import { DESIGN_HEIGHT, DESIGN_WIDTH, SCENE_HOME, SCENE_MAIN } from "../../common/gameConstants";
 import "../../engine/skeleton";
 import "../../engine/ui";
 import { assets } from "../../engine/assets";
@@ -181,7 +181,7 @@ export async function openSongScene(setup: SongSetup = {}): Promise<SongScene> {
   const main = canvas.addComponent(SongStandIn);
   main.GamePops = pops;
   const overlay = new Node("ggloadingNode");
-  overlay.setContentSize(720, 1280);
+  overlay.setContentSize(DESIGN_WIDTH, DESIGN_HEIGHT);
   overlay.addComponent("BlockInputEvents");
   canvas.addChild(overlay);
   main.ggloadingNode = overlay;

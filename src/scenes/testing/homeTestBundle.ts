@@ -15,7 +15,7 @@ import { writeLevels } from "../../../content/levels";
 import { ApiManager, type HostID } from "../../api/ApiManager";
 import type { BaseApi } from "../../api/BaseApi";
 import { assets } from "../../engine/assets";
-import { SCENE_MAIN } from "../../common/gameConstants";
+import { DESIGN_HEIGHT, DESIGN_WIDTH, SCENE_MAIN } from "../../common/gameConstants";
 import { director } from "../../engine/Director";
 import type { Node } from "../../engine/Node";
 import { registerComponent } from "../../engine/registry";
@@ -56,7 +56,7 @@ function writeAtlases(res: string): void {
       return s;
     });
     mkdirSync(join(res, "atlas"), { recursive: true });
-    writeFileSync(join(res, "atlas", `${atlas}.json`), JSON.stringify({ name: atlas, imagePath: `${atlas}.png`, width: x, height: 1280, SubTexture }));
+    writeFileSync(join(res, "atlas", `${atlas}.json`), JSON.stringify({ name: atlas, imagePath: `${atlas}.png`, width: x, height: DESIGN_HEIGHT, SubTexture }));
     writeFileSync(join(res, "atlas", `${atlas}.png`), PNG_1PX);
   }
 }
@@ -66,7 +66,7 @@ function writeStandIns(res: string): void {
   writePrefab(res, `scenes/${SCENE_MAIN}`, { name: SCENE_MAIN, children: [{ name: "Canvas" }] });
   for (const [slot, path] of Object.entries(TEST_POPUPS)) {
     if (slot === "videoTips" || slot === "TipsView") continue;
-    writePrefab(res, path, { name: slot, width: 720, height: 1280, components: [{ type: "TestOfferPopup" }] });
+    writePrefab(res, path, { name: slot, width: DESIGN_WIDTH, height: DESIGN_HEIGHT, components: [{ type: "TestOfferPopup" }] });
   }
   const button = (name: string, handler: string) => ({
     name,
