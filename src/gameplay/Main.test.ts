@@ -6,15 +6,11 @@ import { tailOf } from "./arrowParts";
 import { exactY } from "./rules/noteScheduler";
 import { PoolManager } from "./PoolManager";
 import { soundManager } from "./soundManager";
-import {
-  buildGameplayTestScene,
-  resetGameplayForTest,
-  type GameplayTestScene,
-  type TestSong,
-} from "./testing/gameplayTestScene";
+import { buildGameplayTestScene, type GameplayTestScene, type TestSong } from "./testing/gameplayTestScene";
 import { ScriptedPlayer } from "./testing/scriptedPlayer";
 import { releaseLane, runToSongTime, tapLane, touchLane } from "./testing/songDriving";
 import { ToolManager, type ChartNote, type Lane } from "./ToolManager";
+import { resetRun } from "../resetRun";
 
 const LANES: Lane[] = ["left", "down", "up", "right"];
 /** Level 1 at Hard scrolls in 1.3 s. */
@@ -39,7 +35,7 @@ const taps = (count: number, from: number, gap: number, side: "p1" | "p2" = "p1"
 
 afterEach(() => {
   audioEngine.resetForTest();
-  resetGameplayForTest();
+  resetRun();
 });
 
 describe("scheduler", () => {

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { installHost, removeHostGlobals } from "../../hosts/install";
 import { audioEngine } from "../engine/audio";
-import { buildGameplayTestScene, resetGameplayForTest, type GameplayTestScene } from "./testing/gameplayTestScene";
+import { buildGameplayTestScene, type GameplayTestScene } from "./testing/gameplayTestScene";
 import { ToolManager } from "./ToolManager";
+import { resetRun } from "../resetRun";
 
 let s: GameplayTestScene;
 const frameOf = (side: "p1Spr" | "p2Spr") => s.bar[side]!.spriteFrame?.name ?? null;
@@ -10,7 +11,7 @@ const frameOf = (side: "p1Spr" | "p2Spr") => s.bar[side]!.spriteFrame?.name ?? n
 afterEach(() => {
   removeHostGlobals();
   audioEngine.resetForTest();
-  resetGameplayForTest();
+  resetRun();
 });
 
 function song(level = 1, start = true): void {

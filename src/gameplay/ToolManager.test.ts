@@ -1,47 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost, removeHostGlobals } from "../../hosts/install";
 import { ApiManager } from "../api/ApiManager";
-import type { LevelRecord } from "../common/CommonConfig";
 import { Node } from "../engine/Node";
 import { createHeadless } from "../engine/surface/headless";
-import { LEVEL_ROWS } from "./levelTables";
+import { levelTable } from "./testFixtures";
 import { ChartNote, ToolManager } from "./ToolManager";
 import { new_TutorialData, old_TutorialData } from "./TutorialData";
-
-/** The level table as the bundle ships it, built from the per-level rows. */
-const LEVEL_TABLE: LevelRecord[] = [
-  {
-    level: 0,
-    levelName: "教程",
-    englishName: "0",
-    highScore: 0,
-    story: 0,
-    unlockMoneyNum: 0,
-    musicName: 0,
-    role: "0zhouren",
-    nameImg: "levelName0",
-    Free: 0,
-  },
-  ...LEVEL_ROWS.map((r) => ({
-    level: r.level,
-    levelName: `关${r.level}`,
-    englishName: `${r.story}-1`,
-    highScore: 0,
-    story: r.story,
-    unlockMoneyNum: 0,
-    musicName: r.musicName,
-    role: "1zhouren",
-    nameImg: `levelName${r.level}`,
-    Free: 1,
-  })),
-];
 
 const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
 
 beforeEach(() => {
   ApiManager.resetForTest();
   ToolManager.resetForTest();
-  ToolManager.initJsonObj(LEVEL_TABLE);
+  ToolManager.initJsonObj(levelTable());
   warn.mockClear();
 });
 afterEach(() => {

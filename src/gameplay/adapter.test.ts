@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { audioEngine } from "../engine/audio";
-import { buildGameplayTestScene, resetGameplayForTest } from "./testing/gameplayTestScene";
+import { buildGameplayTestScene } from "./testing/gameplayTestScene";
 import { ToolManager } from "./ToolManager";
+import { resetRun } from "../resetRun";
 
 afterEach(() => {
   audioEngine.resetForTest();
-  resetGameplayForTest();
+  resetRun();
 });
 
 describe("lane layout on screen", () => {

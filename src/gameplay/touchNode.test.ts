@@ -4,16 +4,17 @@ import { Node } from "../engine/Node";
 import type { ArmatureDisplay } from "../engine/skeleton";
 import { Sprite } from "../engine/ui/Sprite";
 import { pressDip } from "./rules/pressDip";
-import { buildGameplayTestScene, resetGameplayForTest, type GameplayTestScene } from "./testing/gameplayTestScene";
+import { buildGameplayTestScene, type GameplayTestScene } from "./testing/gameplayTestScene";
 import { ScriptedPlayer } from "./testing/scriptedPlayer";
 import { runToSongTime, tapLane, touchLane } from "./testing/songDriving";
 import { ToolManager } from "./ToolManager";
+import { resetRun } from "../resetRun";
 
 let s: GameplayTestScene;
 
 afterEach(() => {
   audioEngine.resetForTest();
-  resetGameplayForTest();
+  resetRun();
 });
 
 describe("press animation", () => {

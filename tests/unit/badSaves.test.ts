@@ -10,10 +10,11 @@ import { ComData } from "../../src/common/ComData";
 import { Enum_GmaeMode } from "../../src/common/CommonEnum";
 import { MemoryStorage } from "../../src/engine/storage";
 import { createHeadless } from "../../src/engine/surface/headless";
-import { resetGameplayForTest } from "../../src/gameplay/testing/gameplayTestScene";
+
 import { ToolManager } from "../../src/gameplay/ToolManager";
 import { APIManager } from "../../src/progress/APIManager";
 import { SoakSession } from "../soak/soakSession";
+import { resetRun } from "../../src/resetRun";
 
 /** A save from an earlier run, as the game writes it. */
 const GOOD: Record<string, string> = {
@@ -97,7 +98,7 @@ function load(saves: Record<string, string>): { state: Record<string, unknown>; 
   const disk = new MemoryStorage();
   for (const [k, v] of Object.entries(saves)) disk.setItem(k, v);
   createHeadless({ storage: disk });
-  resetGameplayForTest();
+  resetRun();
   ComData.initGameData();
   APIManager.getGameData();
   AnalyticsManager.getGameData();

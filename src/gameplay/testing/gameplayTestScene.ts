@@ -164,7 +164,6 @@ export interface GameplayTestScene {
 }
 
 /** The gameplay tests' name for `resetRun`. */
-export { resetRun as resetGameplayForTest } from "../../resetRun";
 
 function child(parent: Node, name: string): Node {
   const n = new Node(name);
