@@ -4,6 +4,7 @@
  * the adapters' issues add the operations they use.
  */
 import { ANDROID_OS, QG_PROVIDER } from "../src/engine/platform";
+import { SimulatedTt } from "./ttSim";
 
 /** The host ids, the same texts as `ApiManager.ID`; "web" installs nothing. */
 export const HOST_IDS = [
@@ -30,7 +31,7 @@ const quickGame = (provider: string) => () => ({ ...simulated(provider), getProv
 const HOST_GLOBALS: Record<HostId, Record<string, GlobalFactory>> = {
   wx: { wx: () => simulated("wx") },
   qq: { wx: () => simulated("qq"), qq: () => simulated("qq") },
-  ziJie: { tt: () => simulated("ziJie") },
+  ziJie: { tt: () => new SimulatedTt() },
   oppo: { qg: quickGame(QG_PROVIDER.oppo) },
   vivo: { qg: quickGame(QG_PROVIDER.vivo) },
   huawei: { hbs: () => simulated("huawei"), qg: quickGame(QG_PROVIDER.huawei) },
@@ -85,4 +86,11 @@ export function installHostFromQuery(search: string): HostId {
   const id = new URLSearchParams(search).get("host") || "web";
   installHost(id);
   return id as HostId;
+}
+
+/** The simulated ByteDance host that is installed; refused when another host is. */
+export function simulatedTt(): SimulatedTt {
+  const tt = g.tt;
+  if (!(tt instanceof SimulatedTt)) throw new Error("the simulated ByteDance host is not installed");
+  return tt;
 }

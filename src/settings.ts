@@ -21,6 +21,8 @@ export interface Settings {
   promotionAppKey: string;
   /** Cross-promotion box ids: 24 hexadecimal digits each. */
   promotionBoxIds: { icon: string; moreGame: string; lunbo: string };
+  /** ByteDance ad units and share template: 18 lowercase letters and digits each. */
+  ziJie: { videoAdId: string; bannerAdId: string; insertAdId: string; shareTemplateId: string };
 }
 
 const DEFAULTS: Settings = {
@@ -41,6 +43,12 @@ const DEFAULTS: Settings = {
     icon: "6a1b2c3d4e5f60718293a4c1",
     moreGame: "6a1b2c3d4e5f60718293a4c2",
     lunbo: "6a1b2c3d4e5f60718293a4c3",
+  },
+  ziJie: {
+    videoAdId: "7b2c3d4e5f6a7b8c01",
+    bannerAdId: "7b2c3d4e5f6a7b8c02",
+    insertAdId: "7b2c3d4e5f6a7b8c03",
+    shareTemplateId: "7b2c3d4e5f6a7b8c04",
   },
 };
 

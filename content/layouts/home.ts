@@ -26,6 +26,7 @@ import {
   type NodeData,
   type NodeFields,
 } from "../layout";
+import { BYTEDANCE_PREFABS } from "./byteDance";
 import { POPUP_PREFABS } from "./popups";
 
 const H = "home_atlas";
@@ -71,6 +72,9 @@ export const HOME_POPUPS: HomePopups = {
   PopExclusiveSongView: POPUP_PREFABS.PopExclusiveSongView,
   ColouredEggView: POPUP_PREFABS.ColouredEggView,
   GetMoneyView: POPUP_PREFABS.GetMoneyView,
+  ByteDanceRecordView: BYTEDANCE_PREFABS.ByteDanceRecordView,
+  ByteDanceColorEggView: BYTEDANCE_PREFABS.ByteDanceColorEggView,
+  ByteEggEffectView: BYTEDANCE_PREFABS.ByteEggEffectView,
   TipsView: TIPS_PREFAB,
   videoTips: POPUP_PREFABS.videoTips,
 };

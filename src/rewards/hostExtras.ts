@@ -27,9 +27,6 @@ interface MeiZuStatics {
 interface QQStatics {
   onceSubscribeAppMsg?: () => void;
 }
-interface ZiJieStatics {
-  shareAppMessage?: (kind: string, onVideoShared?: () => void, onAppShared?: () => void) => void;
-}
 interface AdapterExtras {
   showBannerAd2?: () => void;
   setBanaerLocation?: (raised: boolean, offset: number) => void;
@@ -44,7 +41,6 @@ const oppo = OppoApi as unknown as OppoStatics;
 const vivo = VivoApi as unknown as VivoStatics;
 const meizu = MeiZuApi as unknown as MeiZuStatics;
 const qq = QQApi as unknown as QQStatics;
-const ziJie = ZiJieApi as unknown as ZiJieStatics;
 const adapter = (): AdapterExtras => ApiManager.platformApi as unknown as AdapterExtras;
 const promotion = (): PromotionOps => ApiManager.instance as unknown as PromotionOps;
 
@@ -97,7 +93,7 @@ export function qqRaiseBanner(offset: number): boolean {
 export { isRecording, startRecorder, stopRecorder } from "../gameplay/songHostExtras";
 
 export function shareRecording(): void {
-  ziJie.shareAppMessage?.("video");
+  ZiJieApi.shareAppMessage("video");
 }
 
 /** Asks the promotion service for a box's entries; no answer comes while the service is not there. */

@@ -3,6 +3,7 @@
  * bar and a stage with two stand-in characters, controlled by a `Main` whose song flow is replaced
  * by a small stand-in that sets a song up from an in-test chart and starts it at once.
  */
+import { ZiJieApi } from "../../api/ZiJieApi";
 import { AnalyticsManager } from "../../api/AnalyticsManager";
 import { ApiManager } from "../../api/ApiManager";
 import type { LevelRecord } from "../../common/CommonConfig";
@@ -211,6 +212,7 @@ export function resetGameplayForTest(): void {
   soundManager.resetForTest();
   SceneManager.resetForTest();
   ComData.resetForTest();
+  ZiJieApi.resetForTest();
 }
 
 function child(parent: Node, name: string): Node {

@@ -3,6 +3,7 @@
  * headless: the real level table and popup layouts, stand-in atlases and sounds, and scenes
  * "Home" and "Main" that only load.
  */
+import { ZiJieApi } from "../../api/ZiJieApi";
 import { mkdirSync, mkdtempSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, relative } from "node:path";
@@ -152,6 +153,7 @@ export function resetRunForTest(): void {
   ToolManager.resetForTest();
   LoadManager.resetForTest();
   WxApi.resetForTest();
+  ZiJieApi.resetForTest();
   audioEngine.resetForTest();
 }
 

@@ -3,6 +3,7 @@
  * the real level table and layouts, stand-in atlases and sounds, a stand-in song scene, a small
  * video prompt, and stand-ins for the offer popups the home screen opens.
  */
+import { ZiJieApi } from "../../api/ZiJieApi";
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, relative } from "node:path";
@@ -157,6 +158,7 @@ export function resetRunForTest(): void {
   SceneManager.resetForTest();
   ToolManager.resetForTest();
   audioEngine.resetForTest();
+  ZiJieApi.resetForTest();
   TestOfferPopup.shown = [];
 }
 
