@@ -104,6 +104,43 @@ export function byteEggEffectView(): NodeData {
   ]);
 }
 
+/** The pictures and skeletal sets the home group names, beside the home atlases (for stand-in bundles). */
+export const HOME_GROUP_ASSETS = {
+  frames: { atlas_byteDance: ["luping_di", "shipin", "kaishiluping", "zhengzailuping"], commonAtl: ["deng"] },
+  skeletons: ["effectGuangXiao", "effectEgg", "shoudongzuo"],
+  armature: EFFECT_ARMATURE,
+  animation: EFFECT_ANIMATION,
+} as const;
+
+/** Where the home screen's ByteDance, WeChat and QQ group puts its parts (WeChat and QQ move the entry). */
+export const HOME_GROUP = { record: { x: 110, y: 572 }, colorEgg: { x: 290, y: 555 } } as const;
+
+/**
+ * The home screen's group "node_ziJie": ByteDance's record button, and the egg entry with its countdown,
+ * pointing hand, two looping animations and mask. `home` is the scene controller's component name.
+ */
+export function homeByteDanceGroup(home: string, groupPath: string): NodeData {
+  const R = "atlas_byteDance";
+  const egg = HOME_GROUP.colorEgg;
+  return node("node_ziJie", { active: false }, [], [
+    node("record", { ...HOME_GROUP.record, width: 180, height: 64 }, [sprite(R, "luping_di", "custom"), button(groupPath.split("/")[0], home, "startOrStopRecorder"), clickSound()], [
+      node("shipin", { x: -58 }, [sprite(R, "shipin")]),
+      node("kaishiluping", { x: 22 }, [sprite(R, "kaishiluping")]),
+    ]),
+    node("maskNode", { ...egg, scale: 0.9, active: false }, [sprite(C, "deng")]),
+    node("colorEgg", { ...egg, width: 140, height: 140, active: false }, [button(groupPath.split("/")[0], home, "enterByteDanceColorEgg"), clickSound()], [
+      node("guangXiao", {}, [armature("effectGuangXiao", EFFECT_ARMATURE, EFFECT_ANIMATION, 0)]),
+      node("egg", { scale: 0.6 }, [armature("effectEgg", EFFECT_ARMATURE, EFFECT_ANIMATION, 0)]),
+      node("shoudongzuo_ske", { x: 40, y: -50 }, [armature("shoudongzuo", EFFECT_ARMATURE, EFFECT_ANIMATION, 0)]),
+      node("eggTime", { y: -78, width: 130, height: 40, color: "#2b1a3fc0", active: false }, [comp("ColorRect", { cornerRadius: 12 })], [
+        text("cdTxt2", "00", { x: -32, width: 50 }, 28),
+        text("colon", ":", { width: 14 }, 28),
+        text("cdTxt3", "00", { x: 32, width: 50 }, 28),
+      ]),
+    ]),
+  ]);
+}
+
 /** Every node tree this module writes, by prefab path. */
 export function byteDanceLayouts(): Record<string, NodeData> {
   return {
