@@ -206,7 +206,7 @@ function recordArea(): NodeData {
         "btn_record",
         { width: 160, height: 60 },
         [button(CANVAS, MAIN, "startOrStopRecorder")],
-        [node("label", {}, [sprite("atlas_byteDance", "kaishiluping")]), node("icon", { x: -100 })],
+        [node("label", {}, [sprite("atlas_byteDance", "kaishiluping")]), node("icon", { x: -100 }, [sprite("atlas_byteDance", "shipin")])],
       ),
     ],
   );
