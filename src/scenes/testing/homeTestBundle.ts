@@ -53,6 +53,7 @@ export const TEST_POPUPS: HomePopups = {
   GetMoneyView: "prefabs/test/GetMoneyView",
   ByteDanceColorEggView: "prefabs/test/ByteDanceColorEggView",
   ByteEggEffectView: "prefabs/test/ByteEggEffectView",
+  ByteDanceRecordView: "prefabs/test/ByteDanceRecordView",
   videoTips: "prefabs/test/videoTips",
 };
 
