@@ -9,6 +9,7 @@ import { tmpdir } from "node:os";
 import { dirname, join, relative } from "node:path";
 import { writePrefab, type NodeData } from "../../../content/layout";
 import { POPUP_PREFABS, RUNTIME_FRAMES, popupLayouts, write as writePopups } from "../../../content/layouts/popups";
+import { HOME_GROUP_ASSETS, byteDanceLayouts, write as writeByteDancePopups } from "../../../content/layouts/byteDance";
 import { writeLevels } from "../../../content/levels";
 import { ApiManager, type HostID } from "../../api/ApiManager";
 import { AnalyticsManager } from "../../api/AnalyticsManager";
@@ -33,6 +34,9 @@ import { SceneManager } from "../../frame/SceneManager";
 import { LoadManager } from "../../gameplay/LoadManager";
 import { ToolManager } from "../../gameplay/ToolManager";
 import { APIManager } from "../../progress/APIManager";
+import "../ByteDanceColorEggView";
+import "../ByteDanceRecordView";
+import "../ByteEggEffectView";
 import "../ColouredEggView";
 import "../ExclusiveSongView";
 import "../GetMoneyView";
@@ -69,7 +73,7 @@ export function popupFrameNames(): Map<string, Set<string>> {
     for (const c of n.components ?? []) scan(c.props);
     for (const c of n.children ?? []) walk(c);
   };
-  Object.values(popupLayouts()).forEach(walk);
+  [...Object.values(popupLayouts()), ...Object.values(byteDanceLayouts())].forEach(walk);
   for (const [atlas, frames] of Object.entries(RUNTIME_FRAMES)) for (const f of frames) add(`atlas/${atlas}`, f);
   return out;
 }
@@ -84,8 +88,8 @@ function listFiles(dir: string): string[] {
   return out;
 }
 
-/** A one-bone character with the crazy-click popup's dances. */
-function writeStandInSkeleton(res: string, base: string): void {
+/** A one-bone character with the crazy-click popup's dances (or, given names, one looping animation). */
+function writeStandInSkeleton(res: string, base: string, looks = { armature: "MovieClip", idle: "DaiJi", moves: ["Xia", "Shang", "Zuo", "You"] }): void {
   const dance = (name: string, playTimes: number) => ({ name, duration: 6, playTimes, bone: [{ name: "root", translateFrame: [{ duration: 6, tweenEasing: 0, y: 0 }, { duration: 0, y: 4 }] }] });
   const ske = {
     name: "crazyClick",
@@ -94,13 +98,13 @@ function writeStandInSkeleton(res: string, base: string): void {
     armature: [
       {
         type: "Armature",
-        name: "MovieClip",
+        name: looks.armature,
         frameRate: 24,
-        defaultActions: [{ gotoAndPlay: "DaiJi" }],
+        defaultActions: [{ gotoAndPlay: looks.idle }],
         bone: [{ name: "root" }],
         slot: [{ name: "body", parent: "root" }],
         skin: [{ name: "", slot: [{ name: "body", display: [{ name: "body" }] }] }],
-        animation: [dance("DaiJi", 0), ...["Xia", "Shang", "Zuo", "You"].map((n) => dance(n, 1))],
+        animation: [dance(looks.idle, 0), ...looks.moves.map((n) => dance(n, 1))],
       },
     ],
   };
@@ -133,6 +137,8 @@ export function popupTestBundle(): string {
     writeFileSync(join(res, path), Buffer.from(toneWav(1)));
   }
   writeStandInSkeleton(res, "skeleton/crazyClick");
+  writeByteDancePopups(res);
+  for (const set of ["eggAnnounce", "effectEgg"]) writeStandInSkeleton(res, `skeleton/${set}`, { armature: HOME_GROUP_ASSETS.armature, idle: set === "eggAnnounce" ? "DaiJi" : HOME_GROUP_ASSETS.animation, moves: ["chuxian"] });
   writePrefab(res, "prefabs/NativeAd", { name: "NativeAd", width: 620, height: 600 });
   for (const scene of ["Home", "Main"]) writePrefab(res, `scenes/${scene}`, { name: scene, children: [{ name: "Canvas" }] });
   const files = listFiles(res).map((f) => relative(res, f).split("\\").join("/"));
