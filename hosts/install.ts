@@ -4,6 +4,8 @@
  * the adapters' issues add the operations they use.
  */
 import { ANDROID_OS, QG_PROVIDER } from "../src/engine/platform";
+import { currentPageLayer } from "./pageLayer";
+import { ttStage } from "./ttPage";
 import { SimulatedTt } from "./ttSim";
 
 /** The host ids, the same texts as `ApiManager.ID`; "web" installs nothing. */
@@ -24,6 +26,15 @@ export type HostId = (typeof HOST_IDS)[number];
 
 type GlobalFactory = () => object;
 
+/** A fresh ByteDance simulation, showing its stand-ins on the page layer where there is a page. */
+function newTt(): SimulatedTt {
+  const tt = new SimulatedTt();
+  tt.stage = ttStage(currentPageLayer());
+  const page = globalThis as { innerWidth?: number; innerHeight?: number };
+  if (tt.stage && page.innerWidth && page.innerHeight) tt.systemInfo = { windowWidth: page.innerWidth, windowHeight: page.innerHeight };
+  return tt;
+}
+
 const simulated = (host: string) => ({ __simulatedHost: host });
 const quickGame = (provider: string) => () => ({ ...simulated(provider), getProvider: () => provider });
 
@@ -31,7 +42,7 @@ const quickGame = (provider: string) => () => ({ ...simulated(provider), getProv
 const HOST_GLOBALS: Record<HostId, Record<string, GlobalFactory>> = {
   wx: { wx: () => simulated("wx") },
   qq: { wx: () => simulated("qq"), qq: () => simulated("qq") },
-  ziJie: { tt: () => new SimulatedTt() },
+  ziJie: { tt: () => newTt() },
   oppo: { qg: quickGame(QG_PROVIDER.oppo) },
   vivo: { qg: quickGame(QG_PROVIDER.vivo) },
   huawei: { hbs: () => simulated("huawei"), qg: quickGame(QG_PROVIDER.huawei) },
