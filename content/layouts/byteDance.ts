@@ -131,7 +131,7 @@ export function homeByteDanceGroup(home: string, groupPath: string): NodeData {
     node("colorEgg", { ...egg, width: 140, height: 140, active: false }, [button(groupPath.split("/")[0], home, "enterByteDanceColorEgg"), clickSound()], [
       node("guangXiao", {}, [armature("effectGuangXiao", EFFECT_ARMATURE, EFFECT_ANIMATION, 0)]),
       node("egg", { scale: 0.6 }, [armature("effectEgg", EFFECT_ARMATURE, EFFECT_ANIMATION, 0)]),
-      node("shoudongzuo_ske", { x: 40, y: -50 }, [armature("shoudongzuo", EFFECT_ARMATURE, EFFECT_ANIMATION, 0)]),
+      node("shoudongzuo_ske", { x: 34, y: -34, scale: 0.45 }, [armature("shoudongzuo", EFFECT_ARMATURE, EFFECT_ANIMATION, 0)]),
       node("eggTime", { y: -78, width: 130, height: 40, color: "#2b1a3fc0", active: false }, [comp("ColorRect", { cornerRadius: 12 })], [
         text("cdTxt2", "00", { x: -32, width: 50 }, 28),
         text("colon", ":", { width: 14 }, 28),

@@ -88,6 +88,7 @@ export class HomeScene extends BaseScene {
   _byteDanceHand: Node | null = null;
   _maskNode: Node | null = null;
   private eggEntry: EggEntry | null = null;
+  private eggAnnounced = false;
   private recordButton: RecordButton | null = null;
   _curSelectPage = STORY_PAGE;
   comArr: FreeListItem[] = [];
@@ -287,7 +288,8 @@ export class HomeScene extends BaseScene {
   private openReturnOffer(c: number): void {
     const eggHost = EGG_HOSTS.has(this.host);
     if (c === 1) {
-      if (eggHost && !ComData.isShowEgg) this.openSlot("ByteDanceColorEggView", undefined, () => this.showEggEntry());
+      // The entry stays hidden under the announcement, which reveals it on closing.
+      if (eggHost && !ComData.isShowEgg) this.eggAnnounced = this.openSlot("ByteDanceColorEggView", undefined, () => this.showEggEntry()) !== null;
       return;
     }
     if (!eggHost) {
@@ -353,7 +355,7 @@ export class HomeScene extends BaseScene {
       hand: this._byteDanceHand,
       animations: [this.effectGuangXiao, this.effectEgg],
     });
-    this.eggEntry.setUp();
+    this.eggEntry.setUp(this.eggAnnounced);
     this.schedule(this.refreshByTimer, 1);
     if (this.host === Enum_ApiName.WxApi || this.host === Enum_ApiName.QQApi) {
       for (const n of [colorEgg, this._maskNode]) n?.setPosition(EGG_ENTRY_AT.x, EGG_ENTRY_AT.y);

@@ -56,10 +56,10 @@ export interface EggEntryParts {
 export class EggEntry {
   constructor(readonly parts: EggEntryParts) {}
 
-  /** Set-up: shown once announced, mask hidden, animations held while a cool-down runs. */
-  setUp(): void {
+  /** Set-up: shown once announced (not while the announcement is up), mask hidden, animations held while a cool-down runs. */
+  setUp(announcing = false): void {
     const p = this.parts;
-    if (p.colorEgg) p.colorEgg.active = ComData.isShowEgg;
+    if (p.colorEgg) p.colorEgg.active = ComData.isShowEgg && !announcing;
     if (p.maskNode) p.maskNode.active = false;
     if (ComData.byteDanceEggTimeRecord > 0) this.animate(false);
     ComData.isClickEggAgain = false;

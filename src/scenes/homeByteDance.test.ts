@@ -136,6 +136,30 @@ describe("the egg entry", () => {
   });
 });
 
+describe("the first return from a song", () => {
+  const opened = () => TestOfferPopup.shown.map((o) => o.name);
+
+  it.each(["ziJie", "wx", "qq"])("on %s opens the egg announcement, whose close reveals the entry and its mask", async (host) => {
+    const { runner } = await homeOn(host);
+    SceneManager.instance.switchScene("Main", { mode: 1, level: 1, difficult: 2 });
+    await toSongAndBack(runner);
+    expect(opened()).toEqual(["ByteDanceColorEggView"]);
+    ComData.isShowEgg = true;
+    expect([group("colorEgg").active, group("maskNode").active]).toEqual([false, false]);
+    sceneNode("Canvas/popLayer/ByteDanceColorEggView").getComponent(TestOfferPopup)!.close();
+    await runner.run(1);
+    expect([group("colorEgg").active, group("maskNode").active]).toEqual([true, true]);
+  });
+
+  it("never opens the announcement once it has been shown", async () => {
+    const { runner } = await homeOn("ziJie", { _isShowEgg: true });
+    SceneManager.instance.switchScene("Main", { mode: 1, level: 1, difficult: 2 });
+    await toSongAndBack(runner);
+    expect(opened()).toEqual([]);
+    expect(group("colorEgg").active).toBe(true);
+  });
+});
+
 describe("the record button", () => {
   it("records for the player, pulses, and opens the share view when stopped", async () => {
     const { runner } = await homeOn("ziJie");
