@@ -14,7 +14,9 @@ import { ProgressBar } from "../engine/ui/ProgressBar";
 import { SceneManager } from "../frame/SceneManager";
 import type { BaseScene } from "../frame/BaseScene";
 import { ByteDanceRecordView } from "./ByteDanceRecordView";
-import { at, openSongScene, press, type SongScene } from "./testing/popupTestBundle";
+import { EventDispatcher } from "../common/EventDispatcher";
+import { Enum_CustomEvent } from "../common/CommonEnum";
+import { at, openResult, openSongScene, press, type SongScene } from "./testing/popupTestBundle";
 
 const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -172,5 +174,19 @@ describe("the timed egg offer", () => {
     expect(at(node, "fangqi").active).toBe(false);
     await s.runner.run(3.2);
     expect(at(node, "fangqi").active).toBe(true);
+  });
+});
+
+describe("a result on ByteDance", () => {
+  it.each(["success", "fail"])("%s after 20 s of the game's recording stops it and offers the video", async (kind) => {
+    const s = await openSongScene({ host: "ziJie" });
+    installHost("ziJie");
+    new ZiJieApi().init();
+    ZiJieApi.startRecorder(false);
+    await s.runner.run(20);
+    const offers: unknown[] = [];
+    EventDispatcher.instance.addGameEventListener(Enum_CustomEvent.byteDance_showRecord, offers, (e) => offers.push(e.getData()));
+    openResult(s, kind);
+    expect([ZiJieApi.isRecording, offers, simulatedTt().recorder?.recording]).toEqual([false, ["video"], false]);
   });
 });
