@@ -4,11 +4,12 @@ import "../../src/engine/skeleton";
 import "../../src/engine/ui";
 import { getComponentClass } from "../../src/engine/registry";
 import "../../src/frame/ButtonClickSound";
-import "../../src/rewards/ByteDanceColorEggView";
+import { EGG_ANNOUNCE } from "../../src/rewards/ByteDanceColorEggView";
 import "../../src/rewards/ByteDanceRecordView";
 import "../../src/rewards/ByteEggEffectView";
 import "../../src/scenes/HomeScene";
 import type { NodeData } from "../layout";
+import { EGG_ANNOUNCE_ANIMATIONS } from "../paint/effects";
 import { commonFrames, recordFrames } from "../paint/popupUi";
 import { SKELETON_TABLE } from "../skeletons";
 import { byteDanceLayouts, homeByteDanceGroup } from "./byteDance";
@@ -59,4 +60,8 @@ describe("the ByteDance layouts", () => {
     const broken = c.bindings.filter((b) => typeof (getComponentClass(b.component)?.prototype as Record<string, unknown> | undefined)?.[b.handler] !== "function");
     expect([broken, c.types.filter((t) => !getComponentClass(t))]).toEqual([[], []]);
   });
+});
+
+it("the egg announcement's animations are the ones its skeletal set is drawn with", () => {
+  expect(EGG_ANNOUNCE).toEqual(EGG_ANNOUNCE_ANIMATIONS);
 });

@@ -81,9 +81,9 @@ export function byteDanceRecordView(): NodeData {
 
 export function byteDanceColorEggView(): NodeData {
   const K = "ByteDanceColorEggView";
-  return root(K, [comp(K)], [
+  return root(K, [comp(K, { egg: compRef("egg", "ArmatureDisplay") })], [
     cover(),
-    node("egg", { y: 60 }, [armature("eggAnnounce", EFFECT_ARMATURE, EGG_ANNOUNCE_ANIMATIONS.idle, 0)]),
+    node("egg", { y: 60 }, [armature("eggAnnounce", EFFECT_ARMATURE, EGG_ANNOUNCE_ANIMATIONS.appear, 1)]),
     text("tip", "彩蛋关卡已开启，快去首页看看吧", { y: -260, width: 560 }, 32, TEXT_GOLD),
     pressable("guanbi", { x: 280, y: 420 }, "guanbi", K, "close"),
   ]);

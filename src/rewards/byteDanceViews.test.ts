@@ -13,6 +13,7 @@ import type { Label } from "../engine/ui/Label";
 import { ProgressBar } from "../engine/ui/ProgressBar";
 import { SceneManager } from "../frame/SceneManager";
 import type { BaseScene } from "../frame/BaseScene";
+import { ByteDanceColorEggView } from "./ByteDanceColorEggView";
 import { ByteDanceRecordView } from "./ByteDanceRecordView";
 import { EventDispatcher } from "../common/EventDispatcher";
 import { Enum_CustomEvent } from "../common/CommonEnum";
@@ -127,10 +128,12 @@ describe("the record-share view", () => {
 describe("the egg announcement", () => {
   it("stores the reveal at once and closes itself after 3 s", async () => {
     const s = await openSongScene({ host: "ziJie" });
-    const { closes } = await open(s, "ByteDanceColorEggView");
+    const { node, closes } = await open(s, "ByteDanceColorEggView");
     expect([ComData.isShowEgg, storage.getItem("_isShowEgg")]).toEqual([true, "true"]);
+    const egg = node.getComponent(ByteDanceColorEggView)!.egg!;
+    expect(egg.animationName).toBe("chuxian");
     await s.runner.run(2.5);
-    expect(closes()).toBe(0);
+    expect([closes(), egg.animationName]).toEqual([0, "DaiJi"]);
     await s.runner.run(1.5);
     expect(closes()).toBe(1);
   });
