@@ -151,6 +151,16 @@ describe("the first return from a song", () => {
     expect([group("colorEgg").active, group("maskNode").active]).toEqual([true, true]);
   });
 
+  it.each(["ziJie", "qq"])("on %s the returns rotate to the timed egg offer, handed the home screen", async (host) => {
+    const { runner } = await homeOn(host);
+    for (let i = 0; i < 5; i++) {
+      SceneManager.instance.switchScene("Main", { mode: 1, level: 1, difficult: 2 });
+      await toSongAndBack(runner);
+    }
+    expect(opened()).toEqual(["ByteDanceColorEggView", "PopExclusiveSongView", "GetMoneyView", "ByteEggEffectView", "PopExclusiveSongView"]);
+    expect((TestOfferPopup.shown[3].data as { scene: unknown }).scene).toBeInstanceOf(HomeScene);
+  });
+
   it("never opens the announcement once it has been shown", async () => {
     const { runner } = await homeOn("ziJie", { _isShowEgg: true });
     SceneManager.instance.switchScene("Main", { mode: 1, level: 1, difficult: 2 });
