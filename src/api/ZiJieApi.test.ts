@@ -6,6 +6,7 @@ import { Enum_CustomEvent } from "../common/CommonEnum";
 import { EventDispatcher } from "../common/EventDispatcher";
 import { clock } from "../engine/clock";
 import { MemoryStorage, storage } from "../engine/storage";
+import { settings } from "../settings";
 import { ZiJieApi } from "./ZiJieApi";
 
 let tt: SimulatedTt;
@@ -246,10 +247,20 @@ describe("rewarded video", () => {
   });
 });
 
-describe("foreground and background", () => {
-  it("listens to the host's app events", () => {
+describe("start-up", () => {
+  it("switches the share menu on, creates the interstitial and the banner, hidden once loaded", async () => {
     start();
-    expect(() => (tt.background(), tt.foreground())).not.toThrow();
-    expect(tt.calls).toContain("showShareMenu");
+    await settle();
+    expect(tt.calls.filter((c) => !c.startsWith("recorder") && c !== "getGameRecorderManager")).toEqual([
+      "showShareMenu",
+      "createBannerAd",
+      "createInterstitialAd",
+      "banner.hide",
+    ]);
+    expect(tt.banner!.visible).toBe(false);
+  });
+
+  it("has its four ids as settings of 18 lowercase letters and digits", () => {
+    expect(Object.values(settings.ziJie).every((id) => /^[0-9a-z]{18}$/.test(id))).toBe(true);
   });
 });

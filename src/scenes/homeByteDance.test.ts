@@ -2,7 +2,8 @@ import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { installHost, simulatedTt } from "../../hosts/install";
 import { ZiJieApi } from "../api/ZiJieApi";
 import { ComData } from "../common/ComData";
-import { Enum_ApiName, Enum_GameDifficulty, Enum_GmaeMode } from "../common/CommonEnum";
+import { Enum_ApiName, Enum_CustomEvent, Enum_GameDifficulty, Enum_GmaeMode } from "../common/CommonEnum";
+import { EventDispatcher } from "../common/EventDispatcher";
 import { clock } from "../engine/clock";
 import { director } from "../engine/Director";
 import { MemoryStorage, type KVStorage } from "../engine/storage";
@@ -85,9 +86,9 @@ describe("home extras by host", () => {
     await untilScene(runner, "Main");
     const before = ticks;
     await runner.run(3);
-    ZiJieApi.isRecording = true;
-    expect(() => ZiJieApi.stopRecorder()).not.toThrow();
-    expect(ticks).toBe(before);
+    EventDispatcher.instance.dispatchGameEvent(Enum_CustomEvent.byteDance_showRecord, "video");
+    EventDispatcher.instance.dispatchGameEvent(Enum_CustomEvent.byteDance_startOrStop, "stop");
+    expect([ticks, TestOfferPopup.shown]).toEqual([before, []]);
   });
 });
 
