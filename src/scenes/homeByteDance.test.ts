@@ -1,4 +1,4 @@
-import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { installHost, simulatedTt } from "../../hosts/install";
 import { ZiJieApi } from "../api/ZiJieApi";
 import { ComData } from "../common/ComData";
@@ -11,7 +11,7 @@ import type { HeadlessRunner } from "../engine/surface/headless";
 import type { Label } from "../engine/ui/Label";
 import type { Sprite } from "../engine/ui/Sprite";
 import { SceneManager } from "../frame/SceneManager";
-import { EGG_COOL_DOWN_MS } from "./eggEntry";
+import { EGG_COOL_DOWN_MS, EggEntry } from "./eggEntry";
 import { HomeScene } from "./HomeScene";
 import { removeTestBundles, sceneNode, startRun, TestOfferPopup, testHost, untilScene, type HostSetup } from "./testing/homeTestBundle";
 
@@ -46,6 +46,7 @@ async function toSongAndBack(runner: HeadlessRunner): Promise<void> {
 }
 
 afterEach(() => {
+  vi.restoreAllMocks();
   director.reset();
   ZiJieApi.resetForTest();
   installHost("web");
@@ -78,14 +79,14 @@ describe("home extras by host", () => {
 
   it("destroying the scene ends the countdown tick and the record listeners", async () => {
     const { runner } = await homeOn("ziJie", { _isShowEgg: true });
-    const scene = home();
-    let ticks = 0;
-    const tick = scene.refreshByTimer;
-    scene.refreshByTimer = () => (ticks++, tick());
+    const refresh = vi.spyOn(EggEntry.prototype, "refresh");
+    await runner.run(2);
+    expect(refresh.mock.calls.length).toBeGreaterThanOrEqual(2);
     SceneManager.instance.switchScene("Main", { mode: 1, level: 1, difficult: 2 });
     await untilScene(runner, "Main");
-    const before = ticks;
+    const before = refresh.mock.calls.length;
     await runner.run(3);
+    const ticks = refresh.mock.calls.length;
     EventDispatcher.instance.dispatchGameEvent(Enum_CustomEvent.byteDance_showRecord, "video");
     EventDispatcher.instance.dispatchGameEvent(Enum_CustomEvent.byteDance_startOrStop, "stop");
     expect([ticks, TestOfferPopup.shown]).toEqual([before, []]);
