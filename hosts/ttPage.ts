@@ -31,8 +31,10 @@ export function ttStage(layer: PageLayer): TtStage | null {
       layer.showVideo({
         title: "激励视频",
         choices: [
-          { label: "watch to the end", run: () => answer(true) },
-          { label: "close early", run: () => answer(false) },
+          { label: "watch to the end", run: () => answer("ended") },
+          { label: "close early", run: () => answer("closed") },
+          { label: "fail", run: () => answer("fail") },
+          { label: "no ad", run: () => answer("noAd") },
         ],
       });
     },

@@ -23,6 +23,9 @@ type Listener<T> = (arg: T) => void;
 /** How a shown video ends: watched to the end, closed early, or left for the test or the page. */
 export type TtVideoEnd = "ended" | "closed" | "wait";
 export type TtShareAnswer = "success" | "fail" | "wait";
+/** The page's video buttons: watched to the end, closed early, failed, or no ad to give. */
+export type TtVideoOutcome = "ended" | "closed" | "fail" | "noAd";
+const VIDEO_ERROR_CODES = { fail: 1000, noAd: 1004 } as const;
 
 export interface TtScript {
   /** The host version has a game recorder. */
@@ -56,8 +59,8 @@ export interface TtStage {
   toast(text: string, durationMs: number): void;
   banner(visible: boolean, style: TtBannerStyle): void;
   interstitial(): void;
-  /** A video is playing; the page answers with how it ended. */
-  video(answer: (isEnded: boolean) => void): void;
+  /** A video is asked for; the page answers with how it went. */
+  video(answer: (outcome: TtVideoOutcome) => void): void;
   /** A share sheet; the page answers with the player's choice. */
   share(kind: string, answer: (ok: boolean) => void): void;
   recording(on: boolean): void;
@@ -208,10 +211,26 @@ class SimVideo implements TtRewardedVideoAd {
     this.host.record("video.show");
     // As the host does: after a load error nothing is loaded again until a close.
     if (!this.loaded || this.playing) return Promise.reject(new Error("video not loaded"));
+    const stage = this.host.stage;
+    if (stage) {
+      // On the page the player picks the outcome; a failure rejects the show as the host does.
+      return new Promise((resolve, reject) =>
+        stage.video((outcome) => {
+          if (outcome === "fail" || outcome === "noAd") {
+            this.loaded = false;
+            this.errorL.emit({ errCode: VIDEO_ERROR_CODES[outcome] });
+            reject(new Error(`video ${outcome}`));
+            return;
+          }
+          this.playing = true;
+          resolve();
+          queueMicrotask(() => this.close(outcome === "ended"));
+        }),
+      );
+    }
     this.playing = true;
     const end = this.host.script.video;
-    if (this.host.stage) this.host.stage.video((isEnded) => this.close(isEnded));
-    else if (end !== "wait") queueMicrotask(() => this.close(end === "ended"));
+    if (end !== "wait") queueMicrotask(() => this.close(end === "ended"));
     return Promise.resolve();
   }
   /** The player closes the playing video, watched to the end or not. */
