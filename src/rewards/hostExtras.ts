@@ -1,6 +1,6 @@
 /**
- * The host-only members that the result and reward popups reach, each behind one named call. Every
- * member is optional: an adapter that does not carry it yet makes its call do nothing.
+ * The host-only members that the result and reward popups reach, each behind one named call. The
+ * members of adapters not built yet are optional: until they carry them their calls do nothing.
  */
 import { ApiManager } from "../api/ApiManager";
 import { MeiZuApi } from "../api/MeiZuApi";
