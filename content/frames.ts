@@ -217,6 +217,10 @@ export const FRAME_TABLE: AtlasEntry[] = [
         readBy: "egg announcement, timed egg offer and record-share view layouts",
       },
       { frames: ["duihaokuang", "hongdian"], readBy: "achievement row tick box, promotion red dot" },
+      {
+        frames: ["chest_0", "chest_1", "chest_2", "chest_3", "pro_di", "pro_bar", "panel_small", "title_di"],
+        readBy: "record-share view layout: the chests of the 3rd, 5th, 8th and 10th share, the share bar, the panel",
+      },
     ],
   },
   {

@@ -7,6 +7,8 @@ import { ANDROID_OS, QG_PROVIDER } from "../src/engine/platform";
 import { settings } from "../src/settings";
 import { currentPageLayer } from "./pageLayer";
 import { demoPromotionBoxes, makeWxSim, type WxSim } from "./wxHost";
+import { ttStage } from "./ttPage";
+import { SimulatedTt } from "./ttSim";
 
 /** The host ids, the same texts as `ApiManager.ID`; "web" installs nothing. */
 export const HOST_IDS = [
@@ -41,6 +43,15 @@ function newWx(): WxSim {
   return lastWx;
 }
 
+/** A fresh ByteDance simulation, showing its stand-ins on the page layer where there is a page. */
+function newTt(): SimulatedTt {
+  const tt = new SimulatedTt();
+  tt.stage = ttStage(currentPageLayer());
+  const page = globalThis as { innerWidth?: number; innerHeight?: number };
+  if (tt.stage && page.innerWidth && page.innerHeight) tt.systemInfo = { windowWidth: page.innerWidth, windowHeight: page.innerHeight };
+  return tt;
+}
+
 const simulated = (host: string) => ({ __simulatedHost: host });
 const quickGame = (provider: string) => () => ({ ...simulated(provider), getProvider: () => provider });
 
@@ -51,7 +62,7 @@ const HOST_GLOBALS: Record<HostId, Record<string, GlobalFactory>> = {
     htSdk: () => lastWx!.htSdk,
   },
   qq: { wx: () => simulated("qq"), qq: () => simulated("qq") },
-  ziJie: { tt: () => simulated("ziJie") },
+  ziJie: { tt: () => newTt() },
   oppo: { qg: quickGame(QG_PROVIDER.oppo) },
   vivo: { qg: quickGame(QG_PROVIDER.vivo) },
   huawei: { hbs: () => simulated("huawei"), qg: quickGame(QG_PROVIDER.huawei) },
@@ -106,4 +117,11 @@ export function installHostFromQuery(search: string): HostId {
   const id = new URLSearchParams(search).get("host") || "web";
   installHost(id);
   return id as HostId;
+}
+
+/** The simulated ByteDance host that is installed; refused when another host is. */
+export function simulatedTt(): SimulatedTt {
+  const tt = g.tt;
+  if (!(tt instanceof SimulatedTt)) throw new Error("the simulated ByteDance host is not installed");
+  return tt;
 }

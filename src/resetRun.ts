@@ -6,6 +6,7 @@
 import { AnalyticsManager } from "./api/AnalyticsManager";
 import { ApiManager } from "./api/ApiManager";
 import { WxApi } from "./api/WxApi";
+import { ZiJieApi } from "./api/ZiJieApi";
 import { ComData } from "./common/ComData";
 import { GameConfig } from "./common/CommonConfig";
 import { EventDispatcher } from "./common/EventDispatcher";
@@ -21,6 +22,7 @@ import { resetHostStatics } from "./rewards/hostExtras";
 export function resetRun(): void {
   ApiManager.resetForTest();
   WxApi.resetForTest();
+  ZiJieApi.resetForTest();
   resetHostStatics();
   AnalyticsManager.resetForTest();
   APIManager.resetForTest();

@@ -39,6 +39,8 @@ export interface Settings {
   /** Picture of the game-club button and of the share card. */
   wxGameClubImageUrl: string;
   wxShareImageUrl: string;
+  /** ByteDance ad units and share template: 18 lowercase letters and digits each. */
+  ziJie: { videoAdId: string; bannerAdId: string; insertAdId: string; shareTemplateId: string };
 }
 
 /** The rewarded-video counters that WeChat's branch analytics receive. */
@@ -85,6 +87,12 @@ const DEFAULTS: Settings = {
   },
   wxGameClubImageUrl: "/res/host/gameclub.png",
   wxShareImageUrl: "/res/host/share.jpg",
+  ziJie: {
+    videoAdId: "7b2c3d4e5f6a7b8c01",
+    bannerAdId: "7b2c3d4e5f6a7b8c02",
+    insertAdId: "7b2c3d4e5f6a7b8c03",
+    shareTemplateId: "7b2c3d4e5f6a7b8c04",
+  },
 };
 
 type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? DeepPartial<T[K]> : T[K] };

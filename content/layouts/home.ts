@@ -26,6 +26,7 @@ import {
   type NodeData,
   type NodeFields,
 } from "../layout";
+import { BYTEDANCE_PREFABS, homeByteDanceGroup } from "./byteDance";
 import { POPUP_PREFABS } from "./popups";
 
 const H = "home_atlas";
@@ -73,6 +74,9 @@ export const HOME_POPUPS: HomePopups = {
   PopExclusiveSongView: POPUP_PREFABS.PopExclusiveSongView,
   ColouredEggView: POPUP_PREFABS.ColouredEggView,
   GetMoneyView: POPUP_PREFABS.GetMoneyView,
+  ByteDanceRecordView: BYTEDANCE_PREFABS.ByteDanceRecordView,
+  ByteDanceColorEggView: BYTEDANCE_PREFABS.ByteDanceColorEggView,
+  ByteEggEffectView: BYTEDANCE_PREFABS.ByteEggEffectView,
   TipsView: TIPS_PREFAB,
   videoTips: POPUP_PREFABS.videoTips,
 };
@@ -283,11 +287,16 @@ export function homeScene(popups: HomePopups = HOME_POPUPS): NodeData {
     videoTipsPre: slot(popups.videoTips),
     tanchuang_node: nodeRef(`${CANVAS}/tanchuang_node`),
     tanchuang_txt: compRef(`${CANVAS}/tanchuang_node/panel/btn_jx/tanchuang_txt`, "Label"),
+    node_ziJie: nodeRef(`${CANVAS}/node_ziJie`),
+    atlas_byteDance: atlasRef("atlas_byteDance"),
+    effectGuangXiao: compRef(`${CANVAS}/node_ziJie/colorEgg/guangXiao`, "ArmatureDisplay"),
+    effectEgg: compRef(`${CANVAS}/node_ziJie/colorEgg/egg`, "ArmatureDisplay"),
   });
   const canvas = node(CANVAS, {}, [pops, controller], [
     node("bg", { width: 720, height: 1280 }, [sprite(H, "home_bg", "custom"), fillParent()]),
     storyPage(),
     freePage(),
+    homeByteDanceGroup(HOME, `${CANVAS}/node_ziJie`),
     continuePopup(),
     spinner(),
     node("popLayer"),

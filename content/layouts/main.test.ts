@@ -127,3 +127,12 @@ describe("the gameplay scene layout", () => {
     expect(portraitFrameNames().filter((f) => !drawn.has(f))).toEqual([]);
   });
 });
+
+describe("the song's record button", () => {
+  it("has a picture on the icon that pulses while recording", () => {
+    const icon = paths(scene).get("Canvas/node_ziJie/btn_record/icon");
+    const frame = icon?.components?.find((c) => c.type === "Sprite")?.props?.spriteFrame as Ref | undefined;
+    expect([frame?.atlas, frame?.$frame]).toEqual(["atlas/atlas_byteDance", "shipin"]);
+    expect(recordFrames().frames.has("shipin")).toBe(true);
+  });
+});

@@ -4,6 +4,7 @@
  * the Android start overlay and the ByteDance record area. The stage prefab goes behind it at run time.
  */
 import { HEALTH_BAR_WIDTH } from "../../src/common/gameConstants";
+import { BYTEDANCE_PREFABS } from "./byteDance";
 import { POPUP_PREFABS } from "./popups";
 import {
   armature,
@@ -63,6 +64,7 @@ export const MAIN_POPUPS: MainPopups = {
   PopExclusiveSongView: POPUP_PREFABS.PopExclusiveSongView,
   ColouredEggView: POPUP_PREFABS.ColouredEggView,
   GetMoneyView: POPUP_PREFABS.GetMoneyView,
+  ByteDanceRecordView: BYTEDANCE_PREFABS.ByteDanceRecordView,
   TipsView: "prefabs/TipsView",
 };
 
@@ -215,7 +217,7 @@ function recordArea(): NodeData {
         "btn_record",
         { width: 160, height: 60 },
         [button(CANVAS, MAIN, "startOrStopRecorder")],
-        [node("label", {}, [sprite("atlas_byteDance", "kaishiluping")]), node("icon", { x: -100 })],
+        [node("label", {}, [sprite("atlas_byteDance", "kaishiluping")]), node("icon", { x: -100 }, [sprite("atlas_byteDance", "shipin")])],
       ),
     ],
   );

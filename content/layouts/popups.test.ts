@@ -98,7 +98,7 @@ function child(tree: NodeData, path: string): NodeData {
 }
 
 describe("the result screens' placement", () => {
-  const frames = [commonFrames(), ratingFrames()].flatMap((fs) => [...fs.frames]);
+  const frames = [commonFrames(), ratingFrames(), recordFrames()].flatMap((fs) => [...fs.frames]);
   const frameSize = new Map(frames.map(([name, c]) => [name, { width: c.width, height: c.height }]));
   const pop = popupLayouts()["prefabs/PopPauseView"];
 
@@ -145,5 +145,17 @@ describe("the result screens' placement", () => {
     const canvas = child(mainScene(), "Canvas");
     const money = box(pop, "moneyBar");
     expect(["node_top", "node_jdt"].map((p) => box(canvas, p)).filter((b) => overlap(money, b)).map((b) => b.name)).toEqual([]);
+  });
+
+  it("ByteDance's record group stays clear of the top bar, the health bar, the pause and fail boxes and the money counter", () => {
+    const canvas = child(mainScene(), "Canvas");
+    const group = ["node_ziJie/record", "node_ziJie/video"].map((p) => box(pop, p));
+    const others = [
+      ...["node_top", "node_jdt"].map((p) => box(canvas, p)),
+      ...["node_boxPause", "node_boxFail/panel", "node_boxFail/JiXu_3", "node_boxFail/TuiChu_4", "moneyBar"].map((p) => box(pop, p)),
+    ];
+    const clashes = group.flatMap((a) => others.filter((b) => overlap(a, b)).map((b) => `${a.name} × ${b.name}`));
+    expect(clashes).toEqual([]);
+    expect(group.every((b) => b.left >= -360 && b.right <= 360 && b.bottom >= -640)).toBe(true);
   });
 });

@@ -288,13 +288,16 @@ function bombPanel(): NodeData {
   ]);
 }
 
+/** The record group stands under the pause and fail boxes, right of the money counter, clear of the health bar. */
+const RECORD_GROUP = { x: 250, y: -450 };
+
 function recordGroup(): NodeData {
-  return node("node_ziJie", { x: -230, y: 460, active: false }, [], [
+  return node("node_ziJie", { ...RECORD_GROUP, active: false }, [], [
     node("record", {}, [sprite(RECORD, "luping_di"), button("", POP, "startOrStopRecorder"), clickSound()], [
       node("shipin", { x: -72 }, [sprite(RECORD, "shipin")]),
       node("kaishiluping", { x: 22 }, [sprite(RECORD, "kaishiluping")]),
     ]),
-    pressable("video", { y: -90, scale: 0.8 }, "btn_share", "", POP, "shareAppMessage"),
+    pressable("video", { y: -95, scale: 0.8 }, "btn_share", "", POP, "shareAppMessage"),
   ]);
 }
 

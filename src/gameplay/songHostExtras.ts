@@ -1,6 +1,6 @@
 /**
- * Host-only members that the song scene reaches on the OPPO, Huawei and ByteDance adapters. Each is
- * optional: an adapter that does not carry it yet makes its call do nothing.
+ * Host-only members that the song scene reaches on the OPPO, Huawei and ByteDance adapters. The OPPO
+ * members are optional: until its adapter carries them their calls do nothing.
  */
 import { OppoApi } from "../api/OppoApi";
 import { ZiJieApi } from "../api/ZiJieApi";
@@ -10,14 +10,8 @@ interface OppoStatics {
   closeShowBo?: boolean;
   loadInsert?: () => void;
 }
-interface ZiJieStatics {
-  isRecording?: boolean;
-  startRecorder?: (byPlayer: boolean) => void;
-  stopRecorder?: () => void;
-}
 
 const oppo = OppoApi as unknown as OppoStatics;
-const ziJie = ZiJieApi as unknown as ZiJieStatics;
 
 /** OPPO while a song is set up: its close-show switch on, the native insert ad asked for. */
 export function oppoSongSetUp(): void {
@@ -36,14 +30,14 @@ export function oppoResetCount(): void {
 }
 
 export function isRecording(): boolean {
-  return ziJie.isRecording === true;
+  return ZiJieApi.isRecording;
 }
 
 /** Starts a screen recording; `byPlayer` marks one the player asked for. */
 export function startRecorder(byPlayer: boolean): void {
-  ziJie.startRecorder?.(byPlayer);
+  ZiJieApi.startRecorder(byPlayer);
 }
 
 export function stopRecorder(): void {
-  ziJie.stopRecorder?.();
+  ZiJieApi.stopRecorder();
 }

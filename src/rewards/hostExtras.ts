@@ -1,6 +1,6 @@
 /**
- * The host-only members that the result and reward popups reach, each behind one named call. Every
- * member is optional: an adapter that does not carry it yet makes its call do nothing.
+ * The host-only members that the result and reward popups reach, each behind one named call. The
+ * members of adapters not built yet are optional: until they carry them their calls do nothing.
  */
 import { ApiManager, type JumpEntry } from "../api/ApiManager";
 import { MeiZuApi } from "../api/MeiZuApi";
@@ -27,9 +27,6 @@ interface MeiZuStatics {
 interface QQStatics {
   onceSubscribeAppMsg?: () => void;
 }
-interface ZiJieStatics {
-  shareAppMessage?: (kind: string, onVideoShared?: () => void, onAppShared?: () => void) => void;
-}
 interface AdapterExtras {
   showBannerAd2?: () => void;
   setBanaerLocation?: (raised: boolean, offset: number) => void;
@@ -40,7 +37,6 @@ const oppo = OppoApi as unknown as OppoStatics;
 const vivo = VivoApi as unknown as VivoStatics;
 const meizu = MeiZuApi as unknown as MeiZuStatics;
 const qq = QQApi as unknown as QQStatics;
-const ziJie = ZiJieApi as unknown as ZiJieStatics;
 const adapter = (): AdapterExtras => ApiManager.platformApi as unknown as AdapterExtras;
 
 /** Forgets what these seams and the song's wrote on the adapter classes (a new run). */
@@ -99,7 +95,7 @@ export function qqRaiseBanner(offset: number): boolean {
 export { isRecording, startRecorder, stopRecorder } from "../gameplay/songHostExtras";
 
 export function shareRecording(): void {
-  ziJie.shareAppMessage?.("video");
+  ZiJieApi.shareAppMessage("video");
 }
 
 /** Asks the promotion service for a box's entries; only WeChat answers. */

@@ -58,18 +58,19 @@ describe("host parts", () => {
 
   it("ByteDance shows the record button, which pulses while recording and starts a player's recording", async () => {
     const started: boolean[] = [];
-    Object.assign(ZiJieApi, { isRecording: false, startRecorder: (byPlayer: boolean) => started.push(byPlayer), stopRecorder: () => undefined });
+    const start = vi.spyOn(ZiJieApi, "startRecorder").mockImplementation((byPlayer) => void started.push(byPlayer));
     const s = await openSongScene({ host: "ziJie" });
     const r = openResult(s, "pause");
     const state = at(r.node, "node_ziJie/record/kaishiluping").getComponent(Sprite)!;
     expect([at(r.node, "node_ziJie").active, state.spriteFrame?.name]).toEqual([true, "kaishiluping"]);
     press(s, r.node, "node_ziJie/record");
     expect(started).toEqual([true]);
-    statics(ZiJieApi).isRecording = true;
+    ZiJieApi.isRecording = true;
     EventDispatcher.instance.dispatchGameEvent(Enum_CustomEvent.byteDance_startOrStop, "start");
     wait(s, 0.3);
     expect([state.spriteFrame?.name, at(r.node, "node_ziJie/record/shipin").scale > 1]).toEqual(["zhengzailuping", true]);
-    for (const k of ["isRecording", "startRecorder", "stopRecorder"]) delete statics(ZiJieApi)[k];
+    start.mockRestore();
+    ZiJieApi.resetForTest();
   });
 
   it("other hosts have no record button", async () => {

@@ -1,7 +1,7 @@
 import { ApiManager } from "../api/ApiManager";
 import { GameConfig } from "../common/CommonConfig";
 import { ComData } from "../common/ComData";
-import { Enum_ApiName, Enum_GameDifficulty, Enum_GmaeMode, Enum_SceneName, Enum_ZhuanShuSong } from "../common/CommonEnum";
+import { Enum_ApiName, Enum_CustomEvent, Enum_GameDifficulty, Enum_GmaeMode, Enum_SceneName, Enum_ZhuanShuSong } from "../common/CommonEnum";
 import { audioEngine, type AudioClip } from "../engine/audio";
 import { director } from "../engine/Director";
 import type { Node } from "../engine/Node";
@@ -21,6 +21,10 @@ import { HomeFreeView } from "./HomeFreeView";
 import { resumePromptText } from "./resumeText";
 import { storyWeeks, type StoryWeek } from "./storyWeeks";
 import { askVideoPrompt } from "./videoPrompt";
+import { EggEntry, RecordButton } from "./eggEntry";
+import { EventDispatcher } from "../common/EventDispatcher";
+import type { ArmatureDisplay } from "../engine/skeleton";
+import type { SpriteAtlas } from "../engine/ui/SpriteAtlas";
 import { listContentHeight, listScrollOffset, rowPitch, rowY } from "./weekListGeometry";
 import { SCENE_MAIN } from "../common/gameConstants";
 
@@ -34,6 +38,16 @@ const EXCLUSIVE_SONG_VIEW = "ExclusiveSongView";
 const ON_FAIL_EXIT = "onFailExit";
 /** Hosts with the bomb level: their returns rotate through three offers and the first shows the egg announcement. */
 const EGG_HOSTS: ReadonlySet<string> = new Set([Enum_ApiName.ZiJieApi, Enum_ApiName.WxApi, Enum_ApiName.QQApi]);
+
+/** WeChat and QQ place the egg entry and its mask here. */
+const EGG_ENTRY_AT = { x: 250, y: 470 };
+/** ByteDance and QQ move the story page's money display aside for the egg entry. */
+const MONEY_BESIDE_EGG: Record<string, [number, number]> = {
+  tx: [-295, 560],
+  qiandi: [-136, 570],
+  qianicon: [-210, 570],
+  coinNum: [-120, 570],
+};
 
 type PopSlot = keyof Pick<GamePops, "PopExclusiveSongView" | "GetMoneyView" | "ByteDanceColorEggView" | "ByteEggEffectView" | "ColouredEggView" | "GameRankView" | "ByteDanceRecordView">;
 
@@ -63,6 +77,19 @@ export class HomeScene extends BaseScene {
   videoTipsNode: Node | null = null;
   tanchuang_node: Node | null = null;
   tanchuang_txt: Label | null = null;
+  /** ByteDance, WeChat and QQ: "record" (ByteDance), the egg entry "colorEgg" and its "maskNode". */
+  node_ziJie: Node | null = null;
+  atlas_byteDance: SpriteAtlas | null = null;
+  effectGuangXiao: ArmatureDisplay | null = null;
+  effectEgg: ArmatureDisplay | null = null;
+  _node_eggTime: Node | null = null;
+  _byteDanceCdTxt2: Label | null = null;
+  _byteDanceCdTxt3: Label | null = null;
+  _byteDanceHand: Node | null = null;
+  _maskNode: Node | null = null;
+  private eggEntry: EggEntry | null = null;
+  private eggAnnounced = false;
+  private recordButton: RecordButton | null = null;
   _curSelectPage = STORY_PAGE;
   comArr: FreeListItem[] = [];
   /** Distance between two rows of the list as last built. */
@@ -261,7 +288,8 @@ export class HomeScene extends BaseScene {
   private openReturnOffer(c: number): void {
     const eggHost = EGG_HOSTS.has(this.host);
     if (c === 1) {
-      if (eggHost && !ComData.isShowEgg) this.openSlot("ByteDanceColorEggView", undefined, () => this.showEggEntry());
+      // The entry stays hidden under the announcement, which reveals it on closing.
+      if (eggHost && !ComData.isShowEgg) this.eggAnnounced = this.openSlot("ByteDanceColorEggView", undefined, () => this.showEggEntry()) !== null;
       return;
     }
     if (!eggHost) {
@@ -296,18 +324,92 @@ export class HomeScene extends BaseScene {
   // ---- Host extras: the bomb-level entry, record button, promotion and host buttons come with their hosts ----
 
   /** ByteDance's record button and its listeners. */
-  protected setUpRecordButton(): void {}
+  protected setUpRecordButton(): void {
+    this.recordButton = new RecordButton(this.node_ziJie?.getChildByName("record") ?? null, this.atlas_byteDance);
+    this.onRefreshRecordUi();
+    const events = EventDispatcher.instance;
+    events.addGameEventListener(Enum_CustomEvent.byteDance_showRecord, this, (e) => this.onRecording(e.getData()));
+    events.addGameEventListener(Enum_CustomEvent.byteDance_startOrStop, this, () => this.onRefreshRecordUi());
+  }
 
   /** Host controls set up while the scene loads. */
-  protected setUpHostExtras(): void {}
+  protected setUpHostExtras(): void {
+    const group = this.node_ziJie;
+    if (group) group.active = false;
+    if (!EGG_HOSTS.has(this.host) || !group) return;
+    group.active = true;
+    const record = group.getChildByName("record");
+    if (record) record.active = this.host === Enum_ApiName.ZiJieApi;
+    const colorEgg = group.getChildByName("colorEgg");
+    this._node_eggTime = colorEgg?.getChildByName("eggTime") ?? null;
+    this._byteDanceCdTxt2 = this._node_eggTime?.getChildByName("cdTxt2")?.getComponent<Label>("Label") ?? null;
+    this._byteDanceCdTxt3 = this._node_eggTime?.getChildByName("cdTxt3")?.getComponent<Label>("Label") ?? null;
+    this._byteDanceHand = colorEgg?.getChildByName("shoudongzuo_ske") ?? null;
+    this._maskNode = group.getChildByName("maskNode");
+    this.eggEntry = new EggEntry({
+      colorEgg,
+      maskNode: this._maskNode,
+      eggTime: this._node_eggTime,
+      minutes: this._byteDanceCdTxt2,
+      seconds: this._byteDanceCdTxt3,
+      hand: this._byteDanceHand,
+      animations: [this.effectGuangXiao, this.effectEgg],
+    });
+    this.eggEntry.setUp(this.eggAnnounced);
+    this.schedule(this.refreshByTimer, 1);
+    if (this.host === Enum_ApiName.WxApi || this.host === Enum_ApiName.QQApi) {
+      for (const n of [colorEgg, this._maskNode]) n?.setPosition(EGG_ENTRY_AT.x, EGG_ENTRY_AT.y);
+    }
+    if (this.host === Enum_ApiName.ZiJieApi || this.host === Enum_ApiName.QQApi) {
+      for (const [name, [x, y]] of Object.entries(MONEY_BESIDE_EGG)) this.box_Select1?.getChildByName(name)?.setPosition(x, y);
+    }
+  }
 
   /** Host ads shown when the scene is enabled (QQ block ad, Android icon ad). */
   protected enableHostExtras(): void {}
 
   /** Host controls and ads taken down when the scene is destroyed. */
-  protected cleanUpHostExtras(): void {}
+  protected cleanUpHostExtras(): void {
+    if (!EGG_HOSTS.has(this.host)) return;
+    if (this.host === Enum_ApiName.ZiJieApi) {
+      const events = EventDispatcher.instance;
+      events.removeGameEventListener(Enum_CustomEvent.byteDance_showRecord, this);
+      events.removeGameEventListener(Enum_CustomEvent.byteDance_startOrStop, this);
+      this.recordButton?.stop();
+    }
+    this.unschedule(this.refreshByTimer);
+  }
 
   /** After the egg announcement closes: the egg entry and its mask. */
-  protected showEggEntry(): void {}
+  protected showEggEntry(): void {
+    this.eggEntry?.show();
+  }
+
+  /** The countdown of the egg entry, every second. */
+  refreshByTimer = (): void => {
+    this.eggEntry?.refresh();
+    this.refreshPromotionTick();
+  };
+
+  /** WeChat's promotion icon and more-games scroll, on the same tick. */
+  protected refreshPromotionTick(): void {}
+
+  /** The egg entry's button. */
+  enterByteDanceColorEgg(): void {
+    this.eggEntry?.enter();
+  }
+
+  onRefreshRecordUi(): void {
+    this.recordButton?.refresh();
+  }
+
+  /** The record button. */
+  startOrStopRecorder(): void {
+    this.recordButton?.press();
+  }
+
+  onRecording(kind: unknown): void {
+    this.openSlot("ByteDanceRecordView", { _shareType: kind });
+  }
 }
 registerComponent("HomeScene", HomeScene);

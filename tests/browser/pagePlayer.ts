@@ -4,6 +4,7 @@
  * the lanes' targets at the notes' hit times, read from the music position every frame.
  */
 import { ApiManager } from "../../src/api/ApiManager";
+import { ZiJieApi } from "../../src/api/ZiJieApi";
 import { ComData } from "../../src/common/ComData";
 import { GameConfig } from "../../src/common/CommonConfig";
 import type { GameDebugHook } from "../../src/engine/surface/browser";
@@ -261,6 +262,7 @@ function childSteps(n: SceneNode): [string, SceneNode][] {
 /** The page-side helpers, on `window.__play`. */
 export const pagePlay = {
   ToolManager,
+  ZiJieApi,
   soundManager,
   ComData,
   APIManager,

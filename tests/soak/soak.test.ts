@@ -12,6 +12,11 @@ import { PLAYER_KINDS } from "./soakPlayer";
 import { reportRun } from "./soakPlan";
 import { SoakSession } from "./soakSession";
 import { BOMB_LEVEL } from "../../src/common/gameConstants";
+import { simulatedTt } from "../../hosts/install";
+import { ApiManager } from "../../src/api/ApiManager";
+import { ZiJieApi } from "../../src/api/ZiJieApi";
+import { director } from "../../src/engine/Director";
+import { PopPauseView } from "../../src/rewards/PopPauseView";
 
 const TUTORIAL = { mode: Enum_GmaeMode.Story, level: 0, difficult: 2 };
 const BOMB = { mode: Enum_GmaeMode.byteDanceColorEgg, level: BOMB_LEVEL, difficult: 3 };
@@ -71,6 +76,17 @@ describe("soak: the new tutorial and the bomb level on ByteDance", () => {
   it.each(["random70", "idle"] as const)("the %s player ends it on the success popup too", async (kind) => {
     await session.enter(TUTORIAL);
     await session.play(kind, "success");
+  });
+
+  it("its success popup's tutorial panel goes on to level 5 for a video of the real adapter", async () => {
+    await session.enter(TUTORIAL);
+    await session.play("perfect", "success");
+    const popup = director.getScene()?.getChildByPath("Canvas/popLayer/PopPauseView")?.getComponent(PopPauseView);
+    expect(popup?.node.getChildByPath("node_boxSuccess/jiaocheng")?.activeInHierarchy).toBe(true);
+    popup!.onEnter2_1();
+    await session.waitForSong(() => ToolManager.currentLevel === BYTEDANCE_GATE_LEVEL);
+    expect(ApiManager.platformApi).toBeInstanceOf(ZiJieApi);
+    expect(simulatedTt().calls).toEqual(expect.arrayContaining(["createRewardedVideoAd", "video.load", "video.show"]));
   });
 
   it("with level 5 unlocked its end moves straight on to level 1", async () => {

@@ -4,6 +4,9 @@
  * scripted players at 60 fps, with the invariants of play checked between frames, after every
  * set-up and at every end. A broken invariant throws at once with what was seen.
  */
+import { Enum_CustomEvent } from "../../src/common/CommonEnum";
+import { EventDispatcher } from "../../src/common/EventDispatcher";
+import { GameConfig } from "../../src/common/CommonConfig";
 import { ComData, ComDataStore } from "../../src/common/ComData";
 import { assets } from "../../src/engine/assets";
 import { director } from "../../src/engine/Director";
@@ -161,6 +164,11 @@ export class SoakSession {
     const player = new SoakPlayer(this.runner, main, kind, DT);
     this.player = player;
     const startFrames = this.frames;
+    // On ByteDance a result stops the song's recording; each share offer opens the share view.
+    let shareOffers = 0;
+    const offers = {};
+    EventDispatcher.instance.addGameEventListener(Enum_CustomEvent.byteDance_showRecord, offers, () => shareOffers++);
+    this.restore.push(() => EventDispatcher.instance.removeGameEventListener(Enum_CustomEvent.byteDance_showRecord, offers));
     const ended = (): Outcome | null => {
       if (level === TUTORIAL_LEVEL && ToolManager.currentLevel !== TUTORIAL_LEVEL) return "moveOn";
       const shown = this.popups.find((p) => p.play === playNo && p.type !== undefined && RESULT_KINDS.has(p.type));
@@ -186,7 +194,9 @@ export class SoakSession {
       throw new Error(`soak ${where}: success at clock ${atEnd.jd2} of a ${length} s song`);
     const opened = this.popups.filter((p) => p.play === playNo);
     const kinds = opened.map((p) => p.type ?? p.name);
-    const expectedKinds = outcome === "moveOn" ? [] : [outcome];
+    EventDispatcher.instance.removeGameEventListener(Enum_CustomEvent.byteDance_showRecord, offers);
+    const shareViews: string[] = Array(shareOffers).fill("ByteDanceRecordView");
+    const expectedKinds = outcome === "moveOn" ? shareViews : [...shareViews, outcome];
     if (JSON.stringify(kinds) !== JSON.stringify(expectedKinds))
       throw new Error(`soak ${where}: opened ${JSON.stringify(kinds)} for ${outcome}`);
     this.checkArrows(where);

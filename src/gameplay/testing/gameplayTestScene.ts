@@ -163,7 +163,6 @@ export interface GameplayTestScene {
   stateSpr: Sprite;
 }
 
-/** The gameplay tests' name for `resetRun`. */
 
 function child(parent: Node, name: string): Node {
   const n = new Node(name);

@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { writePrefab, type NodeData } from "../../../content/layout";
 import { POPUP_PREFABS, RUNTIME_FRAMES, popupLayouts, write as writePopups } from "../../../content/layouts/popups";
+import { HOME_GROUP_ASSETS, byteDanceLayouts, write as writeByteDancePopups } from "../../../content/layouts/byteDance";
 import { writeLevels } from "../../../content/levels";
 import type { HostID } from "../../api/ApiManager";
 import type { BackstageSdkData } from "../../api/BaseApi";
@@ -30,6 +31,9 @@ import { ToolManager } from "../../gameplay/ToolManager";
 import { APIManager } from "../../progress/APIManager";
 import { resetRun } from "../../resetRun";
 import { PNG_1PX, writeManifest, writeStandInSounds } from "../../testing/bundleFiles";
+import "../ByteDanceColorEggView";
+import "../ByteDanceRecordView";
+import "../ByteEggEffectView";
 import "../ColouredEggView";
 import "../ExclusiveSongView";
 import "../GetMoneyView";
@@ -64,13 +68,12 @@ export function popupFrameNames(): Map<string, Set<string>> {
     for (const c of n.components ?? []) scan(c.props);
     for (const c of n.children ?? []) walk(c);
   };
-  Object.values(popupLayouts()).forEach(walk);
+  [...Object.values(popupLayouts()), ...Object.values(byteDanceLayouts())].forEach(walk);
   for (const [atlas, frames] of Object.entries(RUNTIME_FRAMES)) for (const f of frames) add(`atlas/${atlas}`, f);
   return out;
 }
 
-/** A one-bone character with the crazy-click popup's dances. */
-function writeStandInSkeleton(res: string, base: string): void {
+function writeStandInSkeleton(res: string, base: string, looks = { armature: "MovieClip", idle: "DaiJi", moves: ["Xia", "Shang", "Zuo", "You"] }): void {
   const dance = (name: string, playTimes: number) => ({ name, duration: 6, playTimes, bone: [{ name: "root", translateFrame: [{ duration: 6, tweenEasing: 0, y: 0 }, { duration: 0, y: 4 }] }] });
   const ske = {
     name: "crazyClick",
@@ -79,13 +82,13 @@ function writeStandInSkeleton(res: string, base: string): void {
     armature: [
       {
         type: "Armature",
-        name: "MovieClip",
+        name: looks.armature,
         frameRate: 24,
-        defaultActions: [{ gotoAndPlay: "DaiJi" }],
+        defaultActions: [{ gotoAndPlay: looks.idle }],
         bone: [{ name: "root" }],
         slot: [{ name: "body", parent: "root" }],
         skin: [{ name: "", slot: [{ name: "body", display: [{ name: "body" }] }] }],
-        animation: [dance("DaiJi", 0), ...["Xia", "Shang", "Zuo", "You"].map((n) => dance(n, 1))],
+        animation: [dance(looks.idle, 0), ...looks.moves.map((n) => dance(n, 1))],
       },
     ],
   };
@@ -115,6 +118,8 @@ export function popupTestBundle(): string {
   }
   writeStandInSounds(res, SOUNDS);
   writeStandInSkeleton(res, "skeleton/crazyClick");
+  writeByteDancePopups(res);
+  for (const set of ["eggAnnounce", "effectEgg"]) writeStandInSkeleton(res, `skeleton/${set}`, { armature: HOME_GROUP_ASSETS.armature, idle: set === "eggAnnounce" ? "DaiJi" : HOME_GROUP_ASSETS.animation, moves: ["chuxian"] });
   writePrefab(res, "prefabs/NativeAd", { name: "NativeAd", width: 620, height: 600 });
   for (const scene of [SCENE_HOME, SCENE_MAIN]) writePrefab(res, `scenes/${scene}`, { name: scene, children: [{ name: "Canvas" }] });
   writeManifest(res);

@@ -11,6 +11,7 @@ import { TIPS_PREFAB, write as writeHome, type HomePopups } from "../../../conte
 import { write as writeLoading } from "../../../content/layouts/loading";
 import { writePrefab } from "../../../content/layout";
 import { SCENE_FRAMES } from "../../../content/layouts/sceneFrames";
+import { HOME_GROUP_ASSETS } from "../../../content/layouts/byteDance";
 import { writeLevels } from "../../../content/levels";
 import { ApiManager, type HostID } from "../../api/ApiManager";
 import type { BaseApi } from "../../api/BaseApi";
@@ -44,11 +45,42 @@ export const TEST_POPUPS: HomePopups = {
   GetMoneyView: "prefabs/test/GetMoneyView",
   ByteDanceColorEggView: "prefabs/test/ByteDanceColorEggView",
   ByteEggEffectView: "prefabs/test/ByteEggEffectView",
+  ByteDanceRecordView: "prefabs/test/ByteDanceRecordView",
   videoTips: "prefabs/test/videoTips",
 };
 
+/** A one-bone skeletal set with one looping animation. */
+function writeStandInSkeleton(res: string, set: string, armature: string, animation: string): void {
+  const ske = {
+    name: set,
+    version: "5.5",
+    frameRate: 24,
+    armature: [
+      {
+        type: "Armature",
+        name: armature,
+        frameRate: 24,
+        defaultActions: [{ gotoAndPlay: animation }],
+        bone: [{ name: "root" }],
+        slot: [{ name: "body", parent: "root" }],
+        skin: [{ name: "", slot: [{ name: "body", display: [{ name: "body" }] }] }],
+        animation: [{ name: animation, duration: 6, playTimes: 0, bone: [{ name: "root", translateFrame: [{ duration: 6, tweenEasing: 0, y: 0 }, { duration: 0, y: 4 }] }] }],
+      },
+    ],
+  };
+  const tex = { name: set, imagePath: `${set}_tex.png`, width: 40, height: 60, SubTexture: [{ name: "body", x: 0, y: 0, width: 40, height: 60 }] };
+  mkdirSync(join(res, "skeleton"), { recursive: true });
+  writeFileSync(join(res, "skeleton", `${set}_ske.json`), JSON.stringify(ske));
+  writeFileSync(join(res, "skeleton", `${set}_tex.json`), JSON.stringify(tex));
+  writeFileSync(join(res, "skeleton", `${set}_tex.png`), PNG_1PX);
+}
+
 function writeAtlases(res: string): void {
-  for (const [atlas, frames] of Object.entries(SCENE_FRAMES)) {
+  const groupFrames = Object.fromEntries(
+    Object.entries(HOME_GROUP_ASSETS.frames).map(([atlas, names]) => [atlas, Object.fromEntries(names.map((n) => [n, [120, 90] as [number, number]]))]),
+  );
+  for (const set of HOME_GROUP_ASSETS.skeletons) writeStandInSkeleton(res, set, HOME_GROUP_ASSETS.armature, HOME_GROUP_ASSETS.animation);
+  for (const [atlas, frames] of Object.entries({ ...SCENE_FRAMES, ...groupFrames })) {
     let x = 0;
     const SubTexture = Object.entries(frames).map(([name, [width, height]]) => {
       const s = { name, x, y: 0, width, height };
