@@ -40,8 +40,10 @@ export const SHARE_BAR = { y: -40, length: 344, x: -172 } as const;
 const CHEST_STEPS = [3, 5, 8, 10];
 
 const clickSound = (): CompData => comp("ButtonClickSound", { audioClip: audioRef(CLICK_SOUND) });
+/** The dark rim light texts carry, as on the other popups, so they read on bright panels too. */
+const RIM = "#2b1a3f";
 const text = (name: string, s: string, fields: NodeFields, size = 32, color = TEXT_LIGHT): NodeData =>
-  node(name, { width: 300, height: size + 14, color, ...fields }, [label(s, size, { bold: true })]);
+  node(name, { width: 300, height: size + 14, color, ...fields }, [label(s, size, { bold: true, ...(color === TEXT_LIGHT ? { outline: RIM } : {}) })]);
 const pressable = (name: string, fields: NodeFields, frame: string, component: string, handler: string): NodeData =>
   node(name, fields, [sprite(C, frame), button("", component, handler), clickSound()]);
 const cover = (): NodeData => node("dim", { width: W, height: H }, [sprite(C, "black", "custom")]);
