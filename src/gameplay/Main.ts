@@ -1,3 +1,5 @@
+import { playerSettings } from "../common/playerSettings";
+import { songTally } from "./songTally";
 import { AnalyticsManager } from "../api/AnalyticsManager";
 import { ApiManager } from "../api/ApiManager";
 import type { LevelRecord } from "../common/CommonConfig";
@@ -228,7 +230,9 @@ export class Main extends BaseScene {
 
   override update(dt: number): void {
     if (!this.runBo) return;
-    if (soundManager.musicID !== NO_MUSIC_ID) this.upInit(dt, soundManager.getCurrentTime() + POSITION_NUDGE);
+    // The player's audio offset: the song clock runs that far behind the music they hear late.
+    const shift = playerSettings.offsetSeconds;
+    if (soundManager.musicID !== NO_MUSIC_ID) this.upInit(dt, soundManager.getCurrentTime() + POSITION_NUDGE - shift);
     if (this.lcNode && this.p2?.animationName.startsWith(IDLE_PREFIX)) {
       this.lj--;
       if (this.lj <= 0) {
@@ -243,7 +247,7 @@ export class Main extends BaseScene {
     this.sceneJS--;
     if (this.sceneNode) this.sceneNode.x += (this.sceneX - this.sceneNode.x) * CAMERA_EASE;
     const step = advanceClock(this, dt, position);
-    if (step.seekTo !== null) soundManager.setCurrentTime(step.seekTo);
+    if (step.seekTo !== null) soundManager.setCurrentTime(step.seekTo + playerSettings.offsetSeconds);
     const length = this.songLength();
     const bombLevel = ToolManager.currentLevel === BOMB_LEVEL;
     if (!bombLevel && this.jinduTxt) {
@@ -281,7 +285,7 @@ export class Main extends BaseScene {
 
   /** Seeks the music to the song clock, once the song has begun. */
   toCurrentTime(): void {
-    if (this.jd > 0) soundManager.setCurrentTime(this.jd);
+    if (this.jd > 0) soundManager.setCurrentTime(this.jd + playerSettings.offsetSeconds);
   }
 
   /**
@@ -300,6 +304,7 @@ export class Main extends BaseScene {
     this.count = 0;
     this.noHitInt = 0;
     this.hitInt = 0;
+    songTally.reset();
   }
 
   /** Song length of the level in play, in seconds. */

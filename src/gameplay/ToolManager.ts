@@ -10,6 +10,8 @@ import { APIManager } from "../progress/APIManager";
 import { tailOf, type ArrowNode } from "./arrowParts";
 import { changeHealth } from "./health";
 import { judgeUnit, pickHit, scoreHit } from "./judge";
+import { songTally } from "./songTally";
+import { arrowYAt, signedOffsetMs } from "./touchTiming";
 import type { Main } from "./Main";
 import type { PlayerProgress } from "./PlayerProgress";
 import { BOMB_LEVEL } from "../common/gameConstants";
@@ -167,6 +169,7 @@ export class ToolManager {
     ToolManager.qieBo = true;
     ToolManager.jingxiNode = null;
     ToolManager.droppedLogged = new Set();
+    ToolManager.lastOffsetMs = 0;
   }
 
   /** True on the ByteDance host: the new tutorial chart, music and length. */
@@ -335,14 +338,22 @@ export class ToolManager {
     ToolManager.hitArr[lane]?.splice(index, 1);
   }
 
-  /** The arrow a touch on `lane` hits, or null; grades and scores it on the way. */
-  static isHit(lane: Lane): ArrowNode | null {
+  /** Signed offset in ms (early negative) of the last touch that hit an arrow. */
+  static lastOffsetMs = 0;
+
+  /**
+   * The arrow a touch on `lane` hits, or null; grades and scores it on the way. `delta`: song
+   * seconds from the shown frame's positions to the touch (see touchTiming); the arrows that
+   * exist at the touch are judged where they stand at that time.
+   */
+  static isHit(lane: Lane, delta = 0): ArrowNode | null {
     const list = ToolManager.hitArr[lane];
     const target = ToolManager.pointArr[lane];
     if (!list || list.length === 0 || !target) return null;
     const n = judgeUnit(list[0].height, target.height, ToolManager.scale);
+    const ys = list.map((a) => ToolManager.arrowYAtTouch(a, delta));
     const result = pickHit(
-      list.map((a) => ({ y: a.y, tail: tailOf(a)?.height ?? null })),
+      list.map((a, i) => ({ y: ys[i], tail: tailOf(a)?.height ?? null })),
       target.y,
       n,
     );
@@ -352,12 +363,22 @@ export class ToolManager {
     }
     if (result.kind === "none") return null;
     const arrow = list[result.index];
+    ToolManager.lastOffsetMs = signedOffsetMs(ys[result.index], target.y, ToolManager.speed);
     if (result.grade) {
       if (result.grade !== "Sick") ToolManager.linajiInt = 0;
+      songTally.record(result.grade, ToolManager.lastOffsetMs);
       ToolManager.Main?.setState(result.grade);
       ToolManager.addScor(arrow);
     }
     return arrow;
+  }
+
+  /** Where a listed arrow stands `delta` song seconds after the shown frame. */
+  private static arrowYAtTouch(arrow: ArrowNode, delta: number): number {
+    if (delta === 0) return arrow.y;
+    const entry = arrow.MID === undefined ? undefined : ToolManager.LevelArr[Number(arrow.MID)];
+    if (!entry) return arrow.y - ToolManager.speed * delta;
+    return arrowYAt(arrow.y, entry[0], entry[1], delta, ToolManager.sH);
   }
 
   /** Adds the points of one scored hit, grows the combo and shows the result. */

@@ -7,6 +7,8 @@ import { AnalyticsManager } from "../../api/AnalyticsManager";
 import { ApiManager } from "../../api/ApiManager";
 import type { LevelRecord } from "../../common/CommonConfig";
 import { ComData } from "../../common/ComData";
+import { playerSettings } from "../../common/playerSettings";
+import { songTally } from "../songTally";
 import { AudioClip, audioEngine, VirtualAudioBackend, type VirtualAudioMode } from "../../engine/audio";
 import { director } from "../../engine/Director";
 import { Node } from "../../engine/Node";
@@ -211,6 +213,8 @@ export function resetGameplayForTest(): void {
   soundManager.resetForTest();
   SceneManager.resetForTest();
   ComData.resetForTest();
+  playerSettings.resetForTest();
+  songTally.reset();
 }
 
 function child(parent: Node, name: string): Node {
