@@ -1,3 +1,4 @@
+import { LaneKeys } from "./LaneKeys";
 import { playerSettings } from "../common/playerSettings";
 import { songTally } from "./songTally";
 import { AnalyticsManager } from "../api/AnalyticsManager";
@@ -572,6 +573,7 @@ export class Main extends BaseScene {
     this.bj = size.width / 2;
     this.runBo = false;
     ToolManager.Main = this;
+    this.node.addComponent(LaneKeys);
     this.starNode?.removeFromParent();
     PoolManager.setAtlases(this.jtAtl, this.atlas_byteDance2);
     if (this.soreTxt) this.soreTxt.string = SCORE_PREFIX + ToolManager.Scor;

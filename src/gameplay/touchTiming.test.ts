@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { audioEngine } from "../engine/audio";
 import { director } from "../engine/Director";
+import { KEY_DOWN } from "../engine/touch";
 import { tailOf } from "./arrowParts";
 import { judgeUnit, type Grade } from "./judge";
 import { songTally, type TalliedHit } from "./songTally";
@@ -103,6 +104,14 @@ describe("touches judged at their own time", () => {
     expect(tailOf(view.arrow)!.height).toBeCloseTo(tailTop - target.y, 9);
     releaseLane(s.runner, "up", 5);
     expect(s.receivers.up.holding).toBeNull();
+  });
+
+  it("judges a lane key like a touch on its target at the key's own time", () => {
+    songWithNote(3);
+    const view = frameView();
+    director.emit(KEY_DOWN, "KeyJ", director.displayTime - 4);
+    expect(ToolManager.lastOffsetMs).toBeCloseTo(view.offsetMs - 4, 6);
+    expect(s.receivers.up.n1!.active).toBe(true);
   });
 
   it("grades an unstamped touch, and one stamped with the frame's time, exactly by the frame's positions", () => {
