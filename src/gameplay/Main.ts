@@ -1,3 +1,4 @@
+import { HitErrorBar } from "./HitErrorBar";
 import { LaneKeys } from "./LaneKeys";
 import { playerSettings } from "../common/playerSettings";
 import { songTally } from "./songTally";
@@ -574,6 +575,7 @@ export class Main extends BaseScene {
     this.runBo = false;
     ToolManager.Main = this;
     this.node.addComponent(LaneKeys);
+    HitErrorBar.addTo(this.node);
     this.starNode?.removeFromParent();
     PoolManager.setAtlases(this.jtAtl, this.atlas_byteDance2);
     if (this.soreTxt) this.soreTxt.string = SCORE_PREFIX + ToolManager.Scor;
