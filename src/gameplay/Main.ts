@@ -421,6 +421,7 @@ export class Main extends BaseScene {
       if (isMissed(arrow.y, tailOf(arrow)?.height ?? 0, tapLine)) {
         missed.push(arrow);
         this.noHitInt++;
+        songTally.noteMiss();
         APIManager.addAnalytics(APIManager.noHitStr);
         this.onHitTxt();
       }

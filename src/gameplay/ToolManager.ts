@@ -396,6 +396,7 @@ export class ToolManager {
     APIManager.scorInt += hit.recorded;
     ToolManager.linajiInt++;
     if (ToolManager.linajiInt > ToolManager.linajiIntMax) ToolManager.linajiIntMax = ToolManager.linajiInt;
+    songTally.noteCombo(ToolManager.linajiInt);
     ToolManager.Main?.onState();
     // The counter is the recorded score itself, which so gains a point per scored hit.
     APIManager.addAnalytics(APIManager.scorStr);

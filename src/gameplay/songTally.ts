@@ -29,6 +29,8 @@ class SongTally {
   private sum = 0;
   private sumSq = 0;
   private n = 0;
+  private best = 0;
+  private missed = 0;
   private listeners: ((hit: TalliedHit) => void)[] = [];
 
   /** A new song: every figure back to nothing (listeners stay). */
@@ -37,6 +39,26 @@ class SongTally {
     this.sum = 0;
     this.sumSq = 0;
     this.n = 0;
+    this.best = 0;
+    this.missed = 0;
+  }
+
+  /** A player arrow passed unplayed. */
+  noteMiss(): void {
+    this.missed++;
+  }
+
+  get misses(): number {
+    return this.missed;
+  }
+
+  /** The combo after a scored hit; the song's best is kept. */
+  noteCombo(combo: number): void {
+    if (combo > this.best) this.best = combo;
+  }
+
+  get bestCombo(): number {
+    return this.best;
   }
 
   record(grade: Grade, offsetMs: number): void {

@@ -1,3 +1,4 @@
+import { showSongFigures } from "./songFigures";
 import { ApiManager } from "../api/ApiManager";
 import { WxApi } from "../api/WxApi";
 import { ComData } from "../common/ComData";
@@ -225,6 +226,7 @@ export class PopPauseView extends BasePopView {
     if (this.audio_fail) this._audioId = audioEngine.play(this.audio_fail, false);
     this.schedule(this.failTick, FAIL_TICK);
     this.setActive(this.background_Node, false);
+    showSongFigures(this.node_boxSuccess);
     this.showReward();
     APIManager.sendAnalytics(`${this.modeKey()}${ToolManager.currentLevel}_incomplete`, {});
   }
