@@ -151,11 +151,14 @@ export class Director extends EventEmitter {
    * Touches the surface cannot stamp carry this time.
    */
   displayTime = 0;
+  /** Engine-clock ms at which the frame being shown began. */
+  beginTime = 0;
 
   /** One frame of `dt` seconds, begun at `beginMs` on the engine clock (now by default). */
   tick(dt: number, beginMs = clock.now()): void {
     frameInfo.count++;
     this.dt = dt;
+    this.beginTime = beginMs;
     this.displayTime = beginMs + dt * 1000;
     if (!clock.isVirtual) clock.runDue();
     if (this.pendingScene) {
@@ -273,6 +276,7 @@ export class Director extends EventEmitter {
     this.stage.destroyAllChildren();
     this.touches.clear();
     this.displayTime = 0;
+    this.beginTime = 0;
     scheduler.clear();
     tweenManager.clear();
     this.totalTime = 0;
