@@ -53,7 +53,7 @@ export class HitErrorBar extends Component {
   }
 
   override onLoad(): void {
-    const bar = this.rect("bar", BAR_WIDTH, BAR_HEIGHT, new Color(255, 255, 255, 70));
+    const bar = this.rect("bar", BAR_WIDTH, BAR_HEIGHT, new Color(255, 255, 255, 120));
     bar.y = 0;
     this.rect("centre", 2, TICK_HEIGHT + 6, new Color(255, 255, 255, 200));
     for (let i = 0; i < TICKS; i++) {
@@ -80,11 +80,13 @@ export class HitErrorBar extends Component {
   /** Under the targets, in their layer, once they stand. */
   private place(): void {
     const target = ToolManager.pointArr.left;
+    const last = ToolManager.pointArr.right;
     const layer = target?.parent;
-    if (!target?.isValid || !layer) return;
+    if (!target?.isValid || !last?.isValid || !layer) return;
     this.node.removeFromParent();
     layer.addChild(this.node);
-    this.node.setPosition(0, target.y - target.height / 2 - BELOW_TARGETS);
+    // Centred under the four lanes, whatever the layer's anchor.
+    this.node.setPosition((target.x + last.x) / 2, target.y - target.height / 2 - BELOW_TARGETS);
     this.placed = true;
   }
 

@@ -226,7 +226,6 @@ export class PopPauseView extends BasePopView {
     if (this.audio_fail) this._audioId = audioEngine.play(this.audio_fail, false);
     this.schedule(this.failTick, FAIL_TICK);
     this.setActive(this.background_Node, false);
-    showSongFigures(this.node_boxSuccess);
     this.showReward();
     APIManager.sendAnalytics(`${this.modeKey()}${ToolManager.currentLevel}_incomplete`, {});
   }
@@ -290,6 +289,7 @@ export class PopPauseView extends BasePopView {
       show("fanhui", true);
     }
     this.setActive(this.background_Node, false);
+    showSongFigures(this.node_boxSuccess);
     this.showReward();
     APIManager.sendAnalytics(`${this.modeKey()}${level}_complete`, {});
   }

@@ -6,9 +6,9 @@ afterEach(() => songTally.reset());
 
 describe("the song's figures line", () => {
   it.each([
-    [{ sick: 120, good: 8, bad: 2, meanMs: 12.4, spreadMs: 18.2 }, 3, 85, "Sick 120  Good 8  Bad 2  失误 3  最大连击 85  平均 +12 ms ±18"],
-    [{ sick: 1, good: 0, bad: 0, meanMs: -7.6, spreadMs: 0 }, 0, 1, "Sick 1  Good 0  Bad 0  失误 0  最大连击 1  平均 −8 ms ±0"],
-    [{ sick: 0, good: 0, bad: 0, meanMs: null, spreadMs: null }, 9, 0, "Sick 0  Good 0  Bad 0  失误 9  最大连击 0"],
+    [{ sick: 120, good: 8, bad: 2, meanMs: 12.4, spreadMs: 18.2 }, 3, 85, "Sick 120  Good 8  Bad 2  失误 3\n最大连击 85  平均 +12 ms ±18"],
+    [{ sick: 1, good: 0, bad: 0, meanMs: -7.6, spreadMs: 0 }, 0, 1, "Sick 1  Good 0  Bad 0  失误 0\n最大连击 1  平均 −8 ms ±0"],
+    [{ sick: 0, good: 0, bad: 0, meanMs: null, spreadMs: null }, 9, 0, "Sick 0  Good 0  Bad 0  失误 9\n最大连击 0"],
   ])("%j with %s misses and best combo %s reads %s", (figures, misses, combo, text) => {
     expect(songFiguresText(figures, misses, combo)).toBe(text);
   });

@@ -9,9 +9,9 @@ import { songTally, type SongFigures } from "../gameplay/songTally";
 
 const FIGURES_NAME = "songFigures";
 const HINT_NAME = "songFiguresHint";
-/** Between the box's title and its achievement caption, where every host's layout leaves room. */
-const FIGURES_Y = 272;
-const HINT_Y = -215;
+/** Under the achievement rows and over the buttons, where the box has room on every host. */
+const FIGURES_Y = -175;
+const HINT_Y = -228;
 const WIDTH = 560;
 const TEXT_DARK = "#3a2466";
 const HINT_COLOUR = "#c0392b";
@@ -19,26 +19,25 @@ export const CALIBRATE_HINT = "平均偏差较大，可在首页设置中校准"
 
 const signed = (ms: number) => `${ms >= 0 ? "+" : "−"}${Math.abs(Math.round(ms))}`;
 
-/** The one line of figures: "Sick 120  Good 8  Bad 2  失误 3  最大连击 85  平均 +12 ms ±18". */
+/** Two lines of figures: "Sick 120  Good 8  Bad 2  失误 3" over "最大连击 85  平均 +12 ms ±18". */
 export function songFiguresText(f: SongFigures, misses: number, bestCombo: number): string {
-  const parts = [`Sick ${f.sick}`, `Good ${f.good}`, `Bad ${f.bad}`, `失误 ${misses}`, `最大连击 ${bestCombo}`];
-  if (f.meanMs !== null) parts.push(`平均 ${signed(f.meanMs)} ms ±${Math.round(f.spreadMs ?? 0)}`);
-  return parts.join("  ");
+  const second = [`最大连击 ${bestCombo}`];
+  if (f.meanMs !== null) second.push(`平均 ${signed(f.meanMs)} ms ±${Math.round(f.spreadMs ?? 0)}`);
+  return `Sick ${f.sick}  Good ${f.good}  Bad ${f.bad}  失误 ${misses}\n${second.join("  ")}`;
 }
 
-function line(box: Node, name: string, y: number, size: number, colour: string): Label {
+function line(box: Node, name: string, y: number, size: number, colour: string, lines = 1): Label {
   let n = box.getChildByName(name);
   if (!n) {
     n = new Node(name);
-    n.setContentSize(WIDTH, size + 12);
+    n.setContentSize(WIDTH, lines * (size + 10));
     n.color = Color.fromHex(colour);
     box.addChild(n);
   }
   n.y = y;
   const label = n.getComponent(Label) ?? n.addComponent(Label);
   label.fontSize = size;
-  label.overflow = "shrink";
-  label.enableWrapText = false;
+  label.lineHeight = size + 8;
   return label;
 }
 
@@ -46,7 +45,7 @@ function line(box: Node, name: string, y: number, size: number, colour: string):
 export function showSongFigures(box: Node | null): void {
   if (!box) return;
   const text = songFiguresText(songTally.figures(), songTally.misses, songTally.bestCombo);
-  line(box, FIGURES_NAME, FIGURES_Y, 24, TEXT_DARK).string = text;
+  line(box, FIGURES_NAME, FIGURES_Y, 24, TEXT_DARK, 2).string = text;
   const hint = songTally.suggestsCalibration();
   const hintLabel = line(box, HINT_NAME, HINT_Y, 22, HINT_COLOUR);
   hintLabel.string = hint ? CALIBRATE_HINT : "";
