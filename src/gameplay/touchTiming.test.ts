@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { installHost, removeHostGlobals } from "../../hosts/install";
 import { audioEngine } from "../engine/audio";
 import { director } from "../engine/Director";
 import { KEY_DOWN } from "../engine/touch";
@@ -112,6 +113,21 @@ describe("touches judged at their own time", () => {
     director.emit(KEY_DOWN, "KeyJ", director.displayTime - 4);
     expect(ToolManager.lastOffsetMs).toBeCloseTo(view.offsetMs - 4, 6);
     expect(s.receivers.up.n1!.active).toBe(true);
+  });
+
+  it.each([
+    ["web", true],
+    ["wx", false],
+    ["oppo", false],
+  ])("lane keys reach the song on %s: %s", (host, reach) => {
+    installHost(host);
+    try {
+      songWithNote(3);
+      director.emit(KEY_DOWN, "ArrowUp", director.displayTime);
+      expect(s.receivers.up.n1!.active).toBe(reach);
+    } finally {
+      removeHostGlobals();
+    }
   });
 
   it("grades an unstamped touch, and one stamped with the frame's time, exactly by the frame's positions", () => {
