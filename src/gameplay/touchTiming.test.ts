@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { installHost, removeHostGlobals } from "../../hosts/install";
+import { KEY_PLAYER_SETTINGS } from "../common/playerSettings";
 import { audioEngine } from "../engine/audio";
+import { MemoryStorage } from "../engine/storage";
+import { soundManager } from "./soundManager";
 import { director } from "../engine/Director";
 import { KEY_DOWN } from "../engine/touch";
 import { tailOf } from "./arrowParts";
@@ -139,6 +142,23 @@ describe("touches judged at their own time", () => {
       audioEngine.resetForTest();
       resetGameplayForTest();
     }
+  });
+});
+
+describe("the player's audio offset", () => {
+  it("runs the song clock that far behind the music, so arrows and windows move together", () => {
+    const st = new MemoryStorage();
+    st.setItem(KEY_PLAYER_SETTINGS, JSON.stringify({ offsetMs: 100 }));
+    s = buildGameplayTestScene({ storage: st });
+    s.main.playSong({ level: 1, difficult: 3, notes: [[HIT, 0, "up", "p1"]], length: 40 });
+    runToSongTime(s.runner, s.main, 1);
+    expect(s.main.jd).toBeCloseTo(soundManager.getCurrentTime() + 0.0001 - 0.1, 6);
+    // The arrow reaches its target when the music is 100 ms past its hit time, as the player hears it.
+    const arrow = ToolManager.hitArr.up![0];
+    const target = ToolManager.pointArr.up!;
+    while (arrow.y > target.y) s.runner.step(1);
+    const heardAt = soundManager.getCurrentTime() + (arrow.y - target.y) / ToolManager.speed + 1 / 60;
+    expect(heardAt).toBeCloseTo(HIT + 0.1, 3);
   });
 });
 
