@@ -92,7 +92,7 @@ async function sampleSong(
       let shown: number[] = [];
       let first = true;
       const tick = director.tick.bind(director);
-      director.tick = (dt: number) => {
+      director.tick = (dt: number, beginMs?: number) => {
         const t0 = performance.now();
         const main = ToolManager.Main;
         if (main?.runBo) {
@@ -100,7 +100,7 @@ async function sampleSong(
           for (const t of shown) errorMs.push(Math.abs(t - now) * 1000);
         }
         shown = [];
-        tick(dt);
+        tick(dt, beginMs);
         const t1 = performance.now();
         // The frame's own length as the browser schedules it (rAF time stamps), as the game steps it.
         if (!first) frameMs.push(dt * 1000);

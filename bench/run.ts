@@ -8,8 +8,9 @@ import { audioFidelity } from "./audioFidelityModule";
 import { engineScene } from "./engineScene";
 import { gameFigures } from "./gameFigures";
 import { songCost } from "./songCost";
+import { touchTiming } from "./touchTiming";
 
-const modules: BenchModule[] = [engineScene, audioFidelity, songCost, gameFigures];
+const modules: BenchModule[] = [engineScene, audioFidelity, songCost, gameFigures, touchTiming];
 
 /** WebGL runs on SwiftShader here, as 2D canvas runs on the CPU: both renderers get software drawing. */
 const BENCH_BROWSER = {

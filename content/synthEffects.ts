@@ -2,6 +2,7 @@
  * The short sounds and the two looping tracks of the bundle: countdown, miss, bomb, button click,
  * fail jingle, the crazy-click popup's loop and the home screen's music.
  */
+import { CALIBRATION_BEATS, CLICK_INTERVAL_MS, FIRST_CLICK_MS } from "../src/scenes/calibration";
 import { SynthRandom } from "./synthRandom";
 import { finish } from "./synthSong";
 import { triad } from "./synthSongPlan";
@@ -25,6 +26,11 @@ export interface RenderedSound {
   /** Loops end where they begin, so the encoder is fed the wrapped signal. */
   loop: boolean;
 }
+
+/** The click track's beats; the calibration scene reads the same figures. */
+export const CALIBRATION_FIRST_CLICK = FIRST_CLICK_MS / 1000;
+export const CALIBRATION_INTERVAL = CLICK_INTERVAL_MS / 1000;
+export const CALIBRATION_CLICKS = CALIBRATION_BEATS;
 
 const seconds = (s: number) => new Float32Array(Math.round(s * SAMPLE_RATE));
 
@@ -65,6 +71,19 @@ function click(): RenderedSound {
   addTone(buf, 0, 0.05, 1800, 0.6, "sine", 1100);
   addNoiseBurst(buf, 0, 0.012, 8000, 4000, 0.3, 5);
   finish(buf, SAMPLE_RATE, 0.02);
+  return { samples: buf, loop: false };
+}
+
+/** The calibration's click track: a high click on every beat at 100 a minute, after a quiet lead-in. */
+function calibrationClicks(): RenderedSound {
+  const buf = seconds(CALIBRATION_FIRST_CLICK + CALIBRATION_CLICKS * CALIBRATION_INTERVAL + 0.8);
+  for (let k = 0; k < CALIBRATION_CLICKS; k++) {
+    const t = CALIBRATION_FIRST_CLICK + k * CALIBRATION_INTERVAL;
+    const accent = k % 4 === 0;
+    addTone(buf, t, 0.04, accent ? 2000 : 1500, 0.6, "sine", 1200);
+    addNoiseBurst(buf, t, 0.008, 9000, 5000, 0.35, 11 + k);
+  }
+  finish(buf, SAMPLE_RATE, 0);
   return { samples: buf, loop: false };
 }
 
@@ -169,4 +188,5 @@ export const SOUNDS: Record<string, { path: string; render: () => RenderedSound 
   fail: { path: "sound/fail", render: fail },
   crazyClick: { path: "sound/crazyClick", render: crazyClick },
   home: { path: "music/home", render: home },
+  calibration: { path: "music/calibration", render: calibrationClicks },
 };

@@ -2,6 +2,7 @@
  * The development entry: a page address such as `/?scene=Main&level=13&difficult=3&mode=2` opens
  * the gameplay scene straight away with that enter data, after the start-up steps the song needs.
  */
+import { playerSettings } from "./common/playerSettings";
 import { AnalyticsManager } from "./api/AnalyticsManager";
 import { ApiManager } from "./api/ApiManager";
 import { registerScenes } from "./boot";
@@ -69,6 +70,7 @@ export async function startDevScene(params: MainEnterData): Promise<void> {
   GameConfig.levelConfig = table as LevelRecord[];
   GameConfig.init(configs);
   ComData.initGameData();
+  playerSettings.apply();
   APIManager.getGameData();
   api.onLoad();
   registerScenes();

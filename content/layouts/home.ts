@@ -190,6 +190,7 @@ function storyPage(): NodeData {
     node("qiandi", { x: -120, y: 575 }, [sprite(H, "qiandi")]),
     node("qianicon", { x: -205, y: 575 }, [sprite(H, "qianicon")]),
     node("coinNum", { x: -100, y: 575, width: 150, height: 44, color: TEXT_GOLD }, [label("0", 34, { bold: true })]),
+    pressable("btn_settings", { x: 300, y: 575 }, sprite(H, "btn_settings"), button(CANVAS, HOME, "onOpenSettings")),
     list,
     tabs(1),
   ]);

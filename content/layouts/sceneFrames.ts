@@ -58,6 +58,7 @@ export const SCENE_FRAMES: Record<string, FrameSizes> = {
     tab_off: [220, 84],
     panel: [580, 420],
     btn_close: [70, 70],
+    btn_settings: [80, 80],
     btn_green: [240, 84],
     loading: [110, 110],
   },

@@ -197,6 +197,7 @@ export function homeAtlasFrames(busts: FrameSet, titles: FrameSet): FrameSet {
   fs.add("tab_off", button(220, 84, { color: "grey", pressed: true }));
   fs.add("panel", panel(580, 420));
   fs.add("btn_close", iconPicture("close", 56));
+  fs.add("btn_settings", iconPicture("gear", 64));
   fs.add("btn_green", button(240, 84, { color: "green" }));
   fs.add("loading", iconPicture("retry", 90));
   homeMoney(fs);

@@ -56,7 +56,8 @@ export type IconName =
   | "note"
   | "left"
   | "right"
-  | "download";
+  | "download"
+  | "gear";
 
 /** Draws an icon centred at (x, y) within a box of size s. */
 export function drawIcon(g: Ctx, icon: IconName, x: number, y: number, s: number, color = WHITE): void {
@@ -140,6 +141,27 @@ export function drawIcon(g: Ctx, icon: IconName, x: number, y: number, s: number
       g.strokeStyle = WHITE;
       g.lineWidth = s * 0.11;
       tickLine(g, h);
+      break;
+    }
+    case "gear": {
+      fillShape(
+        g,
+        ellipsePath(0, 0, h * 0.92, h * 0.92),
+        vgrad(g, -h, h, [
+          [0, "#8ad8ff"],
+          [1, "#3a7ae0"],
+        ]),
+        { ow, gloss: 0.3 },
+      );
+      const teeth = 8;
+      const cog: [number, number][] = [];
+      for (let i = 0; i < teeth * 4; i++) {
+        const a = (i / (teeth * 4)) * Math.PI * 2;
+        const r = i % 4 < 2 ? h * 0.62 : h * 0.45;
+        cog.push([Math.cos(a) * r, Math.sin(a) * r]);
+      }
+      fillShape(g, polyPath(cog), color, { ow: ow * 0.8 });
+      fillShape(g, ellipsePath(0, 0, h * 0.2, h * 0.2), "#3a7ae0", { ow: ow * 0.6 });
       break;
     }
     case "close": {

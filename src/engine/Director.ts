@@ -149,10 +149,20 @@ export class Director extends EventEmitter {
     return this.persist.has(node);
   }
 
-  /** One frame of `dt` seconds. */
-  tick(dt: number): void {
+  /**
+   * Engine-clock ms at which the frame being shown reaches the screen: its begin plus its step.
+   * Touches the surface cannot stamp carry this time.
+   */
+  displayTime = 0;
+  /** Engine-clock ms at which the frame being shown began. */
+  beginTime = 0;
+
+  /** One frame of `dt` seconds, begun at `beginMs` on the engine clock (now by default). */
+  tick(dt: number, beginMs = clock.now()): void {
     frameInfo.count++;
     this.dt = dt;
+    this.beginTime = beginMs;
+    this.displayTime = beginMs + dt * 1000;
     if (!clock.isVirtual) clock.runDue();
     if (this.pendingScene) {
       const s = this.pendingScene;
@@ -221,8 +231,9 @@ export class Director extends EventEmitter {
   }
 
   // ---- touches (design units, y up) ----
-  touchStart(id: number, x: number, y: number): void {
-    const t = new Touch(id, { x, y });
+  // `time`: engine-clock ms of the event, where the surface knows it.
+  touchStart(id: number, x: number, y: number, time = this.displayTime): void {
+    const t = new Touch(id, { x, y }, time);
     this.touches.set(id, t);
     const target = hitTarget(this.stage, t.location);
     if (!target) return;
@@ -238,17 +249,18 @@ export class Director extends EventEmitter {
     if (t.target?.isValid) dispatch(new TouchEvent("touchmove", t, t.target));
   }
 
-  touchEnd(id: number, x: number, y: number, cancel = false): void {
+  touchEnd(id: number, x: number, y: number, cancel = false, time = this.displayTime): void {
     const t = this.touches.get(id);
     if (!t) return;
     this.touches.delete(id);
+    t.time = time;
     t.prev = t.location;
     t.location = { x, y };
     if (t.target?.isValid) dispatch(new TouchEvent(cancel ? "touchcancel" : "touchend", t, t.target));
   }
 
-  touchCancel(id: number, x: number, y: number): void {
-    this.touchEnd(id, x, y, true);
+  touchCancel(id: number, x: number, y: number, time = this.displayTime): void {
+    this.touchEnd(id, x, y, true, time);
   }
 
   /** Topmost node with a touch listener under a point, or null. */
@@ -267,6 +279,8 @@ export class Director extends EventEmitter {
     this.persist.clear();
     this.stage.destroyAllChildren();
     this.touches.clear();
+    this.displayTime = 0;
+    this.beginTime = 0;
     scheduler.clear();
     tweenManager.clear();
     this.totalTime = 0;

@@ -11,12 +11,18 @@ export class Touch {
   constructor(
     public readonly id: number,
     public location: Vec2,
+    /** Engine-clock ms at which the touch began; the surface's own stamp, else the frame's display time. */
+    public time = 0,
   ) {
     this.start = { ...location };
     this.prev = { ...location };
   }
   getID(): number {
     return this.id;
+  }
+  /** Engine-clock ms of the latest begin or end of this touch. */
+  getTime(): number {
+    return this.time;
   }
   getLocation(): Vec2 {
     return { ...this.location };
@@ -63,3 +69,10 @@ export class TouchEvent {
     return this.touch.getStartLocation();
   }
 }
+
+/**
+ * Director events of the keyboard, on surfaces that have one: the key's code ("KeyD", "ArrowUp")
+ * and its engine-clock ms. Auto-repeat never comes through.
+ */
+export const KEY_DOWN = "keydown";
+export const KEY_UP = "keyup";

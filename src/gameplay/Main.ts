@@ -1,3 +1,8 @@
+import { HitErrorBar } from "./HitErrorBar";
+import { LaneKeys } from "./LaneKeys";
+import { playerSettings } from "../common/playerSettings";
+import { songTally } from "./songTally";
+import { AnalyticsManager } from "../api/AnalyticsManager";
 import { ApiManager } from "../api/ApiManager";
 import { setBackgroundPause } from "../api/lifecycle";
 import type { LevelRecord } from "../common/CommonConfig";
@@ -167,7 +172,7 @@ export class Main extends BaseScene {
 
   /** Seeks the music to the song clock, once the song has begun. */
   toCurrentTime(): void {
-    if (this.jd > 0) soundManager.setCurrentTime(this.jd);
+    if (this.jd > 0) soundManager.setCurrentTime(this.jd + playerSettings.offsetSeconds);
   }
 
   /** The scheduler's part of setting a song up; holds in progress and the last snap position are kept. */
@@ -257,6 +262,8 @@ export class Main extends BaseScene {
     this.runBo = false;
     ToolManager.Main = this;
     setBackgroundPause(this.pauseInBackground);
+    this.node.addComponent(LaneKeys);
+    HitErrorBar.addTo(this.node);
     this.starNode?.removeFromParent();
     PoolManager.setAtlases(this.jtAtl, this.atlas_byteDance2);
     showScore(this);

@@ -20,6 +20,8 @@ import {
   type SongTally,
   type TouchOutcome,
 } from "./rules/judge";
+import { songTally } from "./songTally";
+import { arrowYAt } from "./touchTiming";
 import type { Main } from "./Main";
 import type { PlayerProgress } from "./PlayerProgress";
 import type { Lane, Side } from "./rules/lanes";
@@ -184,6 +186,8 @@ export class ToolManager {
     ToolManager.qieBo = true;
     ToolManager.jingxiNode = null;
     ToolManager.droppedLogged = new Set();
+    ToolManager.lastOffsetMs = 0;
+    ToolManager.lastOffsetMs = 0;
   }
 
   /** True on the ByteDance host: the new tutorial chart, music and length. */
@@ -363,13 +367,30 @@ export class ToolManager {
     ToolManager.hitArr[lane]?.splice(index, 1);
   }
 
-  /** The arrow a touch on `lane` hits, or null; grades and scores it on the way. */
-  static isHit(lane: Lane): ArrowNode | null {
-    const outcome = ToolManager.judgeLane(lane);
+  /** Signed offset in ms (early negative) of the last touch that hit an arrow. */
+  static lastOffsetMs = 0;
+
+  /**
+   * The arrow a touch on `lane` hits, or null; grades and scores it on the way. `delta`: song
+   * seconds from the shown frame's positions to the touch (see touchTiming).
+   */
+  static isHit(lane: Lane, delta = 0): ArrowNode | null {
+    const outcome = ToolManager.judgeLane(lane, ToolManager.placeAt(delta));
     ToolManager.applyScoring(outcome);
     return outcome.arrow;
   }
 
+  /** Where the listed arrows stand `delta` song seconds after the shown frame: those that exist at the touch. */
+  static placeAt(delta: number): (arrow: ArrowNode) => HitCandidate {
+    if (delta === 0) return placeNow;
+    return (arrow) => ({ ...placeNow(arrow), y: ToolManager.arrowYAtTouch(arrow, delta) });
+  }
+
+  private static arrowYAtTouch(arrow: ArrowNode, delta: number): number {
+    const entry = arrow.MID === undefined ? undefined : ToolManager.LevelArr[Number(arrow.MID)];
+    if (!entry) return arrow.y - ToolManager.speed * delta;
+    return arrowYAt(arrow.y, entry[0], entry[1], delta, ToolManager.sH);
+  }
   /** Adds the points of one scored hit at the present combo, grows the combo and shows the result. */
   static addScor(arrow: ArrowNode): void {
     const tally = ToolManager.tally();
@@ -431,8 +452,8 @@ export class ToolManager {
   }
 
   /** Judges a touch on `lane` now and applies it; the receiver then only shows the outcome. */
-  static touch(lane: Lane): TouchOutcome<ArrowNode> {
-    return ToolManager.applyTouch(ToolManager.judgeLane(lane));
+  static touch(lane: Lane, delta = 0): TouchOutcome<ArrowNode> {
+    return ToolManager.applyTouch(ToolManager.judgeLane(lane, ToolManager.placeAt(delta)));
   }
 
   /**
@@ -463,6 +484,7 @@ export class ToolManager {
   static countMiss(): void {
     const main = ToolManager.Main;
     if (main) main.noHitInt++;
+    songTally.noteMiss();
     APIManager.addAnalytics(APIManager.noHitStr);
     main?.onHitTxt();
   }
@@ -477,7 +499,10 @@ export class ToolManager {
   /** A gone entry leaves its list; a graded hit shows its grade and is scored. */
   private static applyScoring(outcome: TouchOutcome<ArrowNode>): void {
     if (outcome.drop !== null) ToolManager.removeArr(outcome.lane, outcome.drop);
+    if (outcome.arrow && outcome.distance !== null && ToolManager.speed > 0)
+      ToolManager.lastOffsetMs = (-outcome.distance / ToolManager.speed) * 1000;
     if (!outcome.scored || !outcome.grade) return;
+    songTally.record(outcome.grade, ToolManager.lastOffsetMs);
     ToolManager.Main?.setState(outcome.grade);
     ToolManager.applyScore(outcome.score, outcome.recorded, outcome.combo);
   }
@@ -487,6 +512,7 @@ export class ToolManager {
     APIManager.scorInt += recorded - COUNTER_POINT;
     ToolManager.linajiInt = combo;
     if (combo > ToolManager.linajiIntMax) ToolManager.linajiIntMax = combo;
+    songTally.noteCombo(combo);
     ToolManager.Main?.onState();
     APIManager.addAnalytics(APIManager.scorStr);
   }

@@ -6,6 +6,7 @@
 import { AnalyticsManager } from "../api/AnalyticsManager";
 import { ApiManager } from "../api/ApiManager";
 import { ComData } from "../common/ComData";
+import { playerSettings } from "../common/playerSettings";
 import { Enum_ApiName, Enum_PauseShowType } from "../common/CommonEnum";
 import { BOMB_LEVEL, TUTORIAL_LEVEL } from "../common/gameConstants";
 import { headOf, isHeadHidden, tailHeight, tailOf, type ArrowNode } from "./arrowParts";
@@ -23,6 +24,7 @@ import {
   tapMissLine,
 } from "./rules/noteScheduler";
 import { progressText } from "./songLabels";
+import { songTally } from "./songTally";
 import { soundManager } from "./soundManager";
 import { ToolManager, type NoteEntry } from "./ToolManager";
 
@@ -48,7 +50,9 @@ const BYTEDANCE_TUTORIAL_GATE_LEVEL = 5;
 
 /** One frame of a running song: the scheduler step, then the opponent's hold pose repeats every few frames. */
 export function runFrame(main: Main, dt: number): void {
-  if (soundManager.musicID !== NO_MUSIC_ID) main.upInit(dt, soundManager.getCurrentTime() + POSITION_NUDGE);
+  // The player's audio offset: the song clock runs that far behind the music they hear late.
+  const shift = playerSettings.offsetSeconds;
+  if (soundManager.musicID !== NO_MUSIC_ID) main.upInit(dt, soundManager.getCurrentTime() + POSITION_NUDGE - shift);
   if (main.lcNode && main.p2?.animationName.startsWith(IDLE_PREFIX)) {
     main.lj--;
     if (main.lj <= 0) {
@@ -63,7 +67,7 @@ export function schedulerStep(main: Main, dt: number, position: number): void {
   main.sceneJS--;
   if (main.sceneNode) main.sceneNode.x += (main.sceneX - main.sceneNode.x) * CAMERA_EASE;
   const step = advanceClock(main, dt, position);
-  if (step.seekTo !== null) soundManager.setCurrentTime(step.seekTo);
+  if (step.seekTo !== null) soundManager.setCurrentTime(step.seekTo + playerSettings.offsetSeconds);
   const length = songLength();
   const bombLevel = ToolManager.currentLevel === BOMB_LEVEL;
   if (!bombLevel && main.jinduTxt) {
@@ -115,6 +119,7 @@ export function resetScheduler(main: Main): void {
   main.count = 0;
   main.noHitInt = 0;
   main.hitInt = 0;
+  songTally.reset();
 }
 
 /** Song length of the level in play, in seconds. */

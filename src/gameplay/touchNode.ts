@@ -13,6 +13,8 @@ import { PRESS_DEPTH, PRESS_HALF, PRESS_SECONDS, SECOND_PICTURE_BELOW, TICK_PRES
 import { soundManager } from "./soundManager";
 
 import { ToolManager, type Lane } from "./ToolManager";
+import { touchSongDelta } from "./touchTiming";
+import { director } from "../engine/Director";
 import { BOMB_LEVEL } from "../common/gameConstants";
 
 const MISS_SOUND = "失败音效";
@@ -90,7 +92,7 @@ export class touchNode extends Component {
     const main = ToolManager.Main;
     if (!main?.runBo) return;
     const lane = this.idstr;
-    const { arrow } = ToolManager.touch(lane);
+    const { arrow } = ToolManager.touch(lane, touchSongDelta(e.touch.time, director.displayTime));
     if (arrow) {
       const at = this.layerPoint(main.par, e);
       main.addStarEff({ x: this.node.x, y: at.y });

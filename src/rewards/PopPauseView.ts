@@ -1,3 +1,4 @@
+import { showSongFigures } from "./songFigures";
 import { ApiManager } from "../api/ApiManager";
 import { WxApi } from "../api/WxApi";
 import { ComData } from "../common/ComData";
@@ -199,6 +200,7 @@ export class PopPauseView extends BasePopView {
     this.setActive(this.moneyLock_Node, false);
     if (plan.nextButton) this.setActive(this.button2_Node?.getChildByName(plan.nextButton) ?? null, true);
     this.setActive(this.background_Node, false);
+    showSongFigures(this.node_boxSuccess);
     this.showReward();
     APIManager.sendAnalytics(levelEndEvent(level, true), {});
   }

@@ -1,3 +1,4 @@
+import { openSettings } from "./SettingsView";
 import { ApiManager } from "../api/ApiManager";
 import { GameConfig } from "../common/CommonConfig";
 import { ComData } from "../common/ComData";
@@ -112,6 +113,13 @@ export class HomeScene extends BaseScene {
     } else console.warn(`${this.name}: no video prompt (videoTipsPre or popLayer missing); video offers cannot ask`);
     this.setUpHostExtras();
     ToolManager.Init();
+  }
+
+  /** The gear: the player's settings and the offset calibration. */
+  onOpenSettings(): void {
+    openSettings(this, () => {
+      if (this.audio_startBgm && this.node.isValid) audioEngine.playMusic(this.audio_startBgm, true);
+    });
   }
 
   override onEnable(): void {

@@ -1,3 +1,4 @@
+import { playerSettings } from "../common/playerSettings";
 import { AndroidApi } from "../api/AndroidApi";
 import { AnalyticsManager } from "../api/AnalyticsManager";
 import { ApiManager } from "../api/ApiManager";
@@ -146,6 +147,7 @@ export class LoadingScene extends Component {
     GameConfig.levelConfig = table as LevelRecord[];
     GameConfig.init(configs);
     ComData.initGameData();
+    playerSettings.apply();
     this._loadArr.push(STEP_CONFIG);
     this.configHandled = true;
     if (ComData.isFirstEnter) this._enterSceneName = SCENE_HOME;

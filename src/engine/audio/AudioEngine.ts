@@ -34,6 +34,9 @@ export class AudioEngine {
   private musicId = -1;
   private musicVolume = 1;
   private effectsVolume = 1;
+  /** The player's own levels, on top of whatever the game sets (a host's mute still wins). */
+  private playerMusic = 1;
+  private playerEffects = 1;
   private pausedByAll = new Set<number>();
 
   constructor(backend: AudioBackend = new VirtualAudioBackend()) {
@@ -62,6 +65,8 @@ export class AudioEngine {
     this.musicId = -1;
     this.musicVolume = 1;
     this.effectsVolume = 1;
+    this.playerMusic = 1;
+    this.playerEffects = 1;
   }
 
   /** Decodes a file's bytes with the current backend. */
@@ -242,6 +247,19 @@ export class AudioEngine {
     for (const inst of this.instances.values()) if (!inst.music) this.applyVolume(inst);
   }
 
+  // ---- the player's levels ----
+
+  /** The player's music and effect levels (settings), multiplied into every sound's volume. */
+  setPlayerVolumes(music: number, effects: number): void {
+    this.playerMusic = clamp01(music);
+    this.playerEffects = clamp01(effects);
+    for (const inst of this.instances.values()) this.applyVolume(inst);
+  }
+
+  getPlayerVolumes(): { music: number; effects: number } {
+    return { music: this.playerMusic, effects: this.playerEffects };
+  }
+
   // ---- everything ----
 
   /** Pauses every playing sound; `resumeAll` resumes exactly these. */
@@ -312,7 +330,7 @@ export class AudioEngine {
   }
 
   private effectiveVolume(inst: Instance): number {
-    return inst.volume * (inst.music ? this.musicVolume : this.effectsVolume);
+    return inst.volume * (inst.music ? this.musicVolume * this.playerMusic : this.effectsVolume * this.playerEffects);
   }
 
   private applyVolume(inst: Instance): void {

@@ -15,6 +15,7 @@ import { parseRendererChoice, pickRenderer, type RendererChoice } from "../rende
 import type { RendererKind, SurfaceRenderer } from "../render/SurfaceRenderer";
 import { WebGLRenderer } from "../render/WebGLRenderer";
 import { MemoryStorage, storage, type KVStorage } from "../storage";
+import { KEY_DOWN, KEY_UP } from "../touch";
 import { textMeasure } from "../ui/textMeasure";
 // Every UI component registers itself for layouts when its module loads.
 import "../ui";
@@ -90,8 +91,8 @@ export interface BrowserSurface {
   /** The page canvas (a fresh one takes its place if WebGL is lost and drawing moves to Canvas 2D). */
   readonly canvas: HTMLCanvasElement;
   readonly renderer: SurfaceRenderer;
-  /** Runs one frame of `dt` seconds. */
-  frame(dt: number): void;
+  /** Runs one frame of `dt` seconds, begun at `beginMs` on the engine clock (now by default). */
+  frame(dt: number, beginMs?: number): void;
   /** Page position (CSS pixels) of a design point. */
   toPage(x: number, y: number): { x: number; y: number };
   /** Design point under a page position (CSS pixels). */
@@ -170,14 +171,19 @@ export function startBrowser(opts: BrowserSurfaceOptions = {}): BrowserSurface {
     return { x: r.left + (x / vis.width) * r.width, y: r.top + (1 - y / vis.height) * r.height };
   };
 
-  let input = installInput(canvas, toDesign);
+  // Page-clock ms (event and frame stamps) to engine-clock ms: one fixed offset, so differences stay exact.
+  const pageToEngine = clock.now() - performance.now();
+  const stamp = (pageMs: number): number | undefined =>
+    Number.isFinite(pageMs) && pageMs > 0 ? pageMs + pageToEngine : undefined;
+  let input = installInput(canvas, toDesign, stamp);
+  const keys = installKeys(window, stamp);
 
   // A lost WebGL context may never come back; Canvas 2D on a fresh canvas keeps the game drawing.
   const toCanvas2D = () => {
     const old = renderer;
     canvas = freshCanvas(canvas);
     input.remove();
-    input = installInput(canvas, toDesign);
+    input = installInput(canvas, toDesign, stamp);
     renderer = new CanvasRenderer(canvas, { clearColor });
     director.renderer = renderer;
     old.destroy();
@@ -186,14 +192,14 @@ export function startBrowser(opts: BrowserSurfaceOptions = {}): BrowserSurface {
   };
   if (renderer instanceof WebGLRenderer) renderer.onContextLost = toCanvas2D;
 
-  const frame = (dt: number) => director.tick(Math.min(MAX_FRAME_DT, Math.max(0, dt)));
+  const frame = (dt: number, beginMs?: number) => director.tick(Math.min(MAX_FRAME_DT, Math.max(0, dt)), beginMs);
   let last = -1;
   let raf = 0;
   const loop = (t: number) => {
     raf = requestAnimationFrame(loop);
     const dt = last < 0 ? 1 / 60 : (t - last) / 1000;
     last = t;
-    frame(dt);
+    frame(dt, stamp(t));
   };
   if (opts.autoLoop !== false) raf = requestAnimationFrame(loop);
 
@@ -222,6 +228,7 @@ export function startBrowser(opts: BrowserSurfaceOptions = {}): BrowserSurface {
       lifecycle.remove();
       audioCover.remove();
       input.remove();
+      keys.remove();
     },
   };
   installDebugHook(surface);
@@ -351,10 +358,17 @@ function freshCanvas(old: HTMLCanvasElement): HTMLCanvasElement {
   return c;
 }
 
-/** Pointer events (mouse, pen, touch) as engine touches; ids are small numbers, the lowest free first. */
+/** Page-clock ms of an event to engine-clock ms, or undefined where the page gave no usable stamp. */
+type Stamp = (pageMs: number) => number | undefined;
+
+/**
+ * Pointer events (mouse, pen, touch) as engine touches, stamped with the event's own time; ids are
+ * small numbers, the lowest free first.
+ */
 function installInput(
   canvas: HTMLCanvasElement,
   toDesign: (x: number, y: number) => { x: number; y: number },
+  stamp: Stamp,
 ): { remove(): void } {
   // Runtime ids (pointer ids, touch identifiers) to the engine's small ids.
   const ids = new Map<number, number>();
@@ -364,12 +378,12 @@ function installInput(
     while (used.has(i)) i++;
     return i;
   };
-  const begin = (key: number, clientX: number, clientY: number) => {
+  const begin = (key: number, clientX: number, clientY: number, at: number) => {
     if (ids.has(key)) return;
     const id = freeId();
     ids.set(key, id);
     const p = toDesign(clientX, clientY);
-    director.touchStart(id, p.x, p.y);
+    director.touchStart(id, p.x, p.y, stamp(at));
   };
   const moveTo = (key: number, clientX: number, clientY: number) => {
     const id = ids.get(key);
@@ -377,13 +391,12 @@ function installInput(
     const p = toDesign(clientX, clientY);
     director.touchMove(id, p.x, p.y);
   };
-  const finish = (key: number, clientX: number, clientY: number, cancel: boolean) => {
+  const finish = (key: number, clientX: number, clientY: number, cancel: boolean, at: number) => {
     const id = ids.get(key);
     if (id === undefined) return;
     ids.delete(key);
     const p = toDesign(clientX, clientY);
-    if (cancel) director.touchCancel(id, p.x, p.y);
-    else director.touchEnd(id, p.x, p.y);
+    director.touchEnd(id, p.x, p.y, cancel, stamp(at));
   };
   const listeners: [EventTarget, string, (e: any) => void][] = [];
   const on = (t: EventTarget, type: string, fn: (e: any) => void) => {
@@ -396,11 +409,11 @@ function installInput(
       if (e.pointerType === "mouse" && e.button !== 0) return;
       e.preventDefault();
       canvas.setPointerCapture?.(e.pointerId);
-      begin(e.pointerId, e.clientX, e.clientY);
+      begin(e.pointerId, e.clientX, e.clientY, e.timeStamp);
     });
     on(canvas, "pointermove", (e: PointerEvent) => ids.has(e.pointerId) && moveTo(e.pointerId, e.clientX, e.clientY));
-    on(canvas, "pointerup", (e: PointerEvent) => finish(e.pointerId, e.clientX, e.clientY, false));
-    on(canvas, "pointercancel", (e: PointerEvent) => finish(e.pointerId, e.clientX, e.clientY, true));
+    on(canvas, "pointerup", (e: PointerEvent) => finish(e.pointerId, e.clientX, e.clientY, false, e.timeStamp));
+    on(canvas, "pointercancel", (e: PointerEvent) => finish(e.pointerId, e.clientX, e.clientY, true, e.timeStamp));
   } else {
     // Older web views: touch events, and the mouse as one more touch.
     const MOUSE = -1;
@@ -408,17 +421,52 @@ function installInput(
       e.preventDefault();
       for (let i = 0; i < e.changedTouches.length; i++) fn(e.changedTouches[i]);
     };
-    on(canvas, "touchstart", (e: TouchEvent) => each(e, (t) => begin(t.identifier, t.clientX, t.clientY)));
+    on(canvas, "touchstart", (e: TouchEvent) => each(e, (t) => begin(t.identifier, t.clientX, t.clientY, e.timeStamp)));
     on(canvas, "touchmove", (e: TouchEvent) => each(e, (t) => moveTo(t.identifier, t.clientX, t.clientY)));
-    on(canvas, "touchend", (e: TouchEvent) => each(e, (t) => finish(t.identifier, t.clientX, t.clientY, false)));
-    on(canvas, "touchcancel", (e: TouchEvent) => each(e, (t) => finish(t.identifier, t.clientX, t.clientY, true)));
-    on(canvas, "mousedown", (e: MouseEvent) => e.button === 0 && begin(MOUSE, e.clientX, e.clientY));
+    on(canvas, "touchend", (e: TouchEvent) =>
+      each(e, (t) => finish(t.identifier, t.clientX, t.clientY, false, e.timeStamp)),
+    );
+    on(canvas, "touchcancel", (e: TouchEvent) =>
+      each(e, (t) => finish(t.identifier, t.clientX, t.clientY, true, e.timeStamp)),
+    );
+    on(canvas, "mousedown", (e: MouseEvent) => e.button === 0 && begin(MOUSE, e.clientX, e.clientY, e.timeStamp));
     on(window, "mousemove", (e: MouseEvent) => moveTo(MOUSE, e.clientX, e.clientY));
-    on(window, "mouseup", (e: MouseEvent) => finish(MOUSE, e.clientX, e.clientY, false));
+    on(window, "mouseup", (e: MouseEvent) => finish(MOUSE, e.clientX, e.clientY, false, e.timeStamp));
   }
   return {
     remove() {
       for (const [t, type, fn] of listeners) t.removeEventListener(type, fn);
+    },
+  };
+}
+
+/**
+ * Key presses as director events, stamped like touches. Auto-repeat is not a new press; a key still
+ * down when the page loses focus is let go then, so no press sticks.
+ */
+export function installKeys(target: Window, stamp: Stamp): { remove(): void } {
+  const down = new Set<string>();
+  const onDown = (e: KeyboardEvent) => {
+    if (e.repeat || down.has(e.code) || e.ctrlKey || e.metaKey || e.altKey) return;
+    down.add(e.code);
+    director.emit(KEY_DOWN, e.code, stamp(e.timeStamp) ?? director.displayTime);
+  };
+  const onUp = (e: KeyboardEvent) => {
+    if (!down.delete(e.code)) return;
+    director.emit(KEY_UP, e.code, stamp(e.timeStamp) ?? director.displayTime);
+  };
+  const onBlur = () => {
+    for (const code of down) director.emit(KEY_UP, code, director.displayTime);
+    down.clear();
+  };
+  target.addEventListener("keydown", onDown);
+  target.addEventListener("keyup", onUp);
+  target.addEventListener("blur", onBlur);
+  return {
+    remove() {
+      target.removeEventListener("keydown", onDown);
+      target.removeEventListener("keyup", onUp);
+      target.removeEventListener("blur", onBlur);
     },
   };
 }

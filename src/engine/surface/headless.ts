@@ -126,14 +126,15 @@ export class HeadlessRunner {
     }
   }
 
-  touchStart(id: number, x: number, y: number): void {
-    director.touchStart(id, x, y);
+  /** `time`: the touch's engine-clock ms; by default the shown frame's display time. */
+  touchStart(id: number, x: number, y: number, time?: number): void {
+    director.touchStart(id, x, y, time);
   }
   touchMove(id: number, x: number, y: number): void {
     director.touchMove(id, x, y);
   }
-  touchEnd(id: number, x: number, y: number): void {
-    director.touchEnd(id, x, y);
+  touchEnd(id: number, x: number, y: number, time?: number): void {
+    director.touchEnd(id, x, y, false, time);
   }
   touchCancel(id: number, x: number, y: number): void {
     director.touchCancel(id, x, y);
