@@ -21,6 +21,10 @@ export interface Settings {
   promotionAppKey: string;
   /** Cross-promotion box ids: 24 hexadecimal digits each. */
   promotionBoxIds: { icon: string; moreGame: string; lunbo: string };
+  /** Baidu host: banner and rewarded-video unit ids (7 digits each) and the app sid (8 hexadecimal digits). */
+  baidu: { bannerUnitId: string; videoUnitId: string; appSid: string };
+  /** Slash-separated class path of the Android shell's activity, whose static methods the game calls. */
+  androidActivityClass: string;
 }
 
 const DEFAULTS: Settings = {
@@ -42,6 +46,8 @@ const DEFAULTS: Settings = {
     moreGame: "6a1b2c3d4e5f60718293a4c2",
     lunbo: "6a1b2c3d4e5f60718293a4c3",
   },
+  baidu: { bannerUnitId: "7012345", videoUnitId: "7012346", appSid: "c0ffee42" },
+  androidActivityClass: "com/rhythmbattle/shell/GameActivity",
 };
 
 type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? DeepPartial<T[K]> : T[K] };
