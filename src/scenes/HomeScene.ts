@@ -1,3 +1,4 @@
+import { AndroidApi } from "../api/AndroidApi";
 import { ApiManager } from "../api/ApiManager";
 import { GameConfig } from "../common/CommonConfig";
 import { ComData } from "../common/ComData";
@@ -302,10 +303,14 @@ export class HomeScene extends BaseScene {
   protected setUpHostExtras(): void {}
 
   /** Host ads shown when the scene is enabled (QQ block ad, Android icon ad). */
-  protected enableHostExtras(): void {}
+  protected enableHostExtras(): void {
+    if (this.host === Enum_ApiName.Android) AndroidApi.showIconAd();
+  }
 
   /** Host controls and ads taken down when the scene is destroyed. */
-  protected cleanUpHostExtras(): void {}
+  protected cleanUpHostExtras(): void {
+    if (this.host === Enum_ApiName.Android) AndroidApi.destoryIconAd();
+  }
 
   /** After the egg announcement closes: the egg entry and its mask. */
   protected showEggEntry(): void {}
