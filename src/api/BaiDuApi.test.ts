@@ -64,7 +64,10 @@ describe("BaiDuApi's banner", () => {
     [["hide", "show"], true],
   ])("asked %j before it loads, it ends up shown: %s", async (asks, visible) => {
     api.onLoad();
-    for (const ask of asks) (ask === "show" ? api.showBannerAd() : api.hideBannerAd());
+    for (const ask of asks) {
+      if (ask === "show") api.showBannerAd();
+      else api.hideBannerAd();
+    }
     await run(10100);
     expect(swan.banner!.visible).toBe(visible);
     api.showBannerAd();
@@ -78,7 +81,10 @@ describe("BaiDuApi's banner", () => {
     api.onLoad();
     await run(10100);
     expect(console.log).toHaveBeenCalledWith("banner广告请求失败", expect.objectContaining({ errCode: 1001 }));
-    expect(() => (api.showBannerAd(), api.hideBannerAd())).not.toThrow();
+    expect(() => {
+      api.showBannerAd();
+      api.hideBannerAd();
+    }).not.toThrow();
   });
 });
 
