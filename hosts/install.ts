@@ -5,6 +5,7 @@
  */
 import { QG_PROVIDER } from "../src/engine/platform";
 import { AndroidShell } from "./androidShell";
+import { currentPageLayer } from "./pageLayer";
 import { SimulatedSwan } from "./swan";
 
 /** The host ids, the same texts as `ApiManager.ID`; "web" installs nothing. */
@@ -37,9 +38,9 @@ const HOST_GLOBALS: Record<HostId, Record<string, GlobalFactory>> = {
   vivo: { qg: quickGame(QG_PROVIDER.vivo) },
   huawei: { hbs: () => simulated("huawei"), qg: quickGame(QG_PROVIDER.huawei) },
   xiaomi: { qg: quickGame(QG_PROVIDER.xiaomi) },
-  baidu: { swan: () => new SimulatedSwan().swan },
+  baidu: { swan: () => new SimulatedSwan(currentPageLayer()).swan },
   meizu: { mz_jsb: () => simulated("meizu"), qg: quickGame(QG_PROVIDER.meizu) },
-  android: { jsb: () => new AndroidShell().jsb },
+  android: { jsb: () => new AndroidShell(currentPageLayer()).jsb },
   web: {},
 };
 

@@ -1,9 +1,12 @@
 /**
  * A simulated Baidu host: system information, foreground and background, a banner that loads, fails
  * or resizes, a rewarded video whose load, show and ending are scripted, and toasts. Answers come as
- * the host's do: promises, and events a moment later on the engine clock.
+ * the host's do: promises, and events a moment later on the engine clock. On the development page the
+ * banner, the video and the toasts are shown through the page layer, and the video's ending is the
+ * player's choice there.
  */
 import { clock } from "../src/engine/clock";
+import { nullPageLayer, type PageLayer, type Placed, type Shown } from "./pageLayer";
 import type { Swan, SwanAdError, SwanBannerAd, SwanBannerStyle, SwanRewardedVideoAd, SwanSystemInfo } from "./swanTypes";
 
 /** How a shown video ends: watched, closed early, an error event, or left to `finishVideo`. */
@@ -24,6 +27,9 @@ type Cb<T = void> = (arg: T) => void;
 class SimBanner implements SwanBannerAd {
   readonly style: SwanBannerStyle;
   visible = false;
+  /** The height the host draws it at, once loaded. */
+  height = 0;
+  private rect: Placed | null = null;
   destroyed = false;
   readonly loads: Cb[] = [];
   readonly errors: Cb<SwanAdError>[] = [];
@@ -33,22 +39,45 @@ class SimBanner implements SwanBannerAd {
     readonly host: SimulatedSwan,
     readonly options: { adUnitId: string; appSid: string; style: SwanBannerStyle },
   ) {
-    this.style = { ...options.style };
+    // The host reads its style at once: a change moves the banner.
+    const style = { ...options.style };
+    this.style = {} as SwanBannerStyle;
+    for (const key of ["left", "top", "width"] as const)
+      Object.defineProperty(this.style, key, {
+        enumerable: true,
+        get: () => style[key],
+        set: (v: number) => {
+          style[key] = v;
+          this.draw();
+        },
+      });
   }
   show(): Promise<void> {
-    this.host.log.push({ call: "banner.show" });
+    this.host.record("banner.show");
     this.visible = true;
-    this.host.changed();
+    this.draw();
     return Promise.resolve();
   }
   hide(): void {
-    this.host.log.push({ call: "banner.hide" });
+    this.host.record("banner.hide");
     this.visible = false;
-    this.host.changed();
+    this.draw();
   }
   destroy(): void {
     this.destroyed = true;
     this.visible = false;
+    this.rect?.remove();
+    this.rect = null;
+    this.host.changed();
+  }
+  /** Where the page shows it: its style, at the height it was drawn. */
+  draw(): void {
+    if (this.host.page.visible && !this.destroyed) {
+      const rect = { left: this.style.left, top: this.style.top, width: this.style.width, height: this.height || 120 };
+      this.rect ??= this.host.page.placeRect({ label: "Baidu banner", rect });
+      this.rect.move(rect);
+      this.rect.setVisible(this.visible);
+    }
     this.host.changed();
   }
   onLoad(cb: Cb): void {
@@ -68,6 +97,7 @@ class SimVideo implements SwanRewardedVideoAd {
   readonly closeCbs: Cb<{ isEnded: boolean }>[] = [];
   loaded = false;
   showing = false;
+  overlay: Shown | null = null;
 
   constructor(
     readonly host: SimulatedSwan,
@@ -76,7 +106,7 @@ class SimVideo implements SwanRewardedVideoAd {
 
   load(): Promise<void> {
     const script = this.host.loads.shift() ?? "ok";
-    this.host.log.push({ call: "video.load", detail: script });
+    this.host.record("video.load", script);
     return new Promise((resolve, reject) =>
       clock.setTimeout(() => {
         if (script === "ok") {
@@ -95,11 +125,24 @@ class SimVideo implements SwanRewardedVideoAd {
   show(): Promise<void> {
     const fails = this.host.showFailures > 0 || !this.loaded;
     if (fails && this.host.showFailures > 0) this.host.showFailures--;
-    this.host.log.push({ call: "video.show", detail: fails ? "fail" : "ok" });
+    this.host.record("video.show", fails ? "fail" : "ok");
     if (fails) return Promise.reject({ errCode: 2001, errMsg: "video show failed" });
     this.loaded = false;
     this.showing = true;
     this.host.changed();
+    const page = this.host.page;
+    if (page.visible) {
+      const end = (ending: Exclude<SwanVideoEnding, "none">) => () => this.host.finishVideo(ending);
+      this.overlay = page.showVideo({
+        title: "激励视频 (Baidu)",
+        choices: [
+          { label: "watch to the end", run: end("ended") },
+          { label: "close early", run: end("closed") },
+          { label: "fail", run: end("error") },
+        ],
+      });
+      return Promise.resolve();
+    }
     const ending = this.host.ending;
     if (ending !== "none") clock.setTimeout(() => this.host.finishVideo(ending), SWAN_ANSWER_MS);
     return Promise.resolve();
@@ -142,8 +185,12 @@ export class SimulatedSwan {
 
   readonly swan: Swan;
 
-  constructor() {
+  constructor(readonly page: PageLayer = nullPageLayer) {
     SimulatedSwan.current = this;
+    if (page.visible) {
+      const w = globalThis as { innerWidth?: number; innerHeight?: number };
+      this.system = { windowWidth: w.innerWidth ?? 375, windowHeight: w.innerHeight ?? 667 };
+    }
     this.swan = {
       getSystemInfoSync: () => ({ ...this.system }),
       onShow: (cb) => void this.shows.push(cb),
@@ -151,12 +198,14 @@ export class SimulatedSwan {
       createBannerAd: (opts) => this.createBanner(opts),
       createRewardedVideoAd: (opts) => {
         const v = new SimVideo(this, opts);
-        this.log.push({ call: "createRewardedVideoAd", detail: opts });
+        this.record("createRewardedVideoAd", opts);
         this.videos.push(v);
         return v;
       },
       showToast: (opts) => {
         this.toasts.push({ ...opts });
+        this.record("showToast", opts);
+        this.page.toast(opts.title, opts.duration);
         this.changed();
       },
     };
@@ -183,7 +232,9 @@ export class SimulatedSwan {
     const v = this.video;
     if (!v?.showing) return;
     v.showing = false;
-    this.log.push({ call: "video.end", detail: ending });
+    v.overlay?.remove();
+    v.overlay = null;
+    this.record("video.end", ending);
     this.changed();
     if (ending === "error") for (const cb of v.errorCbs) cb({ errCode: 3001, errMsg: "video play failed" });
     else for (const cb of v.closeCbs) cb({ isEnded: ending === "ended" });
@@ -193,18 +244,25 @@ export class SimulatedSwan {
     this.onChange?.();
   }
 
+  /** Notes a host call, also in the page's log. */
+  record(call: string, detail?: unknown): void {
+    this.log.push({ call, detail });
+    this.page.log("swan", call, detail);
+  }
+
   private createBanner(opts: { adUnitId: string; appSid: string; style: SwanBannerStyle }): SimBanner {
     const b = new SimBanner(this, opts);
-    this.log.push({ call: "createBannerAd", detail: opts });
+    this.record("createBannerAd", opts);
     this.banners.push(b);
     clock.setTimeout(() => {
       if (!this.bannerLoads) {
         for (const cb of b.errors) cb({ errCode: 1001, errMsg: "banner no fill" });
         return;
       }
+      b.height = this.bannerHeight;
       for (const cb of b.loads) cb();
       for (const cb of b.resizes) cb({ width: b.style.width, height: this.bannerHeight });
-      this.changed();
+      b.draw();
     }, SWAN_ANSWER_MS);
     return b;
   }

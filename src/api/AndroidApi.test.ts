@@ -16,7 +16,7 @@ beforeEach(() => {
   installHost("android");
   shell = AndroidShell.current!;
   shell.age = null;
-  shell.video = "none";
+  shell.videoScript = "none";
   api = new AndroidApi();
   AndroidApi.resetForTest();
 });
@@ -94,7 +94,7 @@ describe("AndroidApi's rewarded video", () => {
     ["success", ["complete"]],
     ["fail", ["failure", "interrupt"]],
   ] as const)("a shell answering %s inside the call is heard on the next frame: %j", (script, expected) => {
-    shell.video = script;
+    shell.videoScript = script;
     const heard = request();
     expect(heard).toEqual([]);
     nextFrame();

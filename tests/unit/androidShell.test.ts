@@ -64,7 +64,7 @@ describe("a song in the Android shell", () => {
     expect(s.main.runBo).toBe(true);
     // Nothing touched: the song fails, and a continue paid by the shell's video counts down to the overlay.
     expect(await s.runner.until(() => openedPopups().includes("fail"), 90)).toBe(true);
-    shell.video = "success";
+    shell.videoScript = "success";
     ApiManager.platformApi.showRewardedVideoAd(() => openPopup().continueSong());
     expect(shell.methods.at(-1)).toBe("showRewardVideo");
     expect(await untilOverlay()).toEqual(["showInterstitialAd", "hideBannerAd"]);
