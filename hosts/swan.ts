@@ -132,16 +132,30 @@ class SimVideo implements SwanRewardedVideoAd {
     this.host.changed();
     const page = this.host.page;
     if (page.visible) {
-      const end = (ending: Exclude<SwanVideoEnding, "none">) => () => this.host.finishVideo(ending);
-      this.overlay = page.showVideo({
-        title: "激励视频 (Baidu)",
-        choices: [
-          { label: "watch to the end", run: end("ended") },
-          { label: "close early", run: end("closed") },
-          { label: "fail", run: end("error") },
-        ],
+      // On the page the show answers with the player's choice: "no ad" is a show that failed.
+      return new Promise((resolve, reject) => {
+        const end = (ending: Exclude<SwanVideoEnding, "none">) => () => {
+          resolve();
+          this.host.finishVideo(ending);
+        };
+        this.overlay = page.showVideo({
+          title: "激励视频 (Baidu)",
+          choices: [
+            { label: "watch to the end", run: end("ended") },
+            { label: "close early", run: end("closed") },
+            { label: "fail", run: end("error") },
+            {
+              label: "no ad",
+              run: () => {
+                this.showing = false;
+                this.overlay = null;
+                this.host.record("video.show", "no ad");
+                reject({ errCode: 2001, errMsg: "no ad to show" });
+              },
+            },
+          ],
+        });
       });
-      return Promise.resolve();
     }
     const ending = this.host.ending;
     if (ending !== "none") clock.setTimeout(() => this.host.finishVideo(ending), SWAN_ANSWER_MS);

@@ -6,7 +6,7 @@
 import { afterAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { closeHarness, openPage, screenshot } from "./harness";
-import { inPage, loadPagePlayer, songRuns, tap, waitInPage, waitShown } from "./player";
+import { inPage, loadPagePlayer, songRuns, tap, text, waitInPage, waitShown } from "./player";
 
 const FAIL = "Canvas/popLayer/PopPauseView/node_boxFail";
 const SONG = "scene=Main&level=1&difficult=1&mode=2";
@@ -47,6 +47,18 @@ describe("the simulated hosts' views in Chromium", () => {
       expect(banner.left).toBeCloseTo((win.width - 360) / 2, 0);
       expect(banner.top + banner.height).toBeCloseTo(win.height, 0);
       await screenshot(page, "baidu-banner");
+      // No ad to show, and none after the reload either: the host says so and the fail countdown goes on.
+      await waitShown(page, FAIL, 120_000);
+      await tap(page, `${FAIL}/JiXu_3`);
+      for (let i = 0; i < 2; i++) {
+        await page.waitForSelector(".host-video");
+        await page.click('.host-video [data-choice="no ad"]');
+      }
+      await page.waitForSelector('.host-toast:text("暂无广告")');
+      await screenshot(page, "baidu-no-ad");
+      const left = Number(await text(page, `${FAIL}/panel/fail_txt`));
+      await page.waitForTimeout(1600);
+      expect(Number(await text(page, `${FAIL}/panel/fail_txt`))).toBeLessThan(left);
       await failAndContinue(page, "baidu-video");
       await songRuns(page, 1);
       expect(errors).toEqual([]);
