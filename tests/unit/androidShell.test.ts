@@ -53,7 +53,8 @@ describe("a song in the Android shell", () => {
     expect(shell.methods).toContain("showBannerAd");
     expect(await untilOverlay()).toEqual(["showInterstitialAd", "hideBannerAd"]);
     await s.runner.run(2);
-    expect(s.main.runBo).toBe(false);
+    // The shell fetches no remote values, so the overlay's surprise panel never opens there.
+    expect([s.main.runBo, overlay().getChildByName("JingXiDi_1")!.active]).toEqual([false, false]);
     tapStart();
     expect([s.main.runBo, overlay().active]).toEqual([true, false]);
     // A pause and its continue: the countdown ends in the overlay again.
