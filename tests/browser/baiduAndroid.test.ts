@@ -6,7 +6,7 @@
 import { afterAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { closeHarness, openPage, screenshot } from "./harness";
-import { inPage, loadPagePlayer, songRuns, tap, text, waitInPage, waitShown } from "./player";
+import { inPage, loadPagePlayer, songRuns, tap, text, waitForScene, waitInPage, waitShown } from "./player";
 
 const FAIL = "Canvas/popLayer/PopPauseView/node_boxFail";
 const SONG = "scene=Main&level=1&difficult=1&mode=2";
@@ -61,6 +61,27 @@ describe("the simulated hosts' views in Chromium", () => {
       expect(Number(await text(page, `${FAIL}/panel/fail_txt`))).toBeLessThan(left);
       await failAndContinue(page, "baidu-video");
       await songRuns(page, 1);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it("?host=android: a returning player's home shows the shell's icon ad; an unanswered age lets the game in", async () => {
+    const { page, errors, close } = await openPage("/?sample");
+    try {
+      await page.evaluate(() => {
+        localStorage.clear();
+        localStorage.setItem("name_first", "true");
+        localStorage.setItem("isAgreeYinsi", "true");
+      });
+      await page.goto(new URL("/?host=android", page.url()).href);
+      await loadPagePlayer(page);
+      await page.click('.host-modal-age [data-choice="no answer"]');
+      await waitForScene(page, "Home");
+      await page.waitForSelector('.host-rect[data-label="icon ad"]');
+      expect(await standIn(page, '.host-rect[data-label="icon ad"]')).toMatchObject({ left: 0, top: 100 });
+      await screenshot(page, "android-home-icon-ad");
       expect(errors).toEqual([]);
     } finally {
       await close();
