@@ -5,6 +5,7 @@
  */
 import { afterAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { settings } from "../../src/settings";
 import { closeHarness, openPage, screenshot } from "./harness";
 import { inPage, loadPagePlayer, songRuns, tap, text, waitForScene, waitInPage, waitShown } from "./player";
 
@@ -82,6 +83,20 @@ describe("the simulated hosts' views in Chromium", () => {
       await page.waitForSelector('.host-rect[data-label="icon ad"]');
       expect(await standIn(page, '.host-rect[data-label="icon ad"]')).toMatchObject({ left: 0, top: 100 });
       await screenshot(page, "android-home-icon-ad");
+      // The shell's own pages, called as the game calls them.
+      const call = (method: string, signature: string, ...args: string[]) =>
+        page.evaluate(
+          ([cls, m, sig, a]) => globalThis.jsb!.reflection.callStaticMethod(cls as string, m as string, sig as string, ...(a as string[])),
+          [settings.androidActivityClass, method, signature, args] as const,
+        );
+      await call("yszc", "()V");
+      await page.click('.host-modal-privacy [data-choice="close"]');
+      await call("showAlertDialog", "(Ljava/lang/String;Ljava/lang/String;)V", "title", "hahahahha");
+      expect(await page.textContent(".host-modal-alert")).toContain("hahahahha");
+      await page.click('.host-modal-alert [data-choice="OK"]');
+      await call("jsCallExitGame", "()V");
+      await page.waitForSelector('.host-rect[data-label="exited"]');
+      await screenshot(page, "android-exited");
       expect(errors).toEqual([]);
     } finally {
       await close();
