@@ -1,14 +1,16 @@
 /**
  * Simulated host runtimes: each host puts its globals on `globalThis`, which is how the engine's
- * `platform` and the adapters of src/api find it. So far the globals carry just enough for detection;
- * the adapters' issues add the operations they use.
+ * `platform` and the adapters of src/api find it. Hosts whose adapters are built get a full simulation
+ * (hosts/swan.ts, hosts/androidShell.ts); the others carry just enough for detection.
  */
-import { ANDROID_OS, QG_PROVIDER } from "../src/engine/platform";
+import { QG_PROVIDER } from "../src/engine/platform";
 import { settings } from "../src/settings";
 import { currentPageLayer } from "./pageLayer";
 import { demoPromotionBoxes, makeWxSim, type WxSim } from "./wxHost";
 import { ttStage } from "./ttPage";
 import { SimulatedTt } from "./ttSim";
+import { AndroidShell } from "./androidShell";
+import { SimulatedSwan } from "./swan";
 
 /** The host ids, the same texts as `ApiManager.ID`; "web" installs nothing. */
 export const HOST_IDS = [
@@ -67,15 +69,9 @@ const HOST_GLOBALS: Record<HostId, Record<string, GlobalFactory>> = {
   vivo: { qg: quickGame(QG_PROVIDER.vivo) },
   huawei: { hbs: () => simulated("huawei"), qg: quickGame(QG_PROVIDER.huawei) },
   xiaomi: { qg: quickGame(QG_PROVIDER.xiaomi) },
-  baidu: { swan: () => simulated("baidu") },
+  baidu: { swan: () => new SimulatedSwan(currentPageLayer()).swan },
   meizu: { mz_jsb: () => simulated("meizu"), qg: quickGame(QG_PROVIDER.meizu) },
-  android: {
-    jsb: () => ({
-      ...simulated("android"),
-      os: ANDROID_OS,
-      reflection: { callStaticMethod: (_cls: string, _method: string, _sig: string, ..._args: unknown[]) => undefined },
-    }),
-  },
+  android: { jsb: () => new AndroidShell(currentPageLayer()).jsb },
   web: {},
 };
 

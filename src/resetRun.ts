@@ -3,6 +3,7 @@
  * source and the director stay as the surface set them up. Tests call it after making their
  * surface, so each case starts as the program does, whichever holders it touches.
  */
+import { AndroidApi } from "./api/AndroidApi";
 import { AnalyticsManager } from "./api/AnalyticsManager";
 import { ApiManager } from "./api/ApiManager";
 import { WxApi } from "./api/WxApi";
@@ -24,6 +25,7 @@ import { resetHostStatics } from "./rewards/hostExtras";
 export function resetRun(): void {
   ApiManager.resetForTest();
   WxApi.resetForTest();
+  AndroidApi.resetForTest();
   ZiJieApi.resetForTest();
   resetHostStatics();
   AnalyticsManager.resetForTest();

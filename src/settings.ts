@@ -41,6 +41,10 @@ export interface Settings {
   wxShareImageUrl: string;
   /** ByteDance ad units and share template: 18 lowercase letters and digits each. */
   ziJie: { videoAdId: string; bannerAdId: string; insertAdId: string; shareTemplateId: string };
+  /** Baidu host: banner and rewarded-video unit ids (7 digits each) and the app sid (8 hexadecimal digits). */
+  baidu: { bannerUnitId: string; videoUnitId: string; appSid: string };
+  /** Slash-separated class path of the Android shell's activity, whose static methods the game calls. */
+  androidActivityClass: string;
 }
 
 /** The rewarded-video counters that WeChat's branch analytics receive. */
@@ -93,6 +97,8 @@ const DEFAULTS: Settings = {
     insertAdId: "7b2c3d4e5f6a7b8c03",
     shareTemplateId: "7b2c3d4e5f6a7b8c04",
   },
+  baidu: { bannerUnitId: "7012345", videoUnitId: "7012346", appSid: "c0ffee42" },
+  androidActivityClass: "com/rhythmbattle/shell/GameActivity",
 };
 
 type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? DeepPartial<T[K]> : T[K] };

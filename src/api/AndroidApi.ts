@@ -1,7 +1,124 @@
 import { Enum_ApiName } from "../common/CommonEnum";
-import { BaseApi } from "./BaseApi";
+import { callStaticMethod, defineShellCallback, type JsbArg } from "../engine/nativeBridge";
+import { settings } from "../settings";
+import { BaseApi, type AdCallback } from "./BaseApi";
 
-/** Adapter of the native Android shell; until its own behaviour is built it keeps every default of the contract. */
+/** Every static method of the shell's activity the game calls, with its signature and fixed arguments. */
+export const SHELL_METHODS = {
+  showBannerAd: { signature: "()V", args: [] },
+  hideBannerAd: { signature: "()V", args: [] },
+  showInterstitialAd: { signature: "()V", args: [] },
+  showRewardVideo: { signature: "()V", args: [] },
+  initVivoSdk: { signature: "()V", args: [] },
+  jsCallExitGame: { signature: "()V", args: [] },
+  showIconAd: { signature: "(II)V", args: [0, 100] },
+  destoryIconAd: { signature: "()V", args: [] },
+  yszc: { signature: "()V", args: [] },
+  showAlertDialog: { signature: "(Ljava/lang/String;Ljava/lang/String;)V", args: ["title", "hahahahha"] },
+} as const satisfies Record<string, { signature: string; args: readonly JsbArg[] }>;
+export type ShellMethod = keyof typeof SHELL_METHODS;
+
+/** The shell pages the game opens by one shared call: the privacy policy and the test alert. */
+export type ShellPage = "yszc" | "showAlertDialog";
+
+interface VideoRequest {
+  onComplete?: AdCallback;
+  onFailure?: AdCallback;
+  onInterrupt?: AdCallback;
+}
+
+/** The open rewarded-video request; the shell's callbacks end it once. */
+let video: VideoRequest | null = null;
+
+/** Calls a shell method; answers false, after logging, when the shell threw. */
+function callShell(method: ShellMethod): boolean {
+  const { signature, args } = SHELL_METHODS[method];
+  try {
+    callStaticMethod(settings.androidActivityClass, method, signature, ...args);
+    return true;
+  } catch (e) {
+    console.error(`AndroidApi: the shell's "${method}" failed`, e);
+    return false;
+  }
+}
+
+/** Ends the open request, if any; later answers for it are dropped. */
+function takeVideo(callback: string): VideoRequest | null {
+  const request = video;
+  video = null;
+  if (!request) console.warn(`AndroidApi: ${callback} with no video request open; ignored`);
+  return request;
+}
+
+function videoFailed(request: VideoRequest): void {
+  request.onFailure?.();
+  request.onInterrupt?.();
+}
+
+defineShellCallback("showVideoSuccessFunCallBack", () => {
+  takeVideo("showVideoSuccessFunCallBack")?.onComplete?.();
+});
+defineShellCallback("showVideoFailFunCallBack", () => {
+  const request = takeVideo("showVideoFailFunCallBack");
+  if (request) videoFailed(request);
+});
+defineShellCallback("loadVideoSuccessFunCallBack", () => console.log("安卓视频加载成功"));
+
+/**
+ * Adapter of the native Android shell: each ad call is a static method of the shell's activity, and
+ * the shell answers a video through global callbacks. Off the shell the static calls do nothing.
+ */
 export class AndroidApi extends BaseApi {
   override ApiName: string = Enum_ApiName.Android;
+  /** The shell draws its banner itself. */
+  bannerAd: null = null;
+
+  override init(): void {}
+  override onLoad(): void {}
+  override onShow(): void {}
+  override onHide(): void {}
+  createBannerAd(): void {}
+  setLoadingProgress(_progress?: number): void {}
+
+  override showBannerAd(): void {
+    callShell("showBannerAd");
+  }
+  override hideBannerAd(): void {
+    callShell("hideBannerAd");
+  }
+  override showInterstitialAd(): void {
+    callShell("showInterstitialAd");
+  }
+
+  /** Replaces any request still open; a shell that never answers leaves this one open. */
+  override showRewardedVideoAd(onComplete?: AdCallback, onFailure?: AdCallback, onInterrupt?: AdCallback): void {
+    const request: VideoRequest = { onComplete, onFailure, onInterrupt };
+    video = request;
+    if (callShell("showRewardVideo") || video !== request) return;
+    video = null;
+    videoFailed(request);
+  }
+
+  /** Starts the game-centre SDK; it answers the player's age through `isCanEnterGame`. */
+  static initVivoGameCenterSdk(): void {
+    callShell("initVivoSdk");
+  }
+  static exitApplication(): void {
+    callShell("jsCallExitGame");
+  }
+  static showIconAd(): void {
+    callShell("showIconAd");
+  }
+  static destoryIconAd(): void {
+    callShell("destoryIconAd");
+  }
+  /** Opens a page of the shell: the privacy policy ("yszc") or the test alert ("showAlertDialog"). */
+  static openShellPage(page: ShellPage): void {
+    callShell(page);
+  }
+
+  /** Forgets the open video request (a new run). */
+  static resetForTest(): void {
+    video = null;
+  }
 }

@@ -1,7 +1,169 @@
+import type { SwanBannerAd, SwanRewardedVideoAd } from "../../hosts/swanTypes";
 import { Enum_ApiName } from "../common/CommonEnum";
-import { BaseApi } from "./BaseApi";
+import { audioEngine } from "../engine/audio/AudioEngine";
+import { clock } from "../engine/clock";
+import { settings } from "../settings";
+import { BaseApi, type AdCallback } from "./BaseApi";
+import { onAppBackground, onAppForeground } from "./lifecycle";
 
-/** Adapter of the Baidu mini-game host; until its own behaviour is built it keeps every default of the contract. */
+/** The banner is made this long after start, out of the way of the first screens. */
+export const BANNER_DELAY_MS = 10000;
+export const BANNER_WIDTH = 360;
+/** Height the banner is placed by until the host reports its own. */
+const BANNER_FIRST_HEIGHT = 120;
+const NO_AD_TEXT = "暂无广告";
+
+type VideoEnding = "complete" | "failure" | "interrupt";
+
+/** The Baidu mini-game host: a banner along the bottom edge and a rewarded video. */
 export class BaiDuApi extends BaseApi {
   override ApiName: string = Enum_ApiName.BaiDu;
+  bannerAd: SwanBannerAd | null = null;
+  rewardVideo: SwanRewardedVideoAd | null = null;
+  windowWidth = 0;
+  windowHeight = 0;
+  _videoCompleteCall: AdCallback | null = null;
+  _videoErrorCall: AdCallback | null = null;
+  _videoInterruptCall: AdCallback | null = null;
+  /** A request is open from `showRewardedVideoAd` until its one ending. */
+  private videoOpen = false;
+  /** What the game last asked of the banner; it is applied once the banner has loaded. */
+  private bannerWanted = false;
+
+  private get swan() {
+    const host = globalThis.swan;
+    if (!host) throw new Error("BaiDuApi: the host's swan object is missing");
+    return host;
+  }
+
+  override init(): void {
+    this.onShow();
+    this.onHide();
+    const info = this.swan.getSystemInfoSync();
+    this.windowWidth = info.windowWidth;
+    this.windowHeight = info.windowHeight;
+  }
+
+  override onShow(): void {
+    this.swan.onShow(() => {
+      console.log("回来了");
+      onAppForeground();
+    });
+  }
+
+  override onHide(): void {
+    this.swan.onHide(() => {
+      console.log("离开了");
+      onAppBackground();
+    });
+  }
+
+  override onLoad(): void {
+    console.log("延迟10S开始创建banner");
+    clock.setTimeout(() => this.createBannerAd(), BANNER_DELAY_MS);
+  }
+
+  /** The banner sits on the window's bottom edge, centred; it shows once loaded only if a show was asked. */
+  createBannerAd(): void {
+    const W = this.windowWidth;
+    const H = this.windowHeight;
+    const banner = this.swan.createBannerAd({
+      adUnitId: settings.baidu.bannerUnitId,
+      appSid: settings.baidu.appSid,
+      style: { left: (W - BANNER_WIDTH) / 2, top: H - BANNER_FIRST_HEIGHT, width: BANNER_WIDTH },
+    });
+    this.bannerAd = banner;
+    banner.onLoad(() => {
+      console.log("banner广告加载完成");
+      if (this.bannerWanted) void banner.show();
+      else banner.hide();
+    });
+    banner.onError((err) => console.log("banner广告请求失败", err));
+    banner.onResize((size) => {
+      console.log("banner广告重新设置尺寸", size);
+      banner.style.top = H - size.height;
+    });
+  }
+
+  override showBannerAd(): void {
+    this.bannerWanted = true;
+    if (this.bannerAd) void this.bannerAd.show();
+  }
+
+  override hideBannerAd(): void {
+    this.bannerWanted = false;
+    this.bannerAd?.hide();
+  }
+
+  override showToast(text: string, duration = 2000, icon = "none"): void {
+    this.swan.showToast({ title: text, duration, icon: icon === "success" || icon === "loading" ? icon : "none" });
+  }
+
+  /**
+   * Pauses all audio for the video; every ending resumes exactly that. A video that will not show is
+   * loaded and shown once more; failing again ends the request with `onFailure`.
+   */
+  override showRewardedVideoAd(onComplete?: AdCallback, onFailure?: AdCallback, onInterrupt?: AdCallback): void {
+    if (this.videoOpen) this.endVideo("interrupt");
+    this._videoCompleteCall = onComplete ?? null;
+    this._videoErrorCall = onFailure ?? null;
+    this._videoInterruptCall = onInterrupt ?? null;
+    this.videoOpen = true;
+    audioEngine.pauseAll();
+    const video = this.rewardVideo;
+    if (video) this.showVideo(video, true);
+    else this.initWxAwardVideo(true);
+  }
+
+  /** Creates the video and routes its events to the open request; `loadNow` loads and shows it. */
+  initWxAwardVideo(loadNow: boolean): void {
+    const video = this.swan.createRewardedVideoAd({ adUnitId: settings.baidu.videoUnitId, appSid: settings.baidu.appSid });
+    this.rewardVideo = video;
+    video.onError((err) => {
+      console.log("视频广告出错", err);
+      this.endVideo("failure");
+    });
+    video.onClose((res) => this.endVideo(res?.isEnded ? "complete" : "interrupt"));
+    if (loadNow) this.loadAndShow(video, true);
+  }
+
+  private showVideo(video: SwanRewardedVideoAd, retry: boolean): void {
+    video.show().catch((err: unknown) => {
+      console.log("视频广告显示失败", err);
+      if (!this.videoOpen) return;
+      if (retry) this.loadAndShow(video, false);
+      else this.noAd();
+    });
+  }
+
+  private loadAndShow(video: SwanRewardedVideoAd, retry: boolean): void {
+    video.load().then(
+      () => {
+        if (this.videoOpen) this.showVideo(video, retry);
+      },
+      (err: unknown) => {
+        console.log("视频广告显示失败", err);
+        // An error event may have ended the request already.
+        if (this.videoOpen) this.noAd();
+      },
+    );
+  }
+
+  private noAd(): void {
+    this.showToast(NO_AD_TEXT, 2000, "none");
+    this.endVideo("failure");
+  }
+
+  /** Ends the open request once: audio back as it was, one callback, the rest dropped. */
+  private endVideo(ending: VideoEnding): void {
+    if (!this.videoOpen) {
+      console.warn(`BaiDuApi: a video ${ending} with no request open; ignored`);
+      return;
+    }
+    const callback = ending === "complete" ? this._videoCompleteCall : ending === "failure" ? this._videoErrorCall : this._videoInterruptCall;
+    this.videoOpen = false;
+    this._videoCompleteCall = this._videoErrorCall = this._videoInterruptCall = null;
+    audioEngine.resumeAll();
+    callback?.();
+  }
 }

@@ -1,4 +1,5 @@
 import { openSettings } from "./SettingsView";
+import { AndroidApi } from "../api/AndroidApi";
 import { ApiManager } from "../api/ApiManager";
 import { GameConfig } from "../common/CommonConfig";
 import { ComData } from "../common/ComData";
@@ -374,10 +375,13 @@ export class HomeScene extends BaseScene {
   }
 
   /** Host ads shown when the scene is enabled (QQ block ad, Android icon ad). */
-  protected enableHostExtras(): void {}
+  protected enableHostExtras(): void {
+    if (this.host === Enum_ApiName.Android) AndroidApi.showIconAd();
+  }
 
   /** Host controls and ads taken down when the scene is destroyed. */
   protected cleanUpHostExtras(): void {
+    if (this.host === Enum_ApiName.Android) AndroidApi.destoryIconAd();
     if (!EGG_HOSTS.has(this.host)) return;
     if (this.host === Enum_ApiName.ZiJieApi) {
       const events = EventDispatcher.instance;

@@ -13,6 +13,7 @@ import { assets } from "../engine/assets";
 import { clock } from "../engine/clock";
 import { Component } from "../engine/Component";
 import { director } from "../engine/Director";
+import { defineShellCallback } from "../engine/nativeBridge";
 import type { Node } from "../engine/Node";
 import { instantiate, type Prefab } from "../engine/prefab";
 import { registerComponent } from "../engine/registry";
@@ -44,14 +45,13 @@ const AGREEMENT_HOSTS: ReadonlySet<string> = new Set([Enum_ApiName.HuaWeiApi, En
 /** Hosts that load every subpackage at once; the others load them one after another. */
 const PARALLEL_SUBPACKAGE_HOSTS: ReadonlySet<string> = new Set([Enum_ApiName.WxApi, Enum_ApiName.QQApi]);
 
-/** Host services the start-up calls that come with the Android and Huawei adapters; absent until then. */
-type AndroidAgeService = { initVivoGameCenterSdk?: () => void; exitApplication?: () => void };
+/** The Huawei adapter's exit; absent until that adapter is built. */
 type HostExit = { exitApplication?: () => void };
 /** The agreement view's entry point. */
 type AgreementView = { btn_showHuawei(page: string): void };
 
-type AndroidGlobals = { isAdult?: boolean; isCanEnterGame?: (age: unknown) => void };
-const androidGlobals = globalThis as unknown as AndroidGlobals;
+/** Read by the Android shell's pages. */
+const androidGlobals = globalThis as { isAdult?: boolean };
 
 /** The Android shell calls this with the player's age once its real-name service has answered. */
 function isCanEnterGame(age: unknown): void {
@@ -66,7 +66,7 @@ function isCanEnterGame(age: unknown): void {
   EventDispatcher.instance.dispatchGameEvent(VIVO_IS_ADULT, adult);
 }
 androidGlobals.isAdult = false;
-androidGlobals.isCanEnterGame = isCanEnterGame;
+defineShellCallback("isCanEnterGame", isCanEnterGame);
 
 /**
  * The first scene: brings the system up in order (counters, host adapter, level table, saves, first-run
@@ -115,6 +115,8 @@ export class LoadingScene extends Component {
 
   override update(): void {
     if (AGREEMENT_HOSTS.has(this._curApiName) && !this._isAgreement && this.node_huawei?.active) return;
+    // The minor notice blocks the screen: no switch while it shows.
+    if (this.node_notAdult?.active) return;
     const bar = this.node_progress;
     if (!this._isEnterScene && bar) {
       if (bar.progress >= BAR_WAIT) {
@@ -242,7 +244,7 @@ export class LoadingScene extends Component {
 
   onExitGame(): void {
     if (this._curApiName === Enum_ApiName.HuaWeiApi) (HuaWeiApi as unknown as HostExit).exitApplication?.();
-    else if (this._curApiName === Enum_ApiName.Android) (AndroidApi as unknown as AndroidAgeService).exitApplication?.();
+    else if (this._curApiName === Enum_ApiName.Android) AndroidApi.exitApplication();
   }
 
   /** Shows the minor notice while this scene exists; nothing hides it again. */
@@ -288,7 +290,7 @@ export class LoadingScene extends Component {
   }
 
   private startAgeService(): void {
-    (AndroidApi as unknown as AndroidAgeService).initVivoGameCenterSdk?.();
+    AndroidApi.initVivoGameCenterSdk();
   }
 
   private enterScene(): void {

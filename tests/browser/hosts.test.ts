@@ -20,8 +20,13 @@ describe("each simulated host in Chromium", () => {
       await page.evaluate(() => localStorage.clear());
       await page.goto(new URL(`/?host=${host}`, page.url()).href);
       await loadPagePlayer(page);
-      // The Android shell holds play after the countdown until its start overlay's button is pressed.
-      if (host === "android") await tap(page, "Canvas/node_oppo/btn_start");
+      // The Android shell asks the player's age, shows an interstitial after the countdown and holds
+      // play until its start overlay's button is pressed.
+      if (host === "android") {
+        await page.click('.host-modal-age [data-choice="18"]');
+        await page.click('.host-interstitial [data-choice="close"]');
+        await tap(page, "Canvas/node_oppo/btn_start");
+      }
       await songRuns(page, 0);
       expect(await inPage(page, (p) => p.ApiManager.ID)).toBe(host);
       expect(errors).toEqual([]);
