@@ -1,8 +1,6 @@
 import { HitErrorBar } from "./HitErrorBar";
 import { LaneKeys } from "./LaneKeys";
 import { playerSettings } from "../common/playerSettings";
-import { songTally } from "./songTally";
-import { AnalyticsManager } from "../api/AnalyticsManager";
 import { ApiManager } from "../api/ApiManager";
 import { setBackgroundPause } from "../api/lifecycle";
 import type { LevelRecord } from "../common/CommonConfig";

@@ -6,7 +6,6 @@
  */
 import { Enum_CustomEvent } from "../../src/common/CommonEnum";
 import { EventDispatcher } from "../../src/common/EventDispatcher";
-import { GameConfig } from "../../src/common/CommonConfig";
 import { ComData, ComDataStore } from "../../src/common/ComData";
 import { assets } from "../../src/engine/assets";
 import { director } from "../../src/engine/Director";
