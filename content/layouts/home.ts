@@ -47,6 +47,9 @@ export const WEEK_ROW_WIDTH = 680;
 export const WEEK_ROW_HEIGHT = 210;
 /** The visible part of the week list. */
 export const LIST_VIEW = { x: 0, y: -10, width: 700, height: 900 };
+/** Where the list stands on the design screen, from its top and bottom edges. */
+const LIST_TOP = 1280 / 2 - (LIST_VIEW.y + LIST_VIEW.height / 2);
+const LIST_BOTTOM = 1280 / 2 + (LIST_VIEW.y - LIST_VIEW.height / 2);
 
 const TEXT_DARK = "#3a2466";
 const TEXT_LIGHT = "#ffffff";
@@ -180,17 +183,21 @@ function tabs(current: 1 | 2): NodeData {
 }
 
 function storyPage(): NodeData {
-  const list = node("node_list", { ...LIST_VIEW }, [scrollView(`${CANVAS}/box_Select1/node_list/view/content`)], [
-    node("view", { width: LIST_VIEW.width, height: LIST_VIEW.height }, [mask()], [
+  // The list takes the height between the header and the tabs: more rows on a tall phone, fewer on a tablet.
+  const stretch = widget({ top: LIST_TOP, bottom: LIST_BOTTOM, alignMode: "always" });
+  const list = node("node_list", { ...LIST_VIEW }, [scrollView(`${CANVAS}/box_Select1/node_list/view/content`), stretch], [
+    node("view", { width: LIST_VIEW.width, height: LIST_VIEW.height }, [mask(), fillParent()], [
       node("content", { y: LIST_VIEW.height / 2, anchorY: 1, width: LIST_VIEW.width, height: 0 }),
     ]),
   ]);
+  // The header keeps to the top edge, whatever the screen's height.
+  const atTop = (top: number) => widget({ top, alignMode: "always" });
   return node("box_Select1", { width: 720, height: 1280 }, [fillParent()], [
-    node("tx", { x: -300, y: 570 }, [sprite(H, "tx")]),
-    node("qiandi", { x: -120, y: 575 }, [sprite(H, "qiandi")]),
-    node("qianicon", { x: -205, y: 575 }, [sprite(H, "qianicon")]),
-    node("coinNum", { x: -100, y: 575, width: 150, height: 44, color: TEXT_GOLD }, [label("0", 34, { bold: true })]),
-    pressable("btn_settings", { x: 300, y: 575 }, sprite(H, "btn_settings"), button(CANVAS, HOME, "onOpenSettings")),
+    node("tx", { x: -300, y: 570 }, [sprite(H, "tx"), atTop(15)]),
+    node("qiandi", { x: -120, y: 575 }, [sprite(H, "qiandi"), atTop(33)]),
+    node("qianicon", { x: -205, y: 575 }, [sprite(H, "qianicon"), atTop(30)]),
+    node("coinNum", { x: -100, y: 575, width: 150, height: 44, color: TEXT_GOLD }, [label("0", 34, { bold: true }), atTop(43)]),
+    node("btn_settings", { x: 300, y: 575 }, [sprite(H, "btn_settings"), button(CANVAS, HOME, "onOpenSettings"), clickSound(), atTop(30)]),
     list,
     tabs(1),
   ]);

@@ -92,10 +92,32 @@ describe.each(SCREENS)("on a $width × $height screen", ({ name, width, height, 
         main.showPauseView("success");
       });
       await waitShown(page, `${POP}/node_boxWin`);
+      // The roll settles and pays, the banner comes down, then the buttons slide in.
       await waitInPage(
         page,
-        "the win screen's buttons in",
-        (p) => p.screenPoint(`${"Canvas/popLayer/PopPauseView"}/node_boxWin/fhButS`)!.x > 0,
+        "the money paid",
+        (p, w) => p.view(`${w}/moneyBar/money`)?.text !== "0",
+        `${POP}/node_boxWin`,
+        30_000,
+      );
+      await waitShown(page, `${POP}/node_boxWin/winNode`);
+      await waitInPage(
+        page,
+        "the win screen's buttons at rest",
+        (p, at) =>
+          new Promise<boolean>((resolve) => {
+            const before = JSON.stringify(p.screenRect(at));
+            setTimeout(
+              () =>
+                resolve(
+                  p.screenPoint(at)!.x > 0 &&
+                    p.screenPoint(at)!.x < innerWidth &&
+                    JSON.stringify(p.screenRect(at)) === before,
+                ),
+              300,
+            );
+          }),
+        `${POP}/node_boxWin/fhButS`,
       );
       await look(page, name, "win");
       expect(errors).toEqual([]);
