@@ -1,6 +1,17 @@
-import { defineConfig, type PluginOption } from "vite";
-import { adCtrlMiddleware } from "./hosts/adCtrlService";
-import { wechatServicesMiddleware } from "./hosts/eventLogService";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { defineConfig, type PluginOption, type ViteDevServer } from "vite";
+
+type Middleware = (req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void) => void;
+
+/**
+ * A middleware of a module the dev server itself loads on first use, so the config imports no
+ * project file (the config loader would bundle them, and the builds must not carry them).
+ */
+function served(server: ViteDevServer, path: string, name: string): Middleware {
+  return (req, res, next) => {
+    server.ssrLoadModule(path).then((m) => (m[name] as Middleware)(req, res, next), next);
+  };
+}
 
 /**
  * Extra dev-server plugins: the simulated host services mount their connect middlewares here, e.g.
@@ -11,8 +22,8 @@ export const plugins: PluginOption[] = [
     // The maker's services, answered locally: ad control, the WeChat event log and login.
     name: "host-services",
     configureServer(server) {
-      server.middlewares.use(adCtrlMiddleware);
-      server.middlewares.use(wechatServicesMiddleware);
+      server.middlewares.use(served(server, "/hosts/adCtrlService.ts", "adCtrlMiddleware"));
+      server.middlewares.use(served(server, "/hosts/eventLogService.ts", "wechatServicesMiddleware"));
     },
   },
   {
