@@ -308,6 +308,31 @@ describe("success", () => {
   });
 });
 
+describe("WeChat's promotion strip", () => {
+  const span = (n: { y: number; height: number; scaleY: number }) => [n.y - (n.height * n.scaleY) / 2, n.y + (n.height * n.scaleY) / 2];
+
+  it.each([
+    ["fail", { host: "wx", level: 3, mode: 2 }],
+    ["success", { host: "wx", level: 3, mode: 2 }],
+  ] as const)("on %s leaves every button of the shown box free to press", async (kind, setup) => {
+    const s = await openSongScene(setup);
+    const r = openResult(s, kind);
+    // The win screen's buttons come in once its roll has settled.
+    wait(s, 8);
+    const strip = at(r.node, "node_hutui");
+    expect(strip.active).toBe(true);
+    const [low, high] = span({ y: strip.y, height: at(strip, "node_mask").height, scaleY: 1 });
+    const box = r.node.children.find((n) => n.active && n.name.startsWith("node_box"))!;
+    const buttons = box.children.filter((n) => n.active && n.getComponent(Button));
+    expect(buttons.length).toBeGreaterThan(0);
+    const hidden = buttons.filter((b) => {
+      const [bl, bh] = span({ y: b.y + box.y, height: b.height, scaleY: b.scaleY });
+      return bl < high && bh > low;
+    });
+    expect(hidden.map((b) => b.name)).toEqual([]);
+  });
+});
+
 describe("retry", () => {
   it.each([
     ["50 money in story mode", { level: 3, money: 50 }, 0, ["reStart"]],

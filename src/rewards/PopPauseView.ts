@@ -30,6 +30,9 @@ import { hideAdWait, showAdWait, songFlow, type SongFlow } from "./songFlow";
 import { revealVideoTips, videoTipsUI } from "./videoTipsUI";
 import { HEALTH_START, SCENE_HOME, SCENE_MAIN } from "../common/gameConstants";
 
+/** Height of WeChat's promotion strip over the win screen: clear above its two rows of buttons. */
+const PROMOTION_Y_OVER_WIN = -290;
+
 /** The fail countdown starts here and goes home after 0. */
 const FAIL_COUNT_START = 9;
 const FAIL_TICK = 1.5;
@@ -164,7 +167,11 @@ export class PopPauseView extends BasePopView {
   /** The host calls of a fail or a success: OPPO's, WeChat's promotion strip, ByteDance's recorder. */
   private hostResultCalls(plan: ShowPlan): void {
     if (plan.oppoResultCalls) host.oppoResultCalls();
-    if (plan.promotion) this.setActive(this.node_hutui, true);
+    if (plan.promotion && this.node_hutui) {
+      this.setActive(this.node_hutui, true);
+      // The win screen's buttons take the bottom rows, so over it the strip stands above them.
+      if (plan.boxes.win) this.node_hutui.y = PROMOTION_Y_OVER_WIN;
+    }
     if (plan.stopRecorder) host.stopRecorder();
   }
 
