@@ -41,12 +41,14 @@ async function installRecorder(page: Page): Promise<void> {
       },
       { capture: true },
     );
-    const isHit = ToolManager.isHit.bind(ToolManager);
-    ToolManager.isHit = (lane: string, delta = 0) => {
+    // The lane's receiver judges through `touch`; its outcome names the arrow hit.
+    const touch = ToolManager.touch.bind(ToolManager);
+    ToolManager.touch = (lane: string, delta = 0) => {
       const list = ToolManager.hitArr[lane] ?? [];
       const target = ToolManager.pointArr[lane];
       const frameY = new Map(list.map((a: any) => [a, a.y]));
-      const arrow = isHit(lane, delta);
+      const outcome = touch(lane, delta);
+      const arrow = outcome.arrow;
       if (arrow && target && pendingTrue !== null) {
         const entry = ToolManager.LevelArr[Number(arrow.MID)];
         const y = frameY.get(arrow) as number;
@@ -57,7 +59,7 @@ async function installRecorder(page: Page): Promise<void> {
         });
       }
       pendingTrue = null;
-      return arrow;
+      return outcome;
     };
   });
 }
