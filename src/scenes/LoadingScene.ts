@@ -45,8 +45,6 @@ const AGREEMENT_HOSTS: ReadonlySet<string> = new Set([Enum_ApiName.HuaWeiApi, En
 /** Hosts that load every subpackage at once; the others load them one after another. */
 const PARALLEL_SUBPACKAGE_HOSTS: ReadonlySet<string> = new Set([Enum_ApiName.WxApi, Enum_ApiName.QQApi]);
 
-/** The Huawei adapter's exit; absent until that adapter is built. */
-type HostExit = { exitApplication?: () => void };
 /** The agreement view's entry point. */
 type AgreementView = { btn_showHuawei(page: string): void };
 
@@ -243,7 +241,7 @@ export class LoadingScene extends Component {
   }
 
   onExitGame(): void {
-    if (this._curApiName === Enum_ApiName.HuaWeiApi) (HuaWeiApi as unknown as HostExit).exitApplication?.();
+    if (this._curApiName === Enum_ApiName.HuaWeiApi) HuaWeiApi.exitApplication();
     else if (this._curApiName === Enum_ApiName.Android) AndroidApi.exitApplication();
   }
 
