@@ -38,7 +38,10 @@ export class HuaWeiApi extends BaseApi {
   static nativeAd: HuaweiNativeAd | null = null;
   /** The ad id of the last loaded native ad, reported again on return to the foreground. */
   static nativeAdId = "";
-  static bannerAdID: string = settings.huawei.nativeBannerUnitId;
+  /** The native-banner unit id. */
+  static get bannerAdID(): string {
+    return settings.huawei.nativeBannerUnitId;
+  }
 
   rewardVideo: HuaweiVideoAd | null = null;
   windowWidth = 0;
@@ -247,6 +250,5 @@ export class HuaWeiApi extends BaseApi {
     HuaWeiApi.totalInt = HUAWEI_REFRESH_TICKS;
     HuaWeiApi.nativeAd = null;
     HuaWeiApi.nativeAdId = "";
-    HuaWeiApi.bannerAdID = settings.huawei.nativeBannerUnitId;
   }
 }
