@@ -5,9 +5,23 @@
  */
 import { afterAll, describe, expect, it } from "vitest";
 import { closeHarness, openPage, screenshot } from "./harness";
-import { loadPagePlayer, songRuns, tap, waitForScene, waitInPage, waitShown } from "./player";
+import type { Page } from "playwright-core";
+import { inPage, loadPagePlayer, songRuns, tap, waitForScene, waitInPage, waitShown } from "./player";
+
+const FAIL = "Canvas/popLayer/PopPauseView/node_boxFail";
+const SONG = "scene=Main&level=1&difficult=1&mode=2";
 
 afterAll(closeHarness);
+
+/** The box of a page-layer stand-in, or null while it is absent or hidden. */
+function standIn(page: Page, selector: string) {
+  return page.evaluate((sel) => {
+    const el = document.querySelector<HTMLElement>(sel);
+    if (!el || el.style.display === "none") return null;
+    const r = el.getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width, height: r.height };
+  }, selector);
+}
 
 describe("the simulated quick-game hosts in Chromium", () => {
   it("?host=huawei: a failed login asks to log in again, and the game plays once logged in", async () => {
@@ -53,6 +67,41 @@ describe("the simulated quick-game hosts in Chromium", () => {
       await tap(page, "Canvas/Huawei/panel/btn_close");
       await waitInPage(page, "the agreement view gone", (p) => p.view("Canvas/Huawei") === null);
       expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it.each([
+    ["meizu", "Meizu banner (tap: close)", "close early"],
+    ["xiaomi", "Xiaomi banner", "watch to the end"],
+  ])("?host=%s: the banner under a song, and a failed song continued through the video overlay", async (host, label, choice) => {
+    const { page, errors, close } = await openPage(`/?host=${host}&${SONG}`);
+    try {
+      await loadPagePlayer(page);
+      await songRuns(page, 1);
+      const selector = `.host-rect[data-label="${label}"]`;
+      await page.waitForSelector(selector, { state: "visible" });
+      const banner = (await standIn(page, selector))!;
+      const win = page.viewportSize()!;
+      if (host === "meizu") {
+        // Full width on the bottom edge, wholly inside the window.
+        expect([banner.left, banner.width]).toEqual([0, win.width]);
+        expect(banner.top + banner.height).toBeCloseTo(win.height, 0);
+      } else expect(banner).toEqual({ left: 0, top: 0, width: 300, height: 112 });
+      await screenshot(page, `${host}-banner`);
+      await waitShown(page, FAIL, 120_000);
+      await tap(page, `${FAIL}/JiXu_3`);
+      await page.waitForSelector(".host-video");
+      await screenshot(page, `${host}-video`);
+      // Meizu grants the continue on any close.
+      await page.click(`.host-video [data-choice="${choice}"]`);
+      await waitInPage(page, "the popup closed", (p) => !p.popups().includes("PopPauseView"));
+      expect(await inPage(page, (p) => p.ToolManager.loadPro)).toBe(8);
+      await songRuns(page, 1);
+      // Until the inline native ad view's component is registered, Meizu's popup cannot build that view.
+      const pending = /unknown component class "NativeAd"/;
+      expect(errors.filter((e) => !(host === "meizu" && pending.test(e)))).toEqual([]);
     } finally {
       await close();
     }
