@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { AD_CTRL_PATH, adCtrlMiddleware, adCtrlService, AdCtrlServer, startAdCtrlServer } from "./adCtrlService";
+import { AD_CTRL_CONTROL_PATH, AD_CTRL_PATH, adCtrlMiddleware, adCtrlService, AdCtrlServer, startAdCtrlServer } from "./adCtrlService";
 
 let server: AdCtrlServer;
 beforeAll(async () => {
@@ -42,4 +42,35 @@ it("answers the browser's pre-flight", async () => {
   expect(reply.status).toBe(204);
   expect(reply.headers.get("access-control-allow-origin")).toBe("*");
   expect(new URL(server.url).pathname).toBe(AD_CTRL_PATH);
+});
+
+describe("the control path the dev server mounts", () => {
+  const control = (body: unknown) =>
+    fetch(server.url.replace(AD_CTRL_PATH, AD_CTRL_CONTROL_PATH), { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+
+  it("sets one app key's reply, takes it back with null, and resets", async () => {
+    adCtrlService.configure({ data: { p1: "NO" } });
+    expect((await control({ id: "vivoKey", data: { p1: "0,1,0" } })).status).toBe(200);
+    const reply = async (id: string) => (await post(JSON.stringify({ id }))).json();
+    expect([await reply("vivoKey"), await reply("other")]).toEqual([
+      { code: 0, data: { p1: "0,1,0" } },
+      { code: 0, data: { p1: "NO" } },
+    ]);
+    const state = await (await fetch(server.url.replace(AD_CTRL_PATH, AD_CTRL_CONTROL_PATH))).json();
+    expect(state).toEqual({ dataByKey: { vivoKey: { p1: "0,1,0" } }, requests: [{ id: "vivoKey" }, { id: "other" }] });
+    await control({ id: "vivoKey", data: null });
+    expect(await reply("vivoKey")).toEqual({ code: 0, data: { p1: "NO" } });
+    await control({ reset: true });
+    expect(adCtrlService.behaviour.data).toMatchObject({ p1: "2,3,5" });
+  });
+
+  it.each([
+    ["no id", { data: { p1: "1" } }],
+    ["an id with a path in it", { id: "../x", data: { p1: "1" } }],
+    ["a record holding a record", { id: "k", data: { p1: { deep: 1 } } }],
+    ["data that is a list", { id: "k", data: ["1"] }],
+  ])("refuses %s and changes nothing", async (_what, body) => {
+    expect((await control(body)).status).toBe(400);
+    expect(adCtrlService.behaviour.dataByKey).toEqual({});
+  });
 });

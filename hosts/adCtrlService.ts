@@ -1,12 +1,19 @@
 /**
  * Local stand-in of the ad-control configuration service: answers POST /adCtrl/agd/conf with
- * {"code":0,"data":{...}} for the app key in the body's `id`. Tests and the page script its reply
- * through `adCtrlService.configure`.
+ * {"code":0,"data":{...}} for the app key in the body's `id`. Tests in this process script its reply
+ * through `adCtrlService.configure`; the development page and browser tests set one app key's reply
+ * through the control path (`AD_CTRL_CONTROL_PATH`) of the dev server.
  */
 import { createServer, IncomingHttpHeaders, IncomingMessage, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 
 export const AD_CTRL_PATH = "/adCtrl/agd/conf";
+/**
+ * POST {"id": appKey, "data": {...}} sets that app key's record (null: back to the shared one);
+ * POST {"reset": true} restores the default reply; GET answers the records by key and the requests.
+ */
+export const AD_CTRL_CONTROL_PATH = "/adCtrl/stand-in";
+const APP_KEY = /^[0-9A-Za-z_-]{1,64}$/;
 const MAX_BODY_BYTES = 16 * 1024;
 
 /** How the service answers. */
@@ -47,6 +54,11 @@ export const adCtrlService = {
   configure(patch: Partial<AdCtrlBehaviour>): void {
     Object.assign(this.behaviour, patch);
   },
+  /** Gives one app key its own record; null gives it the shared one again. */
+  setKeyReply(appKey: string, data: Record<string, unknown> | null): void {
+    if (data === null) delete this.behaviour.dataByKey[appKey];
+    else this.behaviour.dataByKey[appKey] = { ...data };
+  },
   /** Back to the default reply; forgets received requests and drops unanswered ones. */
   reset(): void {
     this.behaviour = defaultBehaviour();
@@ -81,6 +93,7 @@ function readBody(req: IncomingMessage): Promise<string> {
 /** Connect-style middleware: handles the service's path and passes every other request on. */
 export function adCtrlMiddleware(req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void): void {
   const path = (req.url ?? "").split("?")[0];
+  if (path === AD_CTRL_CONTROL_PATH) return control(req, res);
   if (path !== AD_CTRL_PATH) return next();
   if (req.method === "OPTIONS") {
     res.writeHead(204, {
@@ -123,6 +136,42 @@ function answer(text: string, req: IncomingMessage, res: ServerResponse): void {
   }
   const data = b.dataByKey[request.id as string] ?? b.data;
   sendJson(res, b.status, data === undefined ? { code: 0 } : { code: 0, data });
+}
+
+const isPlainRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+/** A record's values are what the real service sends: texts, numbers and flags. */
+const isTuningRecord = (v: unknown): v is Record<string, string | number | boolean> =>
+  isPlainRecord(v) && Object.values(v).every((x) => ["string", "number", "boolean"].includes(typeof x));
+
+/** The control path: sets one app key's reply, resets, or tells the state. */
+function control(req: IncomingMessage, res: ServerResponse): void {
+  if (req.method === "GET") {
+    return sendJson(res, 200, { dataByKey: adCtrlService.behaviour.dataByKey, requests: adCtrlService.requests.map((r) => r.body) });
+  }
+  if (req.method !== "POST") return sendJson(res, 405, { code: 1, msg: "GET or POST only" });
+  readBody(req).then(
+    (text) => {
+      let body: unknown;
+      try {
+        body = JSON.parse(text);
+      } catch {
+        return sendJson(res, 400, { code: 1, msg: "body is not JSON" });
+      }
+      if (isPlainRecord(body) && body.reset === true) {
+        adCtrlService.reset();
+        return sendJson(res, 200, { code: 0 });
+      }
+      if (!isPlainRecord(body) || typeof body.id !== "string" || !APP_KEY.test(body.id)) {
+        return sendJson(res, 400, { code: 1, msg: "body needs an app key id of 1 to 64 letters, digits, _ or -" });
+      }
+      if (body.data !== null && !isTuningRecord(body.data)) {
+        return sendJson(res, 400, { code: 1, msg: "data must be null or a record of texts, numbers and flags" });
+      }
+      adCtrlService.setKeyReply(body.id, body.data);
+      sendJson(res, 200, { code: 0 });
+    },
+    (e: Error) => sendJson(res, 413, { code: 1, msg: e.message }),
+  );
 }
 
 /** A running stand-alone service for tests. */

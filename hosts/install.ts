@@ -11,6 +11,9 @@ import { ttStage } from "./ttPage";
 import { SimulatedTt } from "./ttSim";
 import { AndroidShell } from "./androidShell";
 import { SimulatedSwan } from "./swan";
+import { SimulatedHuaweiQg } from "./qgHuawei";
+import { SimulatedXiaomiQg } from "./qgXiaomi";
+import { SimulatedMeizuQg } from "./qgMeizu";
 
 /** The host ids, the same texts as `ApiManager.ID`; "web" installs nothing. */
 export const HOST_IDS = [
@@ -67,10 +70,10 @@ const HOST_GLOBALS: Record<HostId, Record<string, GlobalFactory>> = {
   ziJie: { tt: () => newTt() },
   oppo: { qg: quickGame(QG_PROVIDER.oppo) },
   vivo: { qg: quickGame(QG_PROVIDER.vivo) },
-  huawei: { hbs: () => simulated("huawei"), qg: quickGame(QG_PROVIDER.huawei) },
-  xiaomi: { qg: quickGame(QG_PROVIDER.xiaomi) },
+  huawei: { hbs: () => simulated("huawei"), qg: () => new SimulatedHuaweiQg(currentPageLayer()).qg },
+  xiaomi: { qg: () => new SimulatedXiaomiQg(currentPageLayer()).qg },
   baidu: { swan: () => new SimulatedSwan(currentPageLayer()).swan },
-  meizu: { mz_jsb: () => simulated("meizu"), qg: quickGame(QG_PROVIDER.meizu) },
+  meizu: { mz_jsb: () => simulated("meizu"), qg: () => new SimulatedMeizuQg(currentPageLayer()).qg },
   android: { jsb: () => new AndroidShell(currentPageLayer()).jsb },
   web: {},
 };

@@ -29,6 +29,7 @@ import "./rewards/winUI";
 import "./scenes/FreeListItem";
 import "./scenes/HomeFreeView";
 import "./scenes/HomeScene";
+import "./scenes/Huawei";
 import "./scenes/LoadingScene";
 import { director } from "./engine/Director";
 import { SCENE_LOADING, SCENE_HOME, SCENE_MAIN } from "./common/gameConstants";

@@ -5,6 +5,8 @@
  */
 import { AndroidApi } from "./api/AndroidApi";
 import { AnalyticsManager } from "./api/AnalyticsManager";
+import { HuaWeiApi } from "./api/HuaWeiApi";
+import { MeiZuApi } from "./api/MeiZuApi";
 import { ApiManager } from "./api/ApiManager";
 import { WxApi } from "./api/WxApi";
 import { ZiJieApi } from "./api/ZiJieApi";
@@ -27,6 +29,8 @@ export function resetRun(): void {
   WxApi.resetForTest();
   AndroidApi.resetForTest();
   ZiJieApi.resetForTest();
+  HuaWeiApi.resetForTest();
+  MeiZuApi.resetForTest();
   resetHostStatics();
   AnalyticsManager.resetForTest();
   APIManager.resetForTest();

@@ -45,6 +45,11 @@ export interface Settings {
   baidu: { bannerUnitId: string; videoUnitId: string; appSid: string };
   /** Slash-separated class path of the Android shell's activity, whose static methods the game calls. */
   androidActivityClass: string;
+  /** Unit ids: 10 lowercase letters and digits; the app id: 9 digits. */
+  huawei: { nativeBannerUnitId: string; videoUnitId: string; appId: string };
+  xiaomi: { bannerUnitId: string; interstitialUnitId: string; videoUnitId: string };
+  /** Unit ids: 8 letters and digits. */
+  meizu: { bannerUnitId: string; interstitialUnitId: string; nativeUnitId: string; videoUnitId: string };
 }
 
 /** The rewarded-video counters that WeChat's branch analytics receive. */
@@ -99,6 +104,9 @@ const DEFAULTS: Settings = {
   },
   baidu: { bannerUnitId: "7012345", videoUnitId: "7012346", appSid: "c0ffee42" },
   androidActivityClass: "com/rhythmbattle/shell/GameActivity",
+  huawei: { nativeBannerUnitId: "q2w3e4r5t6", videoUnitId: "y7u8i9o0p1", appId: "104123456" },
+  xiaomi: { bannerUnitId: "10001", interstitialUnitId: "10002", videoUnitId: "10003" },
+  meizu: { bannerUnitId: "Mz0Bnr01", interstitialUnitId: "Mz0Int02", nativeUnitId: "Mz0Nat03", videoUnitId: "Mz0Vid04" },
 };
 
 type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? DeepPartial<T[K]> : T[K] };

@@ -26,6 +26,7 @@ import {
   type NodeData,
   type NodeFields,
 } from "../layout";
+import { AGREEMENT_PREFAB, homePrivacyGroup } from "./agreement";
 import { BYTEDANCE_PREFABS, homeByteDanceGroup } from "./byteDance";
 import { POPUP_PREFABS } from "./popups";
 
@@ -299,12 +300,15 @@ export function homeScene(popups: HomePopups = HOME_POPUPS): NodeData {
     atlas_byteDance: atlasRef("atlas_byteDance"),
     effectGuangXiao: compRef(`${CANVAS}/node_ziJie/colorEgg/guangXiao`, "ArmatureDisplay"),
     effectEgg: compRef(`${CANVAS}/node_ziJie/colorEgg/egg`, "ArmatureDisplay"),
+    node_policy: nodeRef(`${CANVAS}/node_policy`),
+    m_policy: prefabRef(AGREEMENT_PREFAB),
   });
   const canvas = node(CANVAS, {}, [pops, controller], [
     node("bg", { width: 720, height: 1280 }, [sprite(H, "home_bg", "custom"), fillParent()]),
     storyPage(),
     freePage(),
     homeByteDanceGroup(HOME, `${CANVAS}/node_ziJie`),
+    homePrivacyGroup(CANVAS, HOME),
     continuePopup(),
     spinner(),
     node("popLayer"),

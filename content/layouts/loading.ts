@@ -1,5 +1,6 @@
 /** The scene "Loading": the start-up bar, its two notices, the agreement panel, the minor notice and the failure panel. */
-import { animation, blockInput, button, colorRect, comp, compRef, fillParent, label, node, nodeRef, progressBar, sprite, toggle, writePrefab, type NodeData } from "../layout";
+import { animation, blockInput, button, colorRect, comp, compRef, fillParent, label, node, nodeRef, prefabRef, progressBar, sprite, toggle, writePrefab, type NodeData } from "../layout";
+import { AGREEMENT_PREFAB } from "./agreement";
 import { LOADING_ARROWS } from "./sceneFrames";
 
 const A = "atlas_loading";
@@ -72,6 +73,7 @@ export function loadingScene(): NodeData {
     node_notAdult: nodeRef(`${CANVAS}/node_notAdult`),
     node_loadFail: nodeRef(`${CANVAS}/node_loadFail`),
     lab_loadFail: compRef(`${CANVAS}/node_loadFail/panel/text`, "Label"),
+    m_policy: prefabRef(AGREEMENT_PREFAB),
   });
   const retry = node("retry", { y: -120, width: 240, height: 84 }, [sprite(A, "btn_green", "custom"), button(CANVAS, C, "onRetryLoad")], [
     node("text", { width: 200, height: 60, color: TEXT_LIGHT }, [label("重试", 34, { bold: true, outline: RIM })]),

@@ -1,7 +1,141 @@
+import { xiaomiQg, type XiaomiBannerAd, type XiaomiInterstitialAd, type XiaomiVideoAd } from "../../hosts/qgXiaomiTypes";
 import { Enum_ApiName } from "../common/CommonEnum";
-import { BaseApi } from "./BaseApi";
+import { clock } from "../engine/clock";
+import { settings } from "../settings";
+import { BaseApi, type AdCallback } from "./BaseApi";
+import { onAppBackground, onAppForeground } from "./lifecycle";
 
-/** Adapter of the Xiaomi quick-game host; until its own behaviour is built it keeps every default of the contract. */
+export const XIAOMI_BANNER = { left: 0, top: 0, width: 300, height: 112 } as const;
+/** Interstitial requests closer than this to the last one are ignored. */
+export const INTERSTITIAL_CD_MS = 10000;
+/** After a video error, requests are refused this long. */
+export const FILL_CD_MS = 2000;
+export const FILL_CD_TEXT = "视频广告正在准备中，2秒后重试";
+const VIDEO_FAILED_TEXT = "激励广告加载出错，请稍后重试。";
+
+type VideoEnding = "complete" | "failure" | "interrupt";
+
+/** The Xiaomi quick-game host: a small top-left banner, an interstitial and a rewarded video with a fill cool-down. */
 export class XiaoMiApi extends BaseApi {
   override ApiName: string = Enum_ApiName.XiaoMi;
+  bannerAd: XiaomiBannerAd | null = null;
+  interstitialAd: XiaomiInterstitialAd | null = null;
+  rewardVideo: XiaomiVideoAd | null = null;
+  _isInCd = false;
+  _isInFillCd = false;
+  windowWidth = 0;
+  windowHeight = 0;
+  VideoAdFun: AdCallback | null = null;
+  errorFun: AdCallback | null = null;
+  interruptFun: AdCallback | null = null;
+  private videoOpen = false;
+
+  override init(): void {
+    this.onShow();
+    this.onHide();
+    const info = xiaomiQg().getSystemInfoSync();
+    this.windowWidth = info.windowWidth;
+    this.windowHeight = info.windowHeight;
+  }
+
+  override onShow(): void {
+    xiaomiQg().onShow(() => onAppForeground());
+  }
+
+  override onHide(): void {
+    xiaomiQg().onHide(() => onAppBackground());
+  }
+
+  override onLoad(): void {
+    this.createBannerAd();
+  }
+
+  createBannerAd(): void {
+    const banner = xiaomiQg().createBannerAd({ adUnitId: settings.xiaomi.bannerUnitId, style: { ...XIAOMI_BANNER } });
+    this.bannerAd = banner;
+    banner.onLoad(() => console.log("banner加载完成"));
+    banner.onError((err) => console.log("banner加载出错", err));
+    banner.onResize((size) => console.log("banner尺寸变化", size));
+  }
+
+  override showBannerAd(): void {
+    this.bannerAd?.show().catch((err: unknown) => console.log("banner显示出错", err));
+  }
+
+  override hideBannerAd(): void {
+    this.bannerAd?.hide();
+  }
+
+  override showToast(text: string): void {
+    xiaomiQg().showToast({ message: text });
+  }
+
+  override showInterstitialAd(): void {
+    if (this._isInCd) return;
+    this._isInCd = true;
+    clock.setTimeout(() => (this._isInCd = false), INTERSTITIAL_CD_MS);
+    let ad = this.interstitialAd;
+    if (!ad) {
+      ad = xiaomiQg().createInterstitialAd({ adUnitId: settings.xiaomi.interstitialUnitId });
+      this.interstitialAd = ad;
+      ad.onLoad(() => console.log("插屏加载完成"));
+      ad.onError((err) => console.log("插屏错误", err));
+      ad.onClose(() => console.log("插屏关闭"));
+    }
+    ad.show().catch((err: unknown) => console.log("插屏显示出错", err));
+  }
+
+  /** Refused during the fill cool-down; a show that fails is retried once after a load. */
+  override showRewardedVideoAd(onComplete?: AdCallback, onFailure?: AdCallback, onInterrupt?: AdCallback): void {
+    if (this._isInFillCd) {
+      this.showToast(FILL_CD_TEXT);
+      onFailure?.();
+      onInterrupt?.();
+      return;
+    }
+    if (this.videoOpen) this.endVideo("interrupt");
+    const video = this.videoAd();
+    this.VideoAdFun = onComplete ?? null;
+    this.errorFun = onFailure ?? null;
+    this.interruptFun = onInterrupt ?? null;
+    this.videoOpen = true;
+    video.show().catch(() => {
+      if (!this.videoOpen) return;
+      video
+        .load()
+        .then(() => (this.videoOpen ? video.show() : undefined))
+        .catch((err: unknown) => {
+          console.log("激励视频重试失败", err);
+          if (!this.videoOpen) return;
+          this.endVideo("failure");
+          this.showToast(VIDEO_FAILED_TEXT);
+        });
+    });
+  }
+
+  private videoAd(): XiaomiVideoAd {
+    if (this.rewardVideo) return this.rewardVideo;
+    const video = xiaomiQg().createRewardedVideoAd({ adUnitId: settings.xiaomi.videoUnitId });
+    this.rewardVideo = video;
+    video.onClose((res) => this.endVideo(res?.isEnded ? "complete" : "interrupt"));
+    video.onError((err) => {
+      console.log("视频加载或播放错误,错误码为:", err?.errCode);
+      this._isInFillCd = true;
+      clock.setTimeout(() => (this._isInFillCd = false), FILL_CD_MS);
+      if (this.videoOpen) this.endVideo("failure");
+    });
+    return video;
+  }
+
+  /** Ends the open request once; later events of it are dropped. */
+  private endVideo(ending: VideoEnding): void {
+    if (!this.videoOpen) {
+      console.warn(`XiaoMiApi: a video ${ending} with no request open; ignored`);
+      return;
+    }
+    const callback = ending === "complete" ? this.VideoAdFun : ending === "failure" ? this.errorFun : this.interruptFun;
+    this.videoOpen = false;
+    this.VideoAdFun = this.errorFun = this.interruptFun = null;
+    callback?.();
+  }
 }

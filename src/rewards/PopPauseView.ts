@@ -98,7 +98,7 @@ export class PopPauseView extends BasePopView {
   recordTween: Tween | null = null;
   videoTipsNode: Node | null = null;
 
-  meizuHook: (() => void) | null = null;
+  meizuHook: (() => boolean) | null = null;
 
   // ---- loading and showing ----
 

@@ -3,7 +3,7 @@
  * members of adapters not built yet are optional: until they carry them their calls do nothing.
  */
 import { ApiManager, type JumpEntry } from "../api/ApiManager";
-import { MeiZuApi } from "../api/MeiZuApi";
+import { MeiZuApi, type MeizuInsertHook } from "../api/MeiZuApi";
 import { OppoApi } from "../api/OppoApi";
 import { QQApi } from "../api/QQApi";
 import { VivoApi } from "../api/VivoApi";
@@ -21,9 +21,6 @@ interface OppoStatics {
 interface VivoStatics {
   bannerNode?: Node | null;
 }
-interface MeiZuStatics {
-  InsertFun?: ((...args: unknown[]) => void) | null;
-}
 interface QQStatics {
   onceSubscribeAppMsg?: () => void;
 }
@@ -35,7 +32,6 @@ interface AdapterExtras {
 
 const oppo = OppoApi as unknown as OppoStatics;
 const vivo = VivoApi as unknown as VivoStatics;
-const meizu = MeiZuApi as unknown as MeiZuStatics;
 const qq = QQApi as unknown as QQStatics;
 const adapter = (): AdapterExtras => ApiManager.platformApi as unknown as AdapterExtras;
 
@@ -43,7 +39,7 @@ const adapter = (): AdapterExtras => ApiManager.platformApi as unknown as Adapte
 export function resetHostStatics(): void {
   delete oppo.count;
   delete oppo.closeShowBo;
-  delete meizu.InsertFun;
+  MeiZuApi.InsertFun = null;
 }
 
 /** OPPO on a fail or classic success: refresh held back and the native-inline ad asked for. */
@@ -63,12 +59,12 @@ export function vivoShowBannerAd2(): void {
 }
 
 /** Meizu's hook for turning an interstitial into the popup's inline native ad; null withdraws it. */
-export function setMeizuInsertFun(fn: ((...args: unknown[]) => void) | null): void {
-  meizu.InsertFun = fn;
+export function setMeizuInsertFun(fn: MeizuInsertHook | null): void {
+  MeiZuApi.InsertFun = fn;
 }
 
-export function meizuInsertFun(): ((...args: unknown[]) => void) | null {
-  return meizu.InsertFun ?? null;
+export function meizuInsertFun(): MeizuInsertHook | null {
+  return MeiZuApi.InsertFun;
 }
 
 export function qqSubscribeOnce(): void {

@@ -87,14 +87,17 @@ export interface AdHolder {
  * Meizu: loads the native ad view and hands the adapter a hook that attaches it to the popup; the
  * hook is withdrawn until the view has loaded. `ready` receives the view and the hook.
  */
-export function prepareMeizuInlineAd(popup: AdHolder, ready: (view: Node, hook: () => void) => void): void {
+export function prepareMeizuInlineAd(popup: AdHolder, ready: (view: Node, hook: () => boolean) => void): void {
   host.setMeizuInsertFun(null);
   assets.load<Prefab>("prefab", NATIVE_AD_PREFAB).then(
     (prefab) => {
       if (!popup.isValid) return;
       const view = instantiate(prefab);
-      const hook = (): void => {
-        if (popup.isValid && view.isValid) view.setParent(popup.node);
+      // Only a popup on show can take the ad; a hidden one (the next level is coming) declines it.
+      const hook = (): boolean => {
+        if (!popup.isValid || !view.isValid || !popup.node.activeInHierarchy) return false;
+        view.setParent(popup.node);
+        return true;
       };
       ready(view, hook);
       host.setMeizuInsertFun(hook);
@@ -104,7 +107,7 @@ export function prepareMeizuInlineAd(popup: AdHolder, ready: (view: Node, hook: 
 }
 
 /** Withdraws the popup's Meizu hook and drops its ad view if it was never attached. */
-export function releaseMeizuInlineAd(hook: (() => void) | null, view: Node | null): void {
+export function releaseMeizuInlineAd(hook: (() => boolean) | null, view: Node | null): void {
   // A later Meizu interstitial must not reach a popup that is gone.
   if (hook && host.meizuInsertFun() === hook) host.setMeizuInsertFun(null);
   if (view?.isValid && !view.parent) view.destroy();

@@ -24,6 +24,7 @@ import { resumePromptText } from "./resumeText";
 import { storyWeeks, type StoryWeek } from "./storyWeeks";
 import { askVideoPrompt } from "./videoPrompt";
 import { EggEntry, RecordButton } from "./eggEntry";
+import { openAgreementView } from "./Huawei";
 import { EventDispatcher } from "../common/EventDispatcher";
 import type { ArmatureDisplay } from "../engine/skeleton";
 import type { SpriteAtlas } from "../engine/ui/SpriteAtlas";
@@ -40,6 +41,8 @@ const EXCLUSIVE_SONG_VIEW = "ExclusiveSongView";
 const ON_FAIL_EXIT = "onFailExit";
 /** Hosts with the bomb level: their returns rotate through three offers and the first shows the egg announcement. */
 const EGG_HOSTS: ReadonlySet<string> = new Set([Enum_ApiName.ZiJieApi, Enum_ApiName.WxApi, Enum_ApiName.QQApi]);
+/** Hosts whose home screen offers the privacy policy. */
+const PRIVACY_BUTTON_HOSTS: ReadonlySet<string> = new Set([Enum_ApiName.OppoApi, Enum_ApiName.Android]);
 
 /** WeChat and QQ place the egg entry and its mask here. */
 const EGG_ENTRY_AT = { x: 250, y: 470 };
@@ -89,6 +92,9 @@ export class HomeScene extends BaseScene {
   _byteDanceCdTxt3: Label | null = null;
   _byteDanceHand: Node | null = null;
   _maskNode: Node | null = null;
+  /** The privacy button group (OPPO and Android) and the agreement view it opens. */
+  node_policy: Node | null = null;
+  m_policy: Prefab | null = null;
   private eggEntry: EggEntry | null = null;
   private eggAnnounced = false;
   private recordButton: RecordButton | null = null;
@@ -343,6 +349,7 @@ export class HomeScene extends BaseScene {
 
   /** Host controls set up while the scene loads. */
   protected setUpHostExtras(): void {
+    if (this.node_policy) this.node_policy.active = PRIVACY_BUTTON_HOSTS.has(this.host);
     const group = this.node_ziJie;
     if (group) group.active = false;
     if (!EGG_HOSTS.has(this.host) || !group) return;
@@ -390,6 +397,11 @@ export class HomeScene extends BaseScene {
       this.recordButton?.stop();
     }
     this.unschedule(this.refreshByTimer);
+  }
+
+  /** The privacy button: the agreement view on the given page. */
+  btn_showHuawei(_event: unknown, page: string): void {
+    openAgreementView(this.m_policy, this.node, page, this.name);
   }
 
   /** After the egg announcement closes: the egg entry and its mask. */

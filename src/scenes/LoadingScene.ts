@@ -3,6 +3,7 @@ import { AndroidApi } from "../api/AndroidApi";
 import { AnalyticsManager } from "../api/AnalyticsManager";
 import { ApiManager } from "../api/ApiManager";
 import { HuaWeiApi } from "../api/HuaWeiApi";
+import { openAgreementView } from "./Huawei";
 import type { LevelRecord } from "../common/CommonConfig";
 import { GameConfig } from "../common/CommonConfig";
 import { ComData } from "../common/ComData";
@@ -15,7 +16,7 @@ import { Component } from "../engine/Component";
 import { director } from "../engine/Director";
 import { defineShellCallback } from "../engine/nativeBridge";
 import type { Node } from "../engine/Node";
-import { instantiate, type Prefab } from "../engine/prefab";
+import type { Prefab } from "../engine/prefab";
 import { registerComponent } from "../engine/registry";
 import { tween } from "../engine/tween";
 import type { Label } from "../engine/ui/Label";
@@ -45,10 +46,6 @@ const AGREEMENT_HOSTS: ReadonlySet<string> = new Set([Enum_ApiName.HuaWeiApi, En
 /** Hosts that load every subpackage at once; the others load them one after another. */
 const PARALLEL_SUBPACKAGE_HOSTS: ReadonlySet<string> = new Set([Enum_ApiName.WxApi, Enum_ApiName.QQApi]);
 
-/** The Huawei adapter's exit; absent until that adapter is built. */
-type HostExit = { exitApplication?: () => void };
-/** The agreement view's entry point. */
-type AgreementView = { btn_showHuawei(page: string): void };
 
 /** Read by the Android shell's pages. */
 const androidGlobals = globalThis as { isAdult?: boolean };
@@ -231,19 +228,11 @@ export class LoadingScene extends Component {
 
   /** The agreement links: opens the agreement view on "privacy" or "user". */
   btn_showHuawei(_event: unknown, page: string): void {
-    if (!this.m_policy) {
-      console.warn(`${this.name}: no agreement view prefab to show "${page}"`);
-      return;
-    }
-    const view = instantiate(this.m_policy);
-    this.node.addChild(view);
-    const policy = view.getComponent("Huawei") as unknown as AgreementView | null;
-    if (policy) policy.btn_showHuawei(page);
-    else console.warn(`${this.name}: the agreement view prefab has no Huawei component`);
+    openAgreementView(this.m_policy, this.node, page, this.name);
   }
 
   onExitGame(): void {
-    if (this._curApiName === Enum_ApiName.HuaWeiApi) (HuaWeiApi as unknown as HostExit).exitApplication?.();
+    if (this._curApiName === Enum_ApiName.HuaWeiApi) HuaWeiApi.exitApplication();
     else if (this._curApiName === Enum_ApiName.Android) AndroidApi.exitApplication();
   }
 

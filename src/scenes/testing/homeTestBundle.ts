@@ -9,6 +9,7 @@ import { join } from "node:path";
 import { writeClips } from "../../../content/clips";
 import { TIPS_PREFAB, write as writeHome, type HomePopups } from "../../../content/layouts/home";
 import { write as writeLoading } from "../../../content/layouts/loading";
+import { write as writeAgreement } from "../../../content/layouts/agreement";
 import { writePrefab } from "../../../content/layout";
 import { SCENE_FRAMES } from "../../../content/layouts/sceneFrames";
 import { HOME_GROUP_ASSETS } from "../../../content/layouts/byteDance";
@@ -139,6 +140,7 @@ export function testBundle(opts: TestBundleOptions = {}): string {
   writeLevels(res);
   writeClips(res);
   writeLoading(res);
+  writeAgreement(res);
   const popups = { ...TEST_POPUPS };
   for (const slot of opts.withoutPopups ?? []) delete popups[slot];
   writeHome(res, popups);

@@ -1,0 +1,226 @@
+/**
+ * A simulated Huawei quick-game runtime: the real-name login (scripted, or the player's choice on the
+ * page's login switch), the player's age, modals, native ads with their records, a rewarded video and
+ * the exit. Answers come a moment later on the engine clock; every call is recorded.
+ */
+import { clock } from "../src/engine/clock";
+import { nullPageLayer, type PageLayer, type Shown } from "./pageLayer";
+import type { QgAdError, QgNativeLoad, QgVideoClose } from "./qgAdTypes";
+import type { HuaweiModalOptions, HuaweiNativeAd, HuaweiQg, HuaweiVideoAd } from "./qgHuaweiTypes";
+import { QG_ANSWER_MS, QgSimBase, demoNativeAd } from "./qgSimBase";
+
+export type NativeLoadScript = "ok" | "error" | "empty";
+export type VideoLoadScript = "ok" | "error";
+/** How a shown video ends: watched, closed early, or left to `finishVideo`. */
+export type VideoEnding = "ended" | "closed" | "none";
+
+type Cb<T = void> = (arg: T) => void;
+
+class SimNativeAd implements HuaweiNativeAd {
+  loads: Cb<QgNativeLoad>[] = [];
+  errors: Cb<QgAdError>[] = [];
+  destroyed = false;
+  constructor(
+    readonly host: SimulatedHuaweiQg,
+    readonly adUnitId: string,
+  ) {}
+  load(): void {
+    const script = this.host.nativeLoads.shift() ?? "ok";
+    this.host.record("nativeAd.load", script);
+    clock.setTimeout(() => {
+      if (this.destroyed) return;
+      if (script === "error") for (const cb of this.errors) cb({ errCode: 1003, errMsg: "no native ad" });
+      else {
+        const adList = script === "ok" ? [demoNativeAd("huawei", ++this.host.nativeCount)] : [];
+        for (const cb of this.loads) cb({ adList });
+      }
+    }, QG_ANSWER_MS);
+  }
+  destroy(): void {
+    this.destroyed = true;
+    this.host.record("nativeAd.destroy");
+  }
+  onLoad(cb: Cb<QgNativeLoad>): void {
+    this.loads.push(cb);
+  }
+  offLoad(): void {
+    this.loads = [];
+  }
+  onError(cb: Cb<QgAdError>): void {
+    this.errors.push(cb);
+  }
+  offError(): void {
+    this.errors = [];
+  }
+  reportAdShow(opts: { adId: string }): void {
+    this.host.record("reportAdShow", opts.adId);
+  }
+  reportAdClick(opts: { adId: string }): void {
+    this.host.record("reportAdClick", opts.adId);
+  }
+}
+
+class SimVideo implements HuaweiVideoAd {
+  readonly loadCbs: Cb[] = [];
+  readonly errorCbs: Cb<QgAdError>[] = [];
+  readonly closeCbs: Cb<QgVideoClose>[] = [];
+  showing = false;
+  overlay: Shown | null = null;
+  constructor(readonly host: SimulatedHuaweiQg) {}
+  load(): void {
+    const script = this.host.videoLoads.shift() ?? "ok";
+    this.host.record("video.load", script);
+    clock.setTimeout(() => {
+      if (script === "ok") for (const cb of this.loadCbs) cb();
+      else for (const cb of this.errorCbs) cb({ errCode: 1004, errMsg: "no video to fill" });
+    }, QG_ANSWER_MS);
+  }
+  show(): void {
+    this.host.record("video.show");
+    this.showing = true;
+    const page = this.host.page;
+    if (page.visible) {
+      const end = (ending: Exclude<VideoEnding, "none">) => () => this.host.finishVideo(ending);
+      this.overlay = page.showVideo({
+        title: "激励视频 (Huawei)",
+        choices: [
+          { label: "watch to the end", run: end("ended") },
+          { label: "close early", run: end("closed") },
+          { label: "fail", run: () => this.host.failVideo() },
+        ],
+      });
+      return;
+    }
+    const ending = this.host.videoEnding;
+    if (ending !== "none") clock.setTimeout(() => this.host.finishVideo(ending), QG_ANSWER_MS);
+  }
+  onLoad(cb: Cb): void {
+    this.loadCbs.push(cb);
+  }
+  onError(cb: Cb<QgAdError>): void {
+    this.errorCbs.push(cb);
+  }
+  onClose(cb: Cb<QgVideoClose>): void {
+    this.closeCbs.push(cb);
+  }
+}
+
+export class SimulatedHuaweiQg extends QgSimBase {
+  /** The host installed last (tests and the page's stand-ins follow it). */
+  static current: SimulatedHuaweiQg | null = null;
+
+  /** The answers of the next logins, in order; "ok" once they run out (tests; the page asks the player). */
+  logins: ("ok" | "fail")[] = [];
+  /** The reply of the player-info call; "fail" fails it. */
+  extraInfo: { isAdult: unknown } | "fail" = { isAdult: true };
+  /** Modals are confirmed a moment after they show (tests); on the page the player confirms. */
+  autoConfirmModals = true;
+  nativeLoads: NativeLoadScript[] = [];
+  videoLoads: VideoLoadScript[] = [];
+  videoEnding: VideoEnding = "ended";
+  nativeCount = 0;
+  nativeAds: SimNativeAd[] = [];
+  videos: SimVideo[] = [];
+  readonly modals: HuaweiModalOptions[] = [];
+  exited = false;
+  readonly qg: HuaweiQg;
+
+  constructor(page: PageLayer = nullPageLayer) {
+    super("qg(huawei)", page);
+    SimulatedHuaweiQg.current = this;
+    this.qg = {
+      getProvider: () => "huawei",
+      onShow: (cb) => this.onShow(cb),
+      onHide: (cb) => this.onHide(cb),
+      getSystemInfoSync: () => ({ ...this.system }),
+      createNativeAd: (opts) => {
+        this.record("createNativeAd", opts);
+        const ad = new SimNativeAd(this, opts.adUnitId);
+        this.nativeAds.push(ad);
+        return ad;
+      },
+      createRewardedVideoAd: (opts) => {
+        this.record("createRewardedVideoAd", opts);
+        const v = new SimVideo(this);
+        this.videos.push(v);
+        return v;
+      },
+      showToast: (opts) => this.toast(opts.title),
+      showModal: (opts) => this.showModal(opts),
+      gameLoginWithReal: (opts) => this.login(opts),
+      getPlayerExtraInfo: (opts) => {
+        this.record("getPlayerExtraInfo", { transactionId: opts.transactionId });
+        const reply = this.extraInfo;
+        clock.setTimeout(() => (reply === "fail" ? opts.fail({ code: 7004 }) : opts.success({ ...reply })), QG_ANSWER_MS);
+      },
+      setUnderAgeOfPromise: (underAge) => this.record("setUnderAgeOfPromise", underAge),
+      exitApplication: (opts) => {
+        this.record("exitApplication");
+        this.exited = true;
+        this.exitedCover();
+        opts.success?.();
+        opts.complete?.();
+      },
+    };
+  }
+
+  get nativeAd(): SimNativeAd | undefined {
+    return this.nativeAds[this.nativeAds.length - 1];
+  }
+  get video(): SimVideo | undefined {
+    return this.videos[this.videos.length - 1];
+  }
+
+  private login(opts: Parameters<HuaweiQg["gameLoginWithReal"]>[0]): void {
+    this.record("gameLoginWithReal", { forceLogin: opts.forceLogin, appid: opts.appid });
+    const answer = (ok: boolean) => (ok ? opts.success({ playerId: "hw-player-1" }) : opts.fail({ code: 7001, errMsg: "not logged in" }));
+    if (this.page.visible) {
+      // The login switch: the player picks how the host's login ends.
+      this.page.showModal({
+        kind: "login",
+        title: "华为帐号登录",
+        text: "(simulated Huawei login)",
+        choices: [
+          { label: "log in", run: () => answer(true) },
+          { label: "fail", run: () => answer(false) },
+        ],
+      });
+      return;
+    }
+    const script = this.logins.shift() ?? "ok";
+    clock.setTimeout(() => answer(script === "ok"), QG_ANSWER_MS);
+  }
+
+  private showModal(opts: HuaweiModalOptions): void {
+    this.record("showModal", { content: opts.content, showCancel: opts.showCancel, confirmText: opts.confirmText });
+    this.modals.push(opts);
+    const confirm = () => opts.success?.({ confirm: true, cancel: false });
+    if (this.page.visible) {
+      this.page.showModal({ kind: "alert", title: opts.title ?? "", text: opts.content, choices: [{ label: opts.confirmText, run: confirm }] });
+      return;
+    }
+    if (this.autoConfirmModals) clock.setTimeout(confirm, QG_ANSWER_MS);
+  }
+
+  /** Ends the video on screen as given. */
+  finishVideo(ending: Exclude<VideoEnding, "none">): void {
+    const v = this.video;
+    if (!v?.showing) return;
+    v.showing = false;
+    v.overlay?.remove();
+    v.overlay = null;
+    this.record("video.end", ending);
+    for (const cb of v.closeCbs) cb({ isEnded: ending === "ended" });
+  }
+
+  /** The video on screen fails with an error event. */
+  failVideo(): void {
+    const v = this.video;
+    if (!v?.showing) return;
+    v.showing = false;
+    v.overlay?.remove();
+    v.overlay = null;
+    this.record("video.end", "error");
+    for (const cb of v.errorCbs) cb({ errCode: 3001, errMsg: "video play failed" });
+  }
+}

@@ -1,0 +1,57 @@
+/**
+ * Meizu's interstitial around the result popup, through the real adapter on the simulated host: under
+ * a popup on show it becomes the popup's inline native ad; asked as the popup hides for the next
+ * level, it is the plain interstitial.
+ */
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { installHost } from "../../hosts/install";
+import { SimulatedMeizuQg } from "../../hosts/qgMeizu";
+import { ApiManager } from "../api/ApiManager";
+import { MeiZuApi } from "../api/MeiZuApi";
+import { openResult, openSongScene } from "./testing/popupTestBundle";
+
+afterEach(() => {
+  installHost("web");
+  vi.restoreAllMocks();
+});
+
+async function meizuResult() {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  const s = await openSongScene({ host: "meizu" });
+  installHost("meizu");
+  const mz = SimulatedMeizuQg.current!;
+  const api = new MeiZuApi();
+  ApiManager.curentAPI = api;
+  const r = openResult(s, "fail");
+  await s.runner.settle();
+  return { s, r, mz, api };
+}
+
+describe("Meizu's interstitial and the result popup", () => {
+  it("under a shown popup draws the native ad onto the popup, its data kept for the reports", async () => {
+    const { s, r, mz, api } = await meizuResult();
+    api.showInterstitialAd();
+    await s.runner.run(0.2);
+    expect(r.node.getChildByName("NativeAd")).not.toBeNull();
+    expect(MeiZuApi.InsertNativeAd?.adId).toBe("meizu-native-1");
+    api.reportNativeAdShow();
+    expect([mz.calls("reportAdShow").map((c) => c.detail), mz.calls("insert.show")]).toEqual([["meizu-native-1"], []]);
+  });
+
+  it("asked by the next level, as the popup hides, is the plain interstitial", async () => {
+    const { s, r, mz } = await meizuResult();
+    r.view.onNextLevel();
+    await s.runner.run(0.2);
+    expect(r.node.getChildByName("NativeAd")).toBeNull();
+    expect(mz.calls("insert.show")).toHaveLength(1);
+  });
+
+  it("a native ad that arrives while the popup is hidden falls back to the plain interstitial", async () => {
+    const { s, r, mz, api } = await meizuResult();
+    api.showInterstitialAd();
+    r.node.active = false;
+    await s.runner.run(0.2);
+    expect([mz.calls("createNativeAd").length, mz.calls("insert.show").length]).toEqual([1, 1]);
+    expect(r.node.getChildByName("NativeAd")).toBeNull();
+  });
+});
