@@ -18,6 +18,7 @@ import type {
   WxGameClubButton,
   WxInterstitialAd,
   WxRewardedVideoAd,
+  WxShareCard,
 } from "./wxTypes";
 
 /** Where the development server lists the event log's accepted records (hosts/eventLogService.ts). */
@@ -107,7 +108,7 @@ export interface SimVideo extends WxRewardedVideoAd {
   shows: number;
   loads: number;
   close(isEnded: boolean): void;
-  error(errCode: number): void;
+  error(errCode: WxAdError["errCode"]): void;
 }
 
 export interface SimInterstitial extends WxInterstitialAd {
@@ -159,9 +160,9 @@ export class WxSim {
   readonly htCalls: HostCall[] = [];
   video: SimVideo | null = null;
   gameClub: (WxGameClubButton & { visible: boolean }) | null = null;
-  shareHandler: (() => { title: string; imageUrl: string }) | null = null;
-  private readonly showListeners: (() => void)[] = [];
-  private readonly hideListeners: (() => void)[] = [];
+  shareHandler: (() => WxShareCard) | null = null;
+  private readonly showListeners: WechatMinigame.OnShowCallback[] = [];
+  private readonly hideListeners: WechatMinigame.OnHideCallback[] = [];
   private loginCount = 0;
   readonly wx: Wx;
   readonly htSdk: HtSdk;
@@ -197,11 +198,12 @@ export class WxSim {
   /** The app goes to the background / comes back. */
   hide(): void {
     this.record("(onHide)", []);
-    for (const l of this.hideListeners) l();
+    for (const l of this.hideListeners) l({ errMsg: "onHide:ok" });
   }
   show(): void {
     this.record("(onShow)", []);
-    for (const l of this.showListeners) l();
+    const res = { scene: this.script.launchScene, query: {}, referrerInfo: { appId: "", extraData: {} } };
+    for (const l of this.showListeners) l(res);
   }
 
   /** Names of the recorded calls, in order. */
@@ -242,7 +244,7 @@ export class WxSim {
         // The code itself is not logged: it is a credential.
         sim.record("login", []);
         sim.later(() => {
-          if (code === null) opts.fail?.({ errMsg: "login:fail scripted" });
+          if (code === null) opts.fail?.({ errMsg: "login:fail scripted", errno: -1 });
           else opts.success?.({ code, errMsg: "login:ok" });
         });
       },
@@ -306,7 +308,9 @@ export class WxSim {
       navigateToMiniProgram: (opts) => {
         sim.record("navigateToMiniProgram", [{ appId: opts.appId, path: opts.path, extraData: opts.extraData }]);
         const settle = (ok: boolean) =>
-          ok ? opts.success?.({}) : opts.fail?.({ errMsg: "navigateToMiniProgram:fail cancel" });
+          ok
+            ? opts.success?.({ errMsg: "navigateToMiniProgram:ok" })
+            : opts.fail?.({ errMsg: "navigateToMiniProgram:fail cancel" });
         if (script.jumps.length > 0) {
           const ok = script.jumps.shift() === "success";
           sim.later(() => settle(ok));
@@ -324,24 +328,25 @@ export class WxSim {
       },
       loadSubpackage: (opts) => {
         sim.record("loadSubpackage", [opts.name]);
-        sim.later(() => opts.success?.({}));
+        sim.later(() => opts.success?.({ errMsg: "loadSubpackage:ok" }));
       },
       cloud: {
         init: (opts) => sim.record("cloud.init", [opts]),
         database: () => {
           sim.record("cloud.database", []);
-          return { env: "simulated" };
+          return { config: { env: "simulated" } };
         },
-        callFunction: (opts) => {
+        // Takes every callback form; the adapter passes at least one, as the typings ask.
+        callFunction: (opts: ICloud.CallFunctionParam) => {
           sim.record("cloud.callFunction", [opts.name]);
           let settled = false;
           const call: CloudCall = {
             name: opts.name,
-            data: structuredClone(opts.data),
+            data: structuredClone(opts.data ?? {}),
             finish: (ok) => {
               if (settled) return;
               settled = true;
-              if (ok) opts.success?.({ result: { ok: true } });
+              if (ok) opts.success?.({ result: { ok: true }, errMsg: "cloud.callFunction:ok" });
               else opts.fail?.({ errMsg: "cloud.callFunction:fail scripted" });
             },
           };
@@ -393,7 +398,7 @@ export class WxSim {
     let visible = false;
     let destroyed = false;
     let loaded = false;
-    const loadCbs: (() => void)[] = [];
+    const loadCbs: WechatMinigame.OnLoadCallback[] = [];
     const errorCbs: ((e: WxAdError) => void)[] = [];
     const resizeCbs: ((s: { width: number; height: number }) => void)[] = [];
     const rect = (): WindowRect => ({ left: st.left, top: st.top, width: st.realWidth, height: st.realHeight });
@@ -447,7 +452,7 @@ export class WxSim {
       load: () => {
         if (loaded || destroyed) return;
         loaded = true;
-        for (const cb of loadCbs) cb();
+        for (const cb of loadCbs) cb({ errMsg: "load:ok" });
       },
       fail: () => {
         for (const cb of errorCbs) cb({ errCode: 1004, errMsg: "no ad" });
@@ -467,9 +472,9 @@ export class WxSim {
 
   private makeCustomAd(unitId: string, style: { left: number; top: number }): WxCustomAd {
     this.record("createCustomAd", [{ adUnitId: unitId, style }]);
-    const loadCbs: (() => void)[] = [];
+    const loadCbs: WechatMinigame.OnLoadCallback[] = [];
     let place: Placed | null = null;
-    this.later(() => loadCbs.forEach((cb) => cb()));
+    this.later(() => loadCbs.forEach((cb) => cb({ errMsg: "load:ok" })));
     return {
       show: () => {
         this.record("customAd.show", []);
@@ -491,7 +496,7 @@ export class WxSim {
     this.record("createInterstitialAd", [{ adUnitId: unitId }]);
     let destroyed = false;
     let shown: { remove(): void } | null = null;
-    const closeCbs: (() => void)[] = [];
+    const closeCbs: WechatMinigame.CustomAdOnCloseCallback[] = [];
     const ad: SimInterstitial = {
       get destroyed() {
         return destroyed;
@@ -499,7 +504,10 @@ export class WxSim {
       show: () => {
         this.record("interstitial.show", []);
         if (destroyed) return Promise.reject({ errCode: 1008, errMsg: "destroyed" });
-        shown = this.page.showInterstitial({ title: "插屏广告", onClose: () => closeCbs.forEach((cb) => cb()) });
+        shown = this.page.showInterstitial({
+          title: "插屏广告",
+          onClose: () => closeCbs.forEach((cb) => cb({ errMsg: "close:ok" })),
+        });
         return Promise.resolve();
       },
       destroy: () => {

@@ -1,109 +1,86 @@
 /**
  * The WeChat mini-game host's global `wx` (with its `cloud` and the `uma` analytics plug-in) and the
  * cross-promotion SDK's global `htSdk`: the operations the adapter uses, declared once for the
- * adapter and the simulation alike. Type-only: nothing of hosts/ reaches a host package.
+ * adapter and the simulation alike. The `wx` side comes from the published typings (`WechatMinigame`,
+ * pulled in by hosts/wechatMinigame.d.ts); `uma` and `htSdk` have none, so they are declared here.
+ * Type-only: nothing of hosts/ reaches a host package.
  */
+
+type Official = WechatMinigame.Wx;
 
 export interface WxCallbacks<T> {
   success?: (res: T) => void;
-  fail?: (err: { errMsg: string }) => void;
+  fail?: (err: WechatMinigame.GeneralCallbackResult) => void;
 }
 
-export interface WxAdError {
-  errCode: number;
-  errMsg: string;
-}
+export type WxAdError = WechatMinigame.GridAdOnErrorListenerResult;
 
-export interface WxBannerStyle {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
+export type WxBannerStyle = WechatMinigame.CreateBannerAdStyleOption;
 
-export interface WxBannerAd {
-  /** Setting a member moves the banner; `realWidth`/`realHeight` are the size the host chose. */
-  style: WxBannerStyle & { realWidth: number; realHeight: number };
-  show(): Promise<void>;
-  hide(): void;
-  destroy(): void;
-  onLoad(cb: () => void): void;
-  onError(cb: (err: WxAdError) => void): void;
-  onResize(cb: (size: { width: number; height: number }) => void): void;
-}
+/** Setting a member of `style` moves the banner; `realWidth`/`realHeight` are the size the host chose. */
+export type WxBannerAd = Pick<
+  WechatMinigame.BannerAd,
+  "style" | "show" | "hide" | "destroy" | "onLoad" | "onError" | "onResize"
+>;
 
-export interface WxCustomAd {
-  show(): Promise<void>;
-  destroy(): void;
-  onLoad(cb: () => void): void;
-  onError(cb: (err: WxAdError) => void): void;
-}
+export type WxCustomAd = Pick<WechatMinigame.CustomAd, "show" | "destroy" | "onLoad" | "onError">;
 
-export interface WxInterstitialAd {
-  show(): Promise<void>;
-  destroy(): void;
-  onClose(cb: () => void): void;
-}
+export type WxInterstitialAd = Pick<WechatMinigame.InterstitialAd, "show" | "destroy" | "onClose">;
 
-export interface WxRewardedVideoAd {
-  show(): Promise<void>;
-  load(): Promise<void>;
-  onClose(cb: (res: { isEnded: boolean }) => void): void;
-  onError(cb: (err: WxAdError) => void): void;
-}
+export type WxRewardedVideoAd = Pick<WechatMinigame.RewardedVideoAd, "show" | "load" | "onClose" | "onError">;
 
-export interface WxGameClubButton {
-  show(): void;
-  hide(): void;
-  destroy(): void;
-}
+export type WxGameClubButton = Pick<WechatMinigame.GameClubButton, "show" | "hide" | "destroy">;
 
-export interface WxSystemInfo {
-  windowWidth: number;
-  windowHeight: number;
-  /** Base library version, e.g. "2.11.1". */
-  SDKVersion: string;
-}
+export type WxSystemInfo = Pick<WechatMinigame.SystemInfo, "windowWidth" | "windowHeight" | "SDKVersion">;
 
-export interface WxCloud {
-  init(opts: { env: string }): void;
+/** An image button needs only its frame; the typings ask for the text button's colours and fonts too. */
+export type WxGameClubOption = Pick<WechatMinigame.CreateGameClubButtonOption, "type" | "icon" | "image"> & {
+  style: Pick<WechatMinigame.OptionStyle, "left" | "top" | "width" | "height">;
+};
+
+/** The template ad is placed by its corner; the host sizes it. */
+export type WxCustomAdOption = Pick<WechatMinigame.CreateCustomAdOption, "adUnitId" | "adIntervals"> & {
+  style: Pick<WechatMinigame.CreateCustomAdStyleOption, "left" | "top">;
+};
+
+/** The typings mark every callback of a sub-package load as required; the host takes any of them. */
+export type WxSubpackageOption = Pick<WechatMinigame.LoadSubpackageOption, "name"> &
+  Partial<Pick<WechatMinigame.LoadSubpackageOption, "success" | "fail">>;
+
+export type WxShareCard = Pick<WechatMinigame.ShareAppMessageOption, "title" | "imageUrl">;
+
+export type WxCloudDatabase = Pick<DB.Database, "config">;
+
+/** The cloud calls the game makes: callbacks, never the promise form. */
+export type WxCloud = Pick<globalThis.WxCloud, "init"> & {
   database(): WxCloudDatabase;
-  callFunction(opts: { name: string; data: Record<string, unknown> } & WxCallbacks<{ result: unknown }>): void;
-}
-
-/** Only the handle matters to the game: its presence says the cloud is set up. */
-export interface WxCloudDatabase {
-  readonly env: string;
-}
+  callFunction(param: OQ<ICloud.CallFunctionParam>): void;
+};
 
 export interface WxUma {
   trackEvent(name: string, params?: Record<string, unknown>): void;
 }
 
-export interface Wx {
-  onShow(cb: () => void): void;
-  onHide(cb: () => void): void;
+/**
+ * The operations the adapter uses, as the published typings declare them; results narrowed to the
+ * members the game reads, and the promise-returning forms to their callback use.
+ */
+export interface Wx extends Pick<Official, "onShow" | "onHide" | "reportUserBehaviorBranchAnalytics"> {
   getSystemInfoSync(): WxSystemInfo;
-  getLaunchOptionsSync(): { scene: number };
-  login(opts: WxCallbacks<{ code?: string; errMsg: string }>): void;
-  showToast(opts: { title: string; duration: number; icon: "none" | "success" | "loading" }): void;
-  showShareMenu(opts: { withShareTicket: boolean }): void;
-  onShareAppMessage(cb: () => { title: string; imageUrl: string }): void;
-  createGameClubButton(opts: {
-    icon: "green" | "white" | "dark" | "light";
-    image: string;
-    style: WxBannerStyle;
-  }): WxGameClubButton;
-  createBannerAd(opts: { adUnitId: string; style: WxBannerStyle }): WxBannerAd;
-  createCustomAd(opts: { adUnitId: string; adIntervals: number; style: { left: number; top: number } }): WxCustomAd;
+  getLaunchOptionsSync(): Pick<WechatMinigame.LaunchOptionsGame, "scene">;
+  login(option: WechatMinigame.LoginOption): void;
+  showToast(option: WechatMinigame.ShowToastOption): void;
+  showShareMenu(option: WechatMinigame.ShowShareMenuOption): void;
+  /** The host reads the share card from the listener's return (the typings give it as void). */
+  onShareAppMessage(listener: () => WxShareCard): void;
+  createGameClubButton(option: WxGameClubOption): WxGameClubButton;
+  createBannerAd(option: WechatMinigame.CreateBannerAdOption): WxBannerAd;
+  createCustomAd(option: WxCustomAdOption): WxCustomAd;
   /** Missing on base libraries without interstitials. */
-  createInterstitialAd?: (opts: { adUnitId: string }) => WxInterstitialAd;
-  createRewardedVideoAd(opts: { adUnitId: string }): WxRewardedVideoAd;
-  reportUserBehaviorBranchAnalytics(opts: { branchId: string; eventType: 1 | 2 }): void;
-  navigateToMiniProgram(
-    opts: { appId: string; path: string; extraData: Record<string, unknown> } & WxCallbacks<unknown>,
-  ): void;
-  loadSubpackage(opts: { name: string } & WxCallbacks<unknown>): void;
+  createInterstitialAd?: (option: WechatMinigame.CreateInterstitialAdOption) => WxInterstitialAd;
+  createRewardedVideoAd(option: WechatMinigame.CreateRewardedVideoAdOption): WxRewardedVideoAd;
+  navigateToMiniProgram(option: WechatMinigame.NavigateToMiniProgramOption): void;
+  loadSubpackage(option: WxSubpackageOption): void;
   cloud: WxCloud;
   /** The analytics plug-in, present when the app bundles it. */
   uma?: WxUma;
@@ -150,3 +127,7 @@ declare global {
   var wx: Wx | undefined;
   var htSdk: HtSdk | undefined;
 }
+
+/** Fails to compile if the narrowed `wx` above stops being something the real host object satisfies. */
+type MustHold<T extends true> = T;
+export type RealHostFits = MustHold<WechatMinigame.Wx extends Omit<Wx, "uma"> ? true : false>;

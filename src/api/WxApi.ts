@@ -227,6 +227,7 @@ export class WxApi extends BaseApi {
     const sdk = wx.getSystemInfoSync().SDKVersion;
     if (typeof sdk !== "string" || WxApi.compareVersion(sdk, VERSION_GAME_CLUB) < 0) return;
     WxApi.GameClub = wx.createGameClubButton({
+      type: "image",
       icon: "green",
       image: settings.wxGameClubImageUrl,
       style: { left: 10, top: 320, width: 53, height: 40 },
