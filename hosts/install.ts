@@ -11,6 +11,7 @@ import { ttStage } from "./ttPage";
 import { SimulatedTt } from "./ttSim";
 import { AndroidShell } from "./androidShell";
 import { SimulatedSwan } from "./swan";
+import { SimulatedQQ } from "./qqHost";
 
 /** The host ids, the same texts as `ApiManager.ID`; "web" installs nothing. */
 export const HOST_IDS = [
@@ -63,7 +64,10 @@ const HOST_GLOBALS: Record<HostId, Record<string, GlobalFactory>> = {
     wx: () => newWx().wx,
     htSdk: () => lastWx!.htSdk,
   },
-  qq: { wx: () => simulated("qq"), qq: () => simulated("qq") },
+  qq: {
+    qq: () => new SimulatedQQ(currentPageLayer()).qq,
+    wx: () => SimulatedQQ.current!.wx,
+  },
   ziJie: { tt: () => newTt() },
   oppo: { qg: quickGame(QG_PROVIDER.oppo) },
   vivo: { qg: quickGame(QG_PROVIDER.vivo) },

@@ -87,7 +87,8 @@ export interface Wx {
   getLaunchOptionsSync(): { scene: number };
   login(opts: WxCallbacks<{ code?: string; errMsg: string }>): void;
   showToast(opts: { title: string; duration: number; icon: "none" | "success" | "loading" }): void;
-  showShareMenu(opts: { withShareTicket: boolean }): void;
+  /** QQ's `wx` takes an empty record. */
+  showShareMenu(opts: { withShareTicket?: boolean }): void;
   onShareAppMessage(cb: () => { title: string; imageUrl: string }): void;
   createGameClubButton(opts: {
     icon: "green" | "white" | "dark" | "light";
@@ -147,6 +148,7 @@ export interface PromotionItem {
 }
 
 declare global {
+  /** On QQ this object carries only the share calls (`QQShareWx` of hosts/qqTypes.ts). */
   var wx: Wx | undefined;
   var htSdk: HtSdk | undefined;
 }

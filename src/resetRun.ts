@@ -6,6 +6,7 @@
 import { AndroidApi } from "./api/AndroidApi";
 import { AnalyticsManager } from "./api/AnalyticsManager";
 import { ApiManager } from "./api/ApiManager";
+import { QQApi } from "./api/QQApi";
 import { WxApi } from "./api/WxApi";
 import { ZiJieApi } from "./api/ZiJieApi";
 import { ComData } from "./common/ComData";
@@ -27,6 +28,7 @@ export function resetRun(): void {
   WxApi.resetForTest();
   AndroidApi.resetForTest();
   ZiJieApi.resetForTest();
+  QQApi.resetForTest();
   resetHostStatics();
   AnalyticsManager.resetForTest();
   APIManager.resetForTest();

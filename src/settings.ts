@@ -45,6 +45,18 @@ export interface Settings {
   baidu: { bannerUnitId: string; videoUnitId: string; appSid: string };
   /** Slash-separated class path of the Android shell's activity, whose static methods the game calls. */
   androidActivityClass: string;
+  /** QQ host: ad units (32 hexadecimal digits each), the share picture and the one-time subscription's template. */
+  qq: {
+    rewardVideoId: string;
+    bannerAdId: string;
+    appBoxAdId: string;
+    appinsertAdId: string;
+    blockAdId: string;
+    shareImageUrl: string;
+    subscribeTmplId: string;
+  };
+  /** Customer-service address shown in the Android shell's feedback panel. */
+  androidFeedbackEmail: string;
 }
 
 /** The rewarded-video counters that WeChat's branch analytics receive. */
@@ -99,6 +111,16 @@ const DEFAULTS: Settings = {
   },
   baidu: { bannerUnitId: "7012345", videoUnitId: "7012346", appSid: "c0ffee42" },
   androidActivityClass: "com/rhythmbattle/shell/GameActivity",
+  qq: {
+    rewardVideoId: "0a1b2c3d4e5f60718293a4b5c6d7e801",
+    bannerAdId: "0a1b2c3d4e5f60718293a4b5c6d7e802",
+    appBoxAdId: "0a1b2c3d4e5f60718293a4b5c6d7e803",
+    appinsertAdId: "0a1b2c3d4e5f60718293a4b5c6d7e804",
+    blockAdId: "0a1b2c3d4e5f60718293a4b5c6d7e805",
+    shareImageUrl: "/res/host/share.jpg",
+    subscribeTmplId: "锻炼反应的时间又到咯！",
+  },
+  androidFeedbackEmail: "service@rhythmbattle.example",
 };
 
 type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? DeepPartial<T[K]> : T[K] };
