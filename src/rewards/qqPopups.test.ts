@@ -16,7 +16,6 @@ import { qqEggNode } from "./hostExtras";
 import { at, openResult, openSongScene, type SongScene } from "./testing/popupTestBundle";
 
 const STORY = 1;
-const FREE = 2;
 
 vi.spyOn(console, "log").mockImplementation(() => {});
 
@@ -26,8 +25,8 @@ afterEach(() => {
 });
 
 /** A song scene on the simulated QQ host with the real adapter, the remote values delivered. */
-async function onQQ(remote: Record<string, unknown> | null, mode = STORY) {
-  const s = await openSongScene({ host: "qq", remote, level: 3, mode });
+async function onQQ(remote: Record<string, unknown> | null) {
+  const s = await openSongScene({ host: "qq", remote, level: 3, mode: STORY });
   installHost("qq");
   const sim = SimulatedQQ.current!;
   // The ad-control service never answers: the values below stand in for its reply.
