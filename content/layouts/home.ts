@@ -27,6 +27,7 @@ import {
   type NodeFields,
 } from "../layout";
 import { BYTEDANCE_PREFABS, homeByteDanceGroup } from "./byteDance";
+import { homeHostNodes, homeHostRefs } from "./homeHostExtras";
 import { POPUP_PREFABS } from "./popups";
 
 const H = "home_atlas";
@@ -299,12 +300,14 @@ export function homeScene(popups: HomePopups = HOME_POPUPS): NodeData {
     atlas_byteDance: atlasRef("atlas_byteDance"),
     effectGuangXiao: compRef(`${CANVAS}/node_ziJie/colorEgg/guangXiao`, "ArmatureDisplay"),
     effectEgg: compRef(`${CANVAS}/node_ziJie/colorEgg/egg`, "ArmatureDisplay"),
+    ...homeHostRefs(CANVAS),
   });
   const canvas = node(CANVAS, {}, [pops, controller], [
     node("bg", { width: 720, height: 1280 }, [sprite(H, "home_bg", "custom"), fillParent()]),
     storyPage(),
     freePage(),
     homeByteDanceGroup(HOME, `${CANVAS}/node_ziJie`),
+    ...homeHostNodes(CANVAS, HOME),
     continuePopup(),
     spinner(),
     node("popLayer"),
