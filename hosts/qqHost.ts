@@ -279,7 +279,7 @@ class SimSharedCanvas implements QQSharedCanvas {
   readonly width = 600;
   readonly height = 700;
   version = 0;
-  readonly element: unknown;
+  readonly element: HTMLCanvasElement | null;
   constructor(private readonly host: SimulatedQQ) {
     const doc = (globalThis as { document?: Document }).document;
     this.element = host.page.visible && doc ? doc.createElement("canvas") : null;
@@ -287,7 +287,7 @@ class SimSharedCanvas implements QQSharedCanvas {
   /** Draws the scripted friends list, best first. */
   draw(): void {
     this.version++;
-    const canvas = this.element as HTMLCanvasElement | null;
+    const canvas = this.element;
     const ctx = canvas?.getContext("2d");
     if (!canvas || !ctx) return;
     canvas.width = this.width;
@@ -422,6 +422,11 @@ export class SimulatedQQ {
   }
   audioInterruption(phase: "begin" | "end"): void {
     for (const cb of this.interruptions[phase]) cb();
+  }
+
+  /** The open-data context draws the friends list anew (after `friends` changed). */
+  redrawFriends(): void {
+    this.sharedCanvas.draw();
   }
 
   /** The share-menu entry of the host's capsule: its card comes from the game's handler. */
@@ -619,7 +624,8 @@ export class SimulatedQQ {
         this.answer("setUserCloudStorage", opts, true, {});
       },
       getOpenDataContext: () => {
-        this.sharedCanvas.draw();
+        // The host's sub-context draws once it starts; `redrawFriends` stands for a later draw.
+        if (this.sharedCanvas.version === 0) this.sharedCanvas.draw();
         return { canvas: this.sharedCanvas };
       },
     };

@@ -95,8 +95,8 @@ export interface QQSharedCanvas {
   readonly height: number;
   /** Bumped by the host each time it draws, so a viewer knows to copy the picture again. */
   readonly version: number;
-  /** The canvas itself where there is a page; null in tests. */
-  readonly element: unknown;
+  /** The canvas itself where there is a page (a drawable picture); null in tests. */
+  readonly element: { readonly width: number; readonly height: number } | null;
 }
 
 export interface QQ {

@@ -29,6 +29,7 @@ import {
 import { BYTEDANCE_PREFABS, homeByteDanceGroup } from "./byteDance";
 import { homeHostNodes, homeHostRefs } from "./homeHostExtras";
 import { POPUP_PREFABS } from "./popups";
+import { RANK_PREFAB } from "./rank";
 
 const H = "home_atlas";
 const F = "atlas_free";
@@ -78,6 +79,7 @@ export const HOME_POPUPS: HomePopups = {
   PopExclusiveSongView: POPUP_PREFABS.PopExclusiveSongView,
   ColouredEggView: POPUP_PREFABS.ColouredEggView,
   GetMoneyView: POPUP_PREFABS.GetMoneyView,
+  GameRankView: RANK_PREFAB,
   ByteDanceRecordView: BYTEDANCE_PREFABS.ByteDanceRecordView,
   ByteDanceColorEggView: BYTEDANCE_PREFABS.ByteDanceColorEggView,
   ByteEggEffectView: BYTEDANCE_PREFABS.ByteEggEffectView,

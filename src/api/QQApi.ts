@@ -7,6 +7,7 @@ import type {
   QQInterstitialAd,
   QQRewardedVideoAd,
   QQSettings,
+  QQSharedCanvas,
   QQShareWx,
   QQUserInfo,
   QQUserInfoButton,
@@ -525,6 +526,11 @@ export class QQApi extends BaseApi {
       success: (res) => console.log("一次性订阅消息成功", res),
       fail: (err) => console.log("一次性订阅消息失败", err),
     });
+  }
+
+  /** The open-data context's canvas, which the host draws the friends' ranking on. */
+  static openDataCanvas(): QQSharedCanvas {
+    return qqHost().getOpenDataContext().canvas;
   }
 
   static setUserCloudStorage(score: number): void {
