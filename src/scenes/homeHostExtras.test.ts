@@ -16,7 +16,7 @@ import { SceneManager } from "../frame/SceneManager";
 import { settings } from "../settings";
 import { DRAWER_IN_X, DRAWER_OUT_X, loadRemoteIcon, shownName } from "./homeHostExtras";
 import { HomeScene } from "./HomeScene";
-import { removeTestBundles, sceneNode, startRun, testHost, untilScene, type HostSetup } from "./testing/homeTestBundle";
+import { removeTestBundles, sceneNode, startRun, TestOfferPopup, testHost, untilScene, type HostSetup } from "./testing/homeTestBundle";
 
 const hosts: Record<string, () => HostSetup> = {
   wx: () => testHost(Enum_ApiName.WxApi, "wx", 7),
@@ -114,6 +114,32 @@ describe("the home screen's host controls", () => {
     await homeOn("qq");
     expect(sceneNode("Canvas/node_shouQ/btn_colorSign").active).toBe(visible);
     expect(sceneNode("Canvas/node_shouQ/btn_rank").active).toBe(true);
+  });
+
+  it("QQ's rank button asks for the profile with one user-info button, which leaving home removes; with the profile it opens the rank popup", async () => {
+    installHost("qq");
+    const sim = SimulatedQQ.current!;
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const storage = new MemoryStorage();
+    storage.setItem("name_first", "true");
+    const { runner } = await startRun({ storage, host: { api: new QQApi(), id: "qq", loadNum: 7 } });
+    await untilScene(runner, "Home");
+    home().onOpenRankView();
+    home().onOpenRankView();
+    await runner.run(0.5);
+    expect(sim.userInfoButtons.map((b) => b.destroyed)).toEqual([false]);
+    await leaveHome(runner);
+    expect(sim.userInfoButtons.map((b) => b.destroyed)).toEqual([true]);
+    SceneManager.instance.switchScene("Home", {});
+    await untilScene(runner, "Home");
+    home().onOpenRankView();
+    await runner.run(0.5);
+    sim.userInfoButton!.tap();
+    await runner.run(0.5);
+    expect([QQApi.userInfo, sim.userInfoButton]).toEqual([sim.profile, undefined]);
+    home().onOpenRankView();
+    await runner.run(0.5);
+    expect(TestOfferPopup.shown.map((p) => p.name)).toEqual(["GameRankView"]);
   });
 
   it("Android's feedback panel shows the customer-service address", async () => {
