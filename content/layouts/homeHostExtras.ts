@@ -13,8 +13,11 @@ const LIGHT = "#ffffff";
 /** The more-games item and the carousel item. */
 export const MORE_ITEM = { width: 180, height: 200 };
 export const LUNBO_ITEM = { width: 120, height: 140 };
-export const MORE_VIEW = { width: 600, height: 440 };
-export const LUNBO_MASK = { width: 680, height: 150 };
+// A little under two lines, so the panel hints at more below and scrolls by itself.
+export const MORE_VIEW = { width: 600, height: 380 };
+/** Drawn at half size in the strip between the week list and the page tabs, the window's full width. */
+export const LUNBO_MASK = { width: 1360, height: 150 };
+const LUNBO_SCALE = 0.5;
 
 const clickSound = () => comp("ButtonClickSound", { audioClip: { $asset: "sound/click", type: "audio" } });
 
@@ -56,7 +59,7 @@ export function homeHostNodes(canvas: string, home: string): NodeData[] {
         textButton("close", "知道了", { y: -90, width: 160 }, b("hideApk_fankui")),
       ]),
     ]),
-    node("node_lunboMask", { y: -570, ...LUNBO_MASK, active: false }, [mask()], [
+    node("node_lunboMask", { y: -495, scale: LUNBO_SCALE, ...LUNBO_MASK, active: false }, [mask()], [
       node("node_lunbo", { x: -300, width: 0, height: LUNBO_ITEM.height, anchorX: 0 }, [], [
         gameCard("item", LUNBO_ITEM, { x: LUNBO_ITEM.width / 2, active: false }),
       ]),

@@ -65,4 +65,30 @@ describe("QQ in Chromium", () => {
       await close();
     }
   });
+
+  it("?host=wx: the promotion icon and carousel at home; a failed icon jump opens the more-games panel, which scrolls by itself", async () => {
+    const { page, errors, close } = await openPage("/?sample");
+    try {
+      await returningPlayerHome(page, "wx");
+      await waitInPage(page, "the promotion icon named", (p) => (p.view("Canvas/node_hutui2/node1/name")?.text ?? "") !== "");
+      await waitInPage(page, "the carousel filled", (p) => (p.view("Canvas/node_lunboMask/node_lunbo/item[1]")?.shown ?? false) || (p.view("Canvas/node_lunboMask/node_lunbo")?.shown ?? false));
+      expect((await inPage(page, (p) => p.view("Canvas/node_rightNode")))?.shown).toBe(true);
+      await page.waitForTimeout(800);
+      await screenshot(page, "wx-home-promotion");
+
+      await tap(page, "Canvas/node_hutui2");
+      await page.click('.host-modal-alert:has-text("即将打开另一个小程序") [data-choice="fail"]');
+      await waitShown(page, "Canvas/node_hutui1/more/back");
+      const firstItem = "Canvas/node_hutui1/more/list/view/content/item[1]";
+      const at = () => inPage(page, (p, path) => p.screenRect(path)?.top ?? null, firstItem);
+      const before = await at();
+      await waitInPage(page, "the panel scrolled", (p, [path, top]) => (p.screenRect(path)?.top ?? top) !== top, [firstItem, before] as const, 10_000);
+      await screenshot(page, "wx-more-games");
+      await tap(page, "Canvas/node_hutui1/more/back");
+      await waitInPage(page, "the panel closed", (p) => !(p.view("Canvas/node_hutui1")?.shown ?? false));
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
 });
