@@ -331,7 +331,8 @@ export class SimulatedQQ {
   /** The settings the player has granted. */
   authSetting: Record<string, boolean> = {};
   /** The profile `getUserInfo` and a user-info tap hand over; null: refused. */
-  profile: QQUserInfo | null = { nickName: "小节拍", avatarUrl: "/res/host/avatar.png" };
+  // A picture of the bundle, so the page shows one.
+  profile: QQUserInfo | null = { nickName: "小节拍", avatarUrl: "/res/promo/icon3.jpg" };
   /** The answer to each `authorize`, by scope; missing scopes are allowed. */
   authorizeAnswers: Record<string, boolean> = {};
   /** Whether the host has colour signs (offers `isColorSignExistSync`). */
