@@ -361,6 +361,7 @@ export class SimulatedQQ {
   innerAudio: { obeyMuteSwitch: boolean } | null = null;
   shareCard: { title: string; imageUrl: string } | null = null;
   readonly sharedCanvas: SimSharedCanvas;
+  private readonly friendsPanel: { set(lines: string[]): void };
   private shows: Cb[] = [];
   private hides: Cb[] = [];
   private errorCbs: Cb<{ message: string }>[] = [];
@@ -376,6 +377,8 @@ export class SimulatedQQ {
       this.system = { ...this.system, windowWidth: w.innerWidth ?? 375, windowHeight: w.innerHeight ?? 667 };
     }
     this.sharedCanvas = new SimSharedCanvas(this);
+    this.friendsPanel = page.panel("QQ friends (open-data ranking)");
+    this.showFriends();
     this.qq = this.makeQQ();
     this.wx = {
       showShareMenu: (opts) => {
@@ -428,6 +431,13 @@ export class SimulatedQQ {
   /** The open-data context draws the friends list anew (after `friends` changed). */
   redrawFriends(): void {
     this.sharedCanvas.draw();
+    this.showFriends();
+  }
+
+  /** The scripted friends list in the page's drawer, as the open-data context ranks it. */
+  private showFriends(): void {
+    const rows = [...this.friends].sort((a, b) => b.score - a.score);
+    this.friendsPanel.set(rows.map((f, i) => `${i + 1}. ${f.nickName} ${f.score}`));
   }
 
   /** The share-menu entry of the host's capsule: its card comes from the game's handler. */
