@@ -392,6 +392,11 @@ export class QQApi extends BaseApi {
   // ---- Toasts and analytics ----
 
   override showToast(text: string): void {
+    QQApi.toast(text);
+  }
+
+  /** The host's toast: the text for 2 s, no icon. */
+  static toast(text: string): void {
     qqHost().showToast({ title: text, duration: 2000, icon: "none" });
   }
 
@@ -452,7 +457,7 @@ export class QQApi extends BaseApi {
     QQApi.userInfoButton = button;
     button.onTap((res) => {
       if (!res.userInfo) {
-        QQApi._instance?.showToast(AUTH_FOR_RANK);
+        QQApi.toast(AUTH_FOR_RANK);
         return;
       }
       QQApi.keepUserInfo(res.userInfo);
@@ -478,7 +483,7 @@ export class QQApi extends BaseApi {
   static addRecentColorSign(): void {
     qqHost().addRecentColorSign({
       query: "",
-      success: () => QQApi._instance?.showToast("添加到最近浏览彩签成功"),
+      success: () => QQApi.toast("添加到最近浏览彩签成功"),
     });
   }
 
@@ -490,15 +495,15 @@ export class QQApi extends BaseApi {
   static addColorSign(): void {
     if (!QQApi.offersColorSign()) return;
     qqHost().addColorSign({
-      success: () => QQApi._instance?.showToast("添加彩签成功"),
-      fail: () => QQApi._instance?.showToast("添加彩签失败"),
+      success: () => QQApi.toast("添加彩签成功"),
+      fail: () => QQApi.toast("添加彩签失败"),
     });
   }
 
   static saveAppToDesktop(): void {
     qqHost().saveAppToDesktop({
-      success: () => QQApi._instance?.showToast("添加桌面成功"),
-      fail: () => QQApi._instance?.showToast("添加桌面失败"),
+      success: () => QQApi.toast("添加桌面成功"),
+      fail: () => QQApi.toast("添加桌面失败"),
     });
   }
 
