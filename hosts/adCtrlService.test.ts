@@ -50,6 +50,7 @@ describe("the control path the dev server mounts", () => {
 
   it("sets one app key's reply, takes it back with null, and resets", async () => {
     adCtrlService.configure({ data: { p1: "NO" } });
+    const before = { ...adCtrlService.behaviour.dataByKey };
     expect((await control({ id: "vivoKey", data: { p1: "0,1,0" } })).status).toBe(200);
     const reply = async (id: string) => (await post(JSON.stringify({ id }))).json();
     expect([await reply("vivoKey"), await reply("other")]).toEqual([
@@ -57,7 +58,7 @@ describe("the control path the dev server mounts", () => {
       { code: 0, data: { p1: "NO" } },
     ]);
     const state = await (await fetch(server.url.replace(AD_CTRL_PATH, AD_CTRL_CONTROL_PATH))).json();
-    expect(state).toEqual({ dataByKey: { vivoKey: { p1: "0,1,0" } }, requests: [{ id: "vivoKey" }, { id: "other" }] });
+    expect(state).toEqual({ dataByKey: { ...before, vivoKey: { p1: "0,1,0" } }, requests: [{ id: "vivoKey" }, { id: "other" }] });
     await control({ id: "vivoKey", data: null });
     expect(await reply("vivoKey")).toEqual({ code: 0, data: { p1: "NO" } });
     await control({ reset: true });
@@ -70,7 +71,8 @@ describe("the control path the dev server mounts", () => {
     ["a record holding a record", { id: "k", data: { p1: { deep: 1 } } }],
     ["data that is a list", { id: "k", data: ["1"] }],
   ])("refuses %s and changes nothing", async (_what, body) => {
+    const before = structuredClone(adCtrlService.behaviour.dataByKey);
     expect((await control(body)).status).toBe(400);
-    expect(adCtrlService.behaviour.dataByKey).toEqual({});
+    expect(adCtrlService.behaviour.dataByKey).toEqual(before);
   });
 });

@@ -6,6 +6,7 @@
  */
 import { createServer, IncomingHttpHeaders, IncomingMessage, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { settings } from "../src/settings";
 
 export const AD_CTRL_PATH = "/adCtrl/agd/conf";
 /**
@@ -39,7 +40,8 @@ export interface AdCtrlRequest {
 const defaultBehaviour = (): AdCtrlBehaviour => ({
   // Values the demo page can show: surprise panel at the third result, QQ banner every 45 s.
   data: { p1: "2,3,5", p2: "500", p3: "45", p4: "5", p5: "1", p6: "0.5" },
-  dataByKey: {},
+  // QQ's app reads its values as numbers; p1 stays a list.
+  dataByKey: { [settings.adCtrlAppKey.qq]: { p1: "2,3,5", p2: 500, p3: 45, p4: 5, p5: 1, p6: 0.5 } },
   status: 200,
   rawBody: undefined,
   hang: false,

@@ -14,6 +14,7 @@ import { SimulatedSwan } from "./swan";
 import { SimulatedHuaweiQg } from "./qgHuawei";
 import { SimulatedXiaomiQg } from "./qgXiaomi";
 import { SimulatedMeizuQg } from "./qgMeizu";
+import { SimulatedQQ } from "./qqHost";
 
 /** The host ids, the same texts as `ApiManager.ID`; "web" installs nothing. */
 export const HOST_IDS = [
@@ -66,7 +67,10 @@ const HOST_GLOBALS: Record<HostId, Record<string, GlobalFactory>> = {
     wx: () => newWx().wx,
     htSdk: () => lastWx!.htSdk,
   },
-  qq: { wx: () => simulated("qq"), qq: () => simulated("qq") },
+  qq: {
+    qq: () => new SimulatedQQ(currentPageLayer()).qq,
+    wx: () => SimulatedQQ.current!.wx,
+  },
   ziJie: { tt: () => newTt() },
   oppo: { qg: quickGame(QG_PROVIDER.oppo) },
   vivo: { qg: quickGame(QG_PROVIDER.vivo) },

@@ -124,6 +124,7 @@ export interface PromotionItem {
 }
 
 declare global {
+  /** On QQ this object carries only the share calls (`QQShareWx` of hosts/qqTypes.ts). */
   var wx: Wx | undefined;
   var htSdk: HtSdk | undefined;
 }

@@ -19,6 +19,7 @@ import "./rewards/ByteDanceColorEggView";
 import "./rewards/ByteDanceRecordView";
 import "./rewards/ByteEggEffectView";
 import "./rewards/ColouredEggView";
+import "./rewards/GameRankView";
 import "./rewards/ExclusiveSongView";
 import "./rewards/GetMoneyView";
 import "./rewards/onSalse";

@@ -8,6 +8,7 @@ import { AnalyticsManager } from "./api/AnalyticsManager";
 import { HuaWeiApi } from "./api/HuaWeiApi";
 import { MeiZuApi } from "./api/MeiZuApi";
 import { ApiManager } from "./api/ApiManager";
+import { QQApi } from "./api/QQApi";
 import { WxApi } from "./api/WxApi";
 import { ZiJieApi } from "./api/ZiJieApi";
 import { ComData } from "./common/ComData";
@@ -31,6 +32,7 @@ export function resetRun(): void {
   ZiJieApi.resetForTest();
   HuaWeiApi.resetForTest();
   MeiZuApi.resetForTest();
+  QQApi.resetForTest();
   resetHostStatics();
   AnalyticsManager.resetForTest();
   APIManager.resetForTest();

@@ -50,6 +50,18 @@ export interface Settings {
   xiaomi: { bannerUnitId: string; interstitialUnitId: string; videoUnitId: string };
   /** Unit ids: 8 letters and digits. */
   meizu: { bannerUnitId: string; interstitialUnitId: string; nativeUnitId: string; videoUnitId: string };
+  /** QQ host: ad units (32 hexadecimal digits each), the share picture and the one-time subscription's template. */
+  qq: {
+    rewardVideoId: string;
+    bannerAdId: string;
+    appBoxAdId: string;
+    appinsertAdId: string;
+    blockAdId: string;
+    shareImageUrl: string;
+    subscribeTmplId: string;
+  };
+  /** Customer-service address shown in the Android shell's feedback panel. */
+  androidFeedbackEmail: string;
 }
 
 /** The rewarded-video counters that WeChat's branch analytics receive. */
@@ -107,6 +119,16 @@ const DEFAULTS: Settings = {
   huawei: { nativeBannerUnitId: "q2w3e4r5t6", videoUnitId: "y7u8i9o0p1", appId: "104123456" },
   xiaomi: { bannerUnitId: "10001", interstitialUnitId: "10002", videoUnitId: "10003" },
   meizu: { bannerUnitId: "Mz0Bnr01", interstitialUnitId: "Mz0Int02", nativeUnitId: "Mz0Nat03", videoUnitId: "Mz0Vid04" },
+  qq: {
+    rewardVideoId: "0a1b2c3d4e5f60718293a4b5c6d7e801",
+    bannerAdId: "0a1b2c3d4e5f60718293a4b5c6d7e802",
+    appBoxAdId: "0a1b2c3d4e5f60718293a4b5c6d7e803",
+    appinsertAdId: "0a1b2c3d4e5f60718293a4b5c6d7e804",
+    blockAdId: "0a1b2c3d4e5f60718293a4b5c6d7e805",
+    shareImageUrl: "/res/host/share.jpg",
+    subscribeTmplId: "锻炼反应的时间又到咯！",
+  },
+  androidFeedbackEmail: "service@rhythmbattle.example",
 };
 
 type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? DeepPartial<T[K]> : T[K] };

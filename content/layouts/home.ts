@@ -28,7 +28,9 @@ import {
 } from "../layout";
 import { AGREEMENT_PREFAB, homePrivacyGroup } from "./agreement";
 import { BYTEDANCE_PREFABS, homeByteDanceGroup } from "./byteDance";
+import { homeHostNodes, homeHostRefs } from "./homeHostExtras";
 import { POPUP_PREFABS } from "./popups";
+import { RANK_PREFAB } from "./rank";
 
 const H = "home_atlas";
 const F = "atlas_free";
@@ -78,6 +80,7 @@ export const HOME_POPUPS: HomePopups = {
   PopExclusiveSongView: POPUP_PREFABS.PopExclusiveSongView,
   ColouredEggView: POPUP_PREFABS.ColouredEggView,
   GetMoneyView: POPUP_PREFABS.GetMoneyView,
+  GameRankView: RANK_PREFAB,
   ByteDanceRecordView: BYTEDANCE_PREFABS.ByteDanceRecordView,
   ByteDanceColorEggView: BYTEDANCE_PREFABS.ByteDanceColorEggView,
   ByteEggEffectView: BYTEDANCE_PREFABS.ByteEggEffectView,
@@ -302,6 +305,7 @@ export function homeScene(popups: HomePopups = HOME_POPUPS): NodeData {
     effectEgg: compRef(`${CANVAS}/node_ziJie/colorEgg/egg`, "ArmatureDisplay"),
     node_policy: nodeRef(`${CANVAS}/node_policy`),
     m_policy: prefabRef(AGREEMENT_PREFAB),
+    ...homeHostRefs(CANVAS),
   });
   const canvas = node(CANVAS, {}, [pops, controller], [
     node("bg", { width: 720, height: 1280 }, [sprite(H, "home_bg", "custom"), fillParent()]),
@@ -309,6 +313,7 @@ export function homeScene(popups: HomePopups = HOME_POPUPS): NodeData {
     freePage(),
     homeByteDanceGroup(HOME, `${CANVAS}/node_ziJie`),
     homePrivacyGroup(CANVAS, HOME),
+    ...homeHostNodes(CANVAS, HOME),
     continuePopup(),
     spinner(),
     node("popLayer"),

@@ -21,18 +21,12 @@ interface OppoStatics {
 interface VivoStatics {
   bannerNode?: Node | null;
 }
-interface QQStatics {
-  onceSubscribeAppMsg?: () => void;
-}
 interface AdapterExtras {
   showBannerAd2?: () => void;
-  setBanaerLocation?: (raised: boolean, offset: number) => void;
-  EggNode?: unknown;
 }
 
 const oppo = OppoApi as unknown as OppoStatics;
 const vivo = VivoApi as unknown as VivoStatics;
-const qq = QQApi as unknown as QQStatics;
 const adapter = (): AdapterExtras => ApiManager.platformApi as unknown as AdapterExtras;
 
 /** Forgets what these seams and the song's wrote on the adapter classes (a new run). */
@@ -67,22 +61,32 @@ export function meizuInsertFun(): MeizuInsertHook | null {
   return MeiZuApi.InsertFun;
 }
 
+/** The one-time subscription, asked only of the QQ adapter itself. */
 export function qqSubscribeOnce(): void {
-  qq.onceSubscribeAppMsg?.();
+  if (ApiManager.platformApi instanceof QQApi) QQApi.onceSubscribeAppMsg();
 }
 
-export function qqSetEggNode(popup: unknown): void {
-  adapter().EggNode = popup;
+export function qqSetEggNode(popup: object | null): void {
+  QQApi.EggNode = popup;
 }
 
-export function qqEggNode(): unknown {
-  return adapter().EggNode ?? null;
+export function qqEggNode(): object | null {
+  return QQApi.EggNode;
+}
+
+/** An adapter that can raise its banner: QQ's, or a test adapter standing in for it. */
+interface BannerRaiser {
+  setBanaerLocation(raised: boolean, offset: number): void;
+}
+
+function raisesBanner(api: object): api is BannerRaiser {
+  return "setBanaerLocation" in api && typeof api.setBanaerLocation === "function";
 }
 
 /** QQ raises its banner to sit under a button; answers whether the adapter could. */
 export function qqRaiseBanner(offset: number): boolean {
-  const api = adapter();
-  if (typeof api.setBanaerLocation !== "function") return false;
+  const api = ApiManager.platformApi;
+  if (!raisesBanner(api)) return false;
   api.setBanaerLocation(true, offset);
   return true;
 }

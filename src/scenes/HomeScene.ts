@@ -30,6 +30,10 @@ import type { ArmatureDisplay } from "../engine/skeleton";
 import type { SpriteAtlas } from "../engine/ui/SpriteAtlas";
 import { listContentHeight, listScrollOffset, rowPitch, rowY } from "./weekListGeometry";
 import { SCENE_MAIN } from "../common/gameConstants";
+import { QQApi } from "../api/QQApi";
+import { WxApi } from "../api/WxApi";
+import { settings } from "../settings";
+import { fillFeedback, loadRemoteIcon, WxPromotion, type IconLoader } from "./homeHostExtras";
 
 const STORY_PAGE = 1;
 const ROW_SCALE = 0.95;
@@ -98,6 +102,24 @@ export class HomeScene extends BaseScene {
   private eggEntry: EggEntry | null = null;
   private eggAnnounced = false;
   private recordButton: RecordButton | null = null;
+  /** WeChat promotion: the group holding the more-games panel, the icon holders, the list and the carousel. */
+  node_hutui1: Node | null = null;
+  node_moreGame: Node | null = null;
+  node_hutui2: Node | null = null;
+  node_rightNode: Node | null = null;
+  scroll_moreList: ScrollView | null = null;
+  node_moreContent: Node | null = null;
+  node_moreItem: Node | null = null;
+  node_lunboMask: Node | null = null;
+  node_lunbo: Node | null = null;
+  node_lunboItem: Node | null = null;
+  node_shouQ: Node | null = null;
+  node_android: Node | null = null;
+  node_apkfankui: Node | null = null;
+  /** The promotion while the scene is up on WeChat. */
+  promotion: WxPromotion | null = null;
+  /** How promotion icons load; tests hand in their own. */
+  static iconLoader: IconLoader = loadRemoteIcon;
   _curSelectPage = STORY_PAGE;
   comArr: FreeListItem[] = [];
   /** Distance between two rows of the list as last built. */
@@ -350,8 +372,13 @@ export class HomeScene extends BaseScene {
   /** Host controls set up while the scene loads. */
   protected setUpHostExtras(): void {
     if (this.node_policy) this.node_policy.active = PRIVACY_BUTTON_HOSTS.has(this.host);
+    const onWx = ApiManager.ID === "wx";
+    if (onWx) WxApi.showGameClub();
     const group = this.node_ziJie;
     if (group) group.active = false;
+    this.setUpHostGroups();
+    if (onWx) this.setUpPromotion();
+    else for (const n of [this.node_hutui1, this.node_hutui2]) if (n) n.active = false;
     if (!EGG_HOSTS.has(this.host) || !group) return;
     group.active = true;
     const record = group.getChildByName("record");
@@ -381,15 +408,62 @@ export class HomeScene extends BaseScene {
     }
   }
 
+  /** QQ's and Android's groups; inside them a control shows only where the host has its operation. */
+  private setUpHostGroups(): void {
+    const onQQ = this.host === Enum_ApiName.QQApi;
+    if (this.node_shouQ) {
+      this.node_shouQ.active = onQQ;
+      const colorSign = this.node_shouQ.getChildByName("btn_colorSign");
+      if (colorSign) colorSign.active = onQQ && QQApi.offersColorSign();
+    }
+    if (this.node_android) this.node_android.active = this.host === Enum_ApiName.Android;
+    if (this.node_apkfankui) {
+      this.node_apkfankui.active = false;
+      fillFeedback(this.node_apkfankui, settings.androidFeedbackEmail);
+    }
+  }
+
+  private setUpPromotion(): void {
+    const api = ApiManager.instance;
+    this.promotion = new WxPromotion(
+      {
+        hutui1: this.node_hutui1,
+        moreGame: this.node_moreGame,
+        hutui2: this.node_hutui2,
+        rightNode: this.node_rightNode,
+        scroll: this.scroll_moreList,
+        moreContent: this.node_moreContent,
+        moreItem: this.node_moreItem,
+        lunboMask: this.node_lunboMask,
+        lunbo: this.node_lunbo,
+        lunboItem: this.node_lunboItem,
+      },
+      {
+        initHuTuiSdk: (onReady) => api.initHuTuiSdk(onReady),
+        getBox: (boxId, onData) => api.getBox(boxId, onData),
+        jumpToMiniGame: (kind, entry, boxId, onIconFail) => api.jumpToMiniGame(kind, entry, boxId, onIconFail),
+        boxIds: settings.promotionBoxIds,
+        loadIcon: HomeScene.iconLoader,
+      },
+    );
+    this.promotion.setUp();
+  }
+
   /** Host ads shown when the scene is enabled (QQ block ad, Android icon ad). */
   protected enableHostExtras(): void {
+    if (this.host === Enum_ApiName.QQApi) QQApi.showBlockAd();
     if (this.host === Enum_ApiName.Android) AndroidApi.showIconAd();
   }
 
   /** Host controls and ads taken down when the scene is destroyed. */
   protected cleanUpHostExtras(): void {
     if (this.host === Enum_ApiName.Android) AndroidApi.destoryIconAd();
+    if (ApiManager.ID === "wx") WxApi.hideGameClub();
+    this.promotion?.destroy();
+    this.promotion = null;
+    if (this.host === Enum_ApiName.QQApi) QQApi.destroyUserInfoButton();
     if (!EGG_HOSTS.has(this.host)) return;
+    if (this.host === Enum_ApiName.QQApi) QQApi.hideBlockAd();
     if (this.host === Enum_ApiName.ZiJieApi) {
       const events = EventDispatcher.instance;
       events.removeGameEventListener(Enum_CustomEvent.byteDance_showRecord, this);
@@ -416,7 +490,60 @@ export class HomeScene extends BaseScene {
   };
 
   /** WeChat's promotion icon and more-games scroll, on the same tick. */
-  protected refreshPromotionTick(): void {}
+  protected refreshPromotionTick(): void {
+    this.promotion?.tick();
+  }
+
+  // ---- QQ buttons ----
+
+  /** The rank button: the popup once the profile is known, else the host is asked for it. */
+  onOpenRankView(): void {
+    if (this.host !== Enum_ApiName.QQApi) return;
+    if (QQApi.userInfo) this.openSlot("GameRankView");
+    else QQApi.getSetting();
+  }
+
+  showAppBoxAd(): void {
+    console.log("start showAppBoxAd");
+    ApiManager.platformApi.showAppBox();
+  }
+
+  addColorSign(): void {
+    QQApi.addColorSign();
+  }
+
+  addAppToDesktop(): void {
+    QQApi.saveAppToDesktop();
+  }
+
+  // ---- WeChat promotion buttons ----
+
+  /** The icon's button passes "icon". */
+  jumpToMiniGame(_event: unknown, what: unknown): void {
+    this.promotion?.jumpToMiniGame(what);
+  }
+
+  showMoreGame(): void {
+    this.promotion?.showMoreGame();
+  }
+
+  hideMoreGame(): void {
+    this.promotion?.hideMoreGame();
+  }
+
+  onclickRightNode(): void {
+    this.promotion?.onclickRightNode();
+  }
+
+  // ---- Android feedback ----
+
+  showApk_fankui(): void {
+    if (this.node_apkfankui) this.node_apkfankui.active = true;
+  }
+
+  hideApk_fankui(): void {
+    if (this.node_apkfankui) this.node_apkfankui.active = false;
+  }
 
   /** The egg entry's button. */
   enterByteDanceColorEgg(): void {

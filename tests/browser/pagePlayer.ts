@@ -4,6 +4,7 @@
  * the lanes' targets at the notes' hit times, read from the music position every frame.
  */
 import { ApiManager } from "../../src/api/ApiManager";
+import { QQApi } from "../../src/api/QQApi";
 import { ZiJieApi } from "../../src/api/ZiJieApi";
 import { ComData } from "../../src/common/ComData";
 import { GameConfig } from "../../src/common/CommonConfig";
@@ -267,6 +268,7 @@ export const pagePlay = {
   ComData,
   APIManager,
   ApiManager,
+  QQApi,
   GameConfig,
   SceneManager,
   player: new PagePlayer(hook),

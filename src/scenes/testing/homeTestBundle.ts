@@ -47,6 +47,7 @@ export const TEST_POPUPS: HomePopups = {
   ByteDanceColorEggView: "prefabs/test/ByteDanceColorEggView",
   ByteEggEffectView: "prefabs/test/ByteEggEffectView",
   ByteDanceRecordView: "prefabs/test/ByteDanceRecordView",
+  GameRankView: "prefabs/test/GameRankView",
   videoTips: "prefabs/test/videoTips",
 };
 
