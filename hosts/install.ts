@@ -11,6 +11,8 @@ import { ttStage } from "./ttPage";
 import { SimulatedTt } from "./ttSim";
 import { AndroidShell } from "./androidShell";
 import { SimulatedSwan } from "./swan";
+import { SimulatedOppo } from "./qgOppo";
+import { SimulatedVivo } from "./qgVivo";
 
 /** The host ids, the same texts as `ApiManager.ID`; "web" installs nothing. */
 export const HOST_IDS = [
@@ -65,8 +67,8 @@ const HOST_GLOBALS: Record<HostId, Record<string, GlobalFactory>> = {
   },
   qq: { wx: () => simulated("qq"), qq: () => simulated("qq") },
   ziJie: { tt: () => newTt() },
-  oppo: { qg: quickGame(QG_PROVIDER.oppo) },
-  vivo: { qg: quickGame(QG_PROVIDER.vivo) },
+  oppo: { qg: () => new SimulatedOppo(currentPageLayer()).qg },
+  vivo: { qg: () => new SimulatedVivo(currentPageLayer()).qg },
   huawei: { hbs: () => simulated("huawei"), qg: quickGame(QG_PROVIDER.huawei) },
   xiaomi: { qg: quickGame(QG_PROVIDER.xiaomi) },
   baidu: { swan: () => new SimulatedSwan(currentPageLayer()).swan },

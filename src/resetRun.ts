@@ -6,6 +6,8 @@
 import { AndroidApi } from "./api/AndroidApi";
 import { AnalyticsManager } from "./api/AnalyticsManager";
 import { ApiManager } from "./api/ApiManager";
+import { OppoApi } from "./api/OppoApi";
+import { VivoApi } from "./api/VivoApi";
 import { WxApi } from "./api/WxApi";
 import { ZiJieApi } from "./api/ZiJieApi";
 import { ComData } from "./common/ComData";
@@ -27,6 +29,8 @@ export function resetRun(): void {
   WxApi.resetForTest();
   AndroidApi.resetForTest();
   ZiJieApi.resetForTest();
+  OppoApi.resetForTest();
+  VivoApi.resetForTest();
   resetHostStatics();
   AnalyticsManager.resetForTest();
   APIManager.resetForTest();

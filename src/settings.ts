@@ -45,6 +45,10 @@ export interface Settings {
   baidu: { bannerUnitId: string; videoUnitId: string; appSid: string };
   /** Slash-separated class path of the Android shell's activity, whose static methods the game calls. */
   androidActivityClass: string;
+  /** OPPO host: banner, native-inline, native-banner and rewarded-video unit ids (6 digits each). */
+  oppo: { bannerUnitId: string; nativeInlineUnitId: string; nativeBannerUnitId: string; videoUnitId: string };
+  /** vivo host: banner and rewarded-video unit ids, two native-inline and two native-banner unit ids (32 hexadecimal digits each). */
+  vivo: { bannerUnitId: string; videoUnitId: string; nativeInlineUnitIds: [string, string]; nativeBannerUnitIds: [string, string] };
 }
 
 /** The rewarded-video counters that WeChat's branch analytics receive. */
@@ -99,6 +103,13 @@ const DEFAULTS: Settings = {
   },
   baidu: { bannerUnitId: "7012345", videoUnitId: "7012346", appSid: "c0ffee42" },
   androidActivityClass: "com/rhythmbattle/shell/GameActivity",
+  oppo: { bannerUnitId: "210001", nativeInlineUnitId: "210002", nativeBannerUnitId: "210003", videoUnitId: "210004" },
+  vivo: {
+    bannerUnitId: "0a1b2c3d4e5f60718293a4b5c6d7e801",
+    videoUnitId: "0a1b2c3d4e5f60718293a4b5c6d7e802",
+    nativeInlineUnitIds: ["0a1b2c3d4e5f60718293a4b5c6d7e811", "0a1b2c3d4e5f60718293a4b5c6d7e812"],
+    nativeBannerUnitIds: ["0a1b2c3d4e5f60718293a4b5c6d7e821", "0a1b2c3d4e5f60718293a4b5c6d7e822"],
+  },
 };
 
 type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? DeepPartial<T[K]> : T[K] };

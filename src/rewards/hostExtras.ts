@@ -8,19 +8,10 @@ import { OppoApi } from "../api/OppoApi";
 import { QQApi } from "../api/QQApi";
 import { VivoApi } from "../api/VivoApi";
 import { ZiJieApi } from "../api/ZiJieApi";
-import type { Node } from "../engine/Node";
 
 /** OPPO's `count` during a result: never a whole multiple again, so the native refresh stays off. */
 const OPPO_RESULT_COUNT = 0.2;
 
-interface OppoStatics {
-  count?: number;
-  closeShowBo?: boolean;
-  loadInsert?: () => void;
-}
-interface VivoStatics {
-  bannerNode?: Node | null;
-}
 interface MeiZuStatics {
   InsertFun?: ((...args: unknown[]) => void) | null;
 }
@@ -33,29 +24,25 @@ interface AdapterExtras {
   EggNode?: unknown;
 }
 
-const oppo = OppoApi as unknown as OppoStatics;
-const vivo = VivoApi as unknown as VivoStatics;
 const meizu = MeiZuApi as unknown as MeiZuStatics;
 const qq = QQApi as unknown as QQStatics;
 const adapter = (): AdapterExtras => ApiManager.platformApi as unknown as AdapterExtras;
 
 /** Forgets what these seams and the song's wrote on the adapter classes (a new run). */
 export function resetHostStatics(): void {
-  delete oppo.count;
-  delete oppo.closeShowBo;
   delete meizu.InsertFun;
 }
 
 /** OPPO on a fail or classic success: refresh held back and the native-inline ad asked for. */
 export function oppoResultCalls(): void {
-  oppo.count = OPPO_RESULT_COUNT;
-  oppo.loadInsert?.();
-  oppo.closeShowBo = true;
+  OppoApi.count = OPPO_RESULT_COUNT;
+  OppoApi.loadInsert();
+  OppoApi.closeShowBo = true;
 }
 
 /** vivo: the native banner view is hidden while the result popup shows its own banner. */
 export function vivoHideNativeBanner(): void {
-  if (vivo.bannerNode) vivo.bannerNode.active = false;
+  if (VivoApi.bannerNode) VivoApi.bannerNode.active = false;
 }
 
 export function vivoShowBannerAd2(): void {
