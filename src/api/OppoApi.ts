@@ -239,7 +239,10 @@ export class OppoApi extends BaseApi {
   }
 }
 
-/** Loads a native ad's first picture once: it is kept on the record as `texture`. */
+/** Pictures on their way, per record, so a record drawn twice meanwhile loads its picture once. */
+const pictureLoads = new WeakMap<NativeAdData, Promise<ImageLike>>();
+
+/** Loads a native ad's first picture once: it is kept on the record as `texture`. A failure leaves none. */
 export function loadPicture(data: NativeAdData, onPicture: (picture: ImageLike) => void): void {
   if (data.texture) {
     onPicture(data.texture);
@@ -247,11 +250,22 @@ export function loadPicture(data: NativeAdData, onPicture: (picture: ImageLike) 
   }
   const url = data.imgUrlList[0];
   if (!url) return;
-  assets.loadRemote<ImageLike>(url, "image").then(
-    (picture) => {
-      data.texture = picture;
-      onPicture(picture);
-    },
-    (err: unknown) => console.log("原生广告图片加载失败", url, err),
-  );
+  let loading = pictureLoads.get(data);
+  if (!loading) {
+    try {
+      loading = assets.loadRemote<ImageLike>(url, "image");
+    } catch (err) {
+      console.log("原生广告图片加载失败", url, err);
+      return;
+    }
+    pictureLoads.set(data, loading);
+    loading.then(
+      (picture) => (data.texture = picture),
+      (err: unknown) => {
+        pictureLoads.delete(data);
+        console.log("原生广告图片加载失败", url, err);
+      },
+    );
+  }
+  loading.then(onPicture, () => {});
 }
