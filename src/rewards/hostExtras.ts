@@ -2,6 +2,7 @@
  * The host-only members that the result and reward popups reach, each behind one named call. The
  * members of adapters not built yet are optional: until they carry them their calls do nothing.
  */
+import type { NativeAdData } from "../../hosts/qgTypes";
 import { ApiManager, type JumpEntry } from "../api/ApiManager";
 import { MeiZuApi } from "../api/MeiZuApi";
 import { OppoApi } from "../api/OppoApi";
@@ -14,6 +15,7 @@ const OPPO_RESULT_COUNT = 0.2;
 
 interface MeiZuStatics {
   InsertFun?: ((...args: unknown[]) => void) | null;
+  InsertNativeAd?: NativeAdData | null;
 }
 interface QQStatics {
   onceSubscribeAppMsg?: () => void;
@@ -56,6 +58,11 @@ export function setMeizuInsertFun(fn: ((...args: unknown[]) => void) | null): vo
 
 export function meizuInsertFun(): ((...args: unknown[]) => void) | null {
   return meizu.InsertFun ?? null;
+}
+
+/** The native ad Meizu's adapter loaded last for the popup's inline view, or null. */
+export function meizuInsertNativeAd(): NativeAdData | null {
+  return meizu.InsertNativeAd ?? null;
 }
 
 export function qqSubscribeOnce(): void {
