@@ -25,6 +25,7 @@ import "./rewards/GetMoneyView";
 import "./rewards/NativeAd";
 import "./rewards/onSalse";
 import "./rewards/PopPauseItem";
+import "./rewards/PopPauseReward";
 import "./rewards/PopPauseView";
 import "./rewards/videoTipsUI";
 import "./rewards/winUI";
