@@ -49,8 +49,11 @@ export class BannerUI extends Component {
       this.hook = () => this.setBannerVivo();
     }
     if (hooks && this.hook) hooks.ggFun = this.hook;
-    const scale = view.getVisibleSize().width / BANNER_DESIGN_WIDTH;
+    const visible = view.getVisibleSize();
+    const scale = visible.width / BANNER_DESIGN_WIDTH;
     this.node.scaleX = this.node.scaleY = scale;
+    // The song scene puts it at the bottom centre; scaled, it stands on the bottom edge.
+    this.node.y = -visible.height / 2 + this.node.height * scale * this.node.anchorY;
     console.log("bannerUI初始化成功了");
   }
 
