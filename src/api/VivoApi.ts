@@ -191,7 +191,7 @@ export class VivoApi extends BaseApi {
       const data = res?.adList?.[0];
       if (!data || !Array.isArray(data.imgUrlList)) {
         console.error("VivoApi: a native load without a usable first ad", res);
-        this.nativeFailed(inline, answered, onLoaded, onFailed);
+        this.nativeFailed(inline, onLoaded, onFailed);
         return;
       }
       this.bannerObj = false;
@@ -219,12 +219,12 @@ export class VivoApi extends BaseApi {
       if (settled) return;
       settled = true;
       console.log("原生广告加载失败", err);
-      this.nativeFailed(inline, answered, onLoaded, onFailed);
+      this.nativeFailed(inline, onLoaded, onFailed);
     });
     ad.load();
   }
 
-  private nativeFailed(inline: boolean, _answered: boolean, onLoaded?: NativeLoaded, onFailed?: () => void): void {
+  private nativeFailed(inline: boolean, onLoaded?: NativeLoaded, onFailed?: () => void): void {
     this._isNativeShowError = true;
     if (inline) {
       const current = VivoApi.nativeAd;
@@ -249,8 +249,9 @@ export class VivoApi extends BaseApi {
   }
 
   override reportNativeAdClick(adId: string, adObj?: unknown): void {
-    const ad = adObj as VivoNativeAd | undefined;
-    if (ad && typeof ad.reportAdClick === "function") ad.reportAdClick({ adId: String(ad.NatID) });
+    // The ad object handed out with a record is one of ours; anything else reports on the current ad.
+    const ad = adObj === undefined ? undefined : VivoApi.BananerArr.find((a) => a === adObj);
+    if (ad) ad.reportAdClick({ adId: String(ad.NatID) });
     else VivoApi.nativeAd?.reportAdClick({ adId });
   }
 
