@@ -271,10 +271,13 @@ export class SimulatedQg {
     };
   }
 
+  /** The host app went to the foreground or the background. */
   foreground(): void {
+    this.record("app.foreground");
     for (const cb of this.shows) cb();
   }
   background(): void {
+    this.record("app.background");
     for (const cb of this.hides) cb();
   }
 
@@ -292,8 +295,14 @@ export class SimulatedQg {
   protected common() {
     return {
       getProvider: () => this.provider,
-      onShow: (cb: Cb) => void this.shows.push(cb),
-      onHide: (cb: Cb) => void this.hides.push(cb),
+      onShow: (cb: Cb) => {
+        this.record("onShow");
+        this.shows.push(cb);
+      },
+      onHide: (cb: Cb) => {
+        this.record("onHide");
+        this.hides.push(cb);
+      },
       createBannerAd: (opts: unknown) => {
         this.record("createBannerAd", opts);
         const b = new SimQgBanner(this, opts);

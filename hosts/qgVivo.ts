@@ -17,7 +17,10 @@ export class SimulatedVivo extends SimulatedQg {
     this.qg = {
       __simulatedHost: "vivo",
       ...this.common(),
-      getSystemInfoSync: () => ({ ...this.system }),
+      getSystemInfoSync: () => {
+        this.record("getSystemInfoSync");
+        return { ...this.system };
+      },
       setKeepScreenOn: (opts) => {
         this.record("setKeepScreenOn", opts);
         this.keepScreenOn = opts.keepScreenOn;
