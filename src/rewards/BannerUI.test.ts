@@ -5,6 +5,7 @@ import { SimulatedVivo } from "../../hosts/qgVivo";
 import { OppoApi } from "../api/OppoApi";
 import { VivoApi } from "../api/VivoApi";
 import { assets, type ImageLike } from "../engine/assets";
+import { audioEngine } from "../engine/audio";
 import { enterSong, untilPlaying, type SongScene } from "../gameplay/testing/songScene";
 import { APIManager } from "../progress/APIManager";
 import { settings } from "../settings";
@@ -85,6 +86,19 @@ describe("BannerUI on vivo", () => {
     s.main.node.getChildByName("banner")!.destroy();
     await s.runner.run(0.1);
     expect([VivoApi.ggFun, VivoApi.bannerNode]).toEqual([null, null]);
+  });
+});
+
+describe("vivo's video in a song", () => {
+  it("mutes the song's music rather than pausing it, and turns it up again at the end", async () => {
+    const { sim, api } = await vivoSong();
+    sim.script.videoEnding = "none";
+    const done = vi.fn();
+    api.showRewardedVideoAd(done);
+    await s.runner.run(0.3);
+    expect([audioEngine.getMusicVolume(), audioEngine.isMusicPlaying()]).toEqual([0, true]);
+    sim.video!.finish("ended");
+    expect([audioEngine.getMusicVolume(), done.mock.calls.length]).toEqual([1, 1]);
   });
 });
 
