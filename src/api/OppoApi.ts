@@ -133,11 +133,14 @@ export class OppoApi extends BaseApi {
 
   /** Asks for a native ad of `unitId`; the native-inline one is also kept and its picture loaded. */
   override showNativeAd(unitId?: unknown, onLoaded?: NativeLoaded, onFailed?: () => void): void {
+    OppoApi.requestNative(String(unitId), onLoaded, onFailed);
+  }
+
+  private static requestNative(id: string, onLoaded?: NativeLoaded, onFailed?: () => void): void {
     if (!OppoApi.showBo) {
       onFailed?.();
       return;
     }
-    const id = String(unitId);
     OppoApi.destroyNativeAd();
     const ad = host().createNativeAd({ adUnitId: id });
     const load = (res: NativeLoadResult): void => {
@@ -183,8 +186,7 @@ export class OppoApi extends BaseApi {
   /** Asks for the native-inline ad that the surprise panel shows; a failure is ignored. */
   static loadInsert(): void {
     console.log("提交加载了原生广告。。。。。");
-    const api = new OppoApi();
-    api.showNativeAd(settings.oppo.nativeInlineUnitId, (data) => OppoApi.InsertFun?.(data));
+    OppoApi.requestNative(settings.oppo.nativeInlineUnitId, (data) => OppoApi.InsertFun?.(data));
   }
 
   override reportNativeAdShow(adId: string): void {
