@@ -27,11 +27,3 @@ export const NATIVE_AD_ICONS = ["/res/promo/icon1.jpg", "/res/promo/icon2.jpg", 
 export interface NativeLoadResult {
   adList: NativeAdData[];
 }
-
-/** The `qg` a quick-game host installs, as `Kind`; missing or of another maker, a clear error. */
-export function quickGameHost<Kind extends { getProvider(): string }>(provider: string, who: string): Kind {
-  const host = (globalThis as { qg?: Kind }).qg;
-  if (!host) throw new Error(`${who}: the host's qg object is missing`);
-  if (host.getProvider() !== provider) throw new Error(`${who}: qg is the ${host.getProvider()} host`);
-  return host;
-}

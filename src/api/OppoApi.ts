@@ -1,6 +1,5 @@
-import { quickGameHost, type NativeAdData } from "../../hosts/qgTypes";
 import type { OppoBannerAd, OppoNativeAd, OppoQg, OppoRewardedVideoAd } from "../../hosts/qgOppoTypes";
-import type { NativeLoadResult, QgAdError } from "../../hosts/qgTypes";
+import type { NativeAdData, NativeLoadResult, QgAdError } from "../../hosts/qgTypes";
 import { Enum_ApiName } from "../common/CommonEnum";
 import { assets, type ImageLike } from "../engine/assets";
 import type { Node } from "../engine/Node";
@@ -9,6 +8,7 @@ import { QG_PROVIDER } from "../engine/platform";
 import { APIManager } from "../progress/APIManager";
 import { settings } from "../settings";
 import { BaseApi, type AdCallback } from "./BaseApi";
+import { quickGameHost } from "./quickGameHost";
 import { onAppBackground, onAppForeground } from "./lifecycle";
 
 /** Ads are held back this long after start. */

@@ -1,5 +1,4 @@
 import type { NativeAdData, QgAdError } from "../../hosts/qgTypes";
-import { quickGameHost } from "../../hosts/qgTypes";
 import type { VivoBannerAd, VivoNativeAd, VivoQg, VivoRewardedVideoAd } from "../../hosts/qgVivoTypes";
 import { Enum_ApiName } from "../common/CommonEnum";
 import { audioEngine } from "../engine/audio/AudioEngine";
@@ -9,6 +8,7 @@ import { QG_PROVIDER } from "../engine/platform";
 import { APIManager } from "../progress/APIManager";
 import { settings } from "../settings";
 import { BaseApi, type AdCallback } from "./BaseApi";
+import { quickGameHost } from "./quickGameHost";
 import { onAppBackground, onAppForeground, onSongScene } from "./lifecycle";
 import { loadPicture, type NativeLoaded } from "./OppoApi";
 
