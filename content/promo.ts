@@ -3,7 +3,8 @@
  * SDK delivers them), the game-club button picture and the share card.
  */
 import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { basename, join } from "node:path";
+import { NATIVE_AD_PICTURES } from "../hosts/qgTypes";
 import { CJK_FONT, makeCanvas } from "./paint/canvas";
 
 const ICON_SIZE = 120;
@@ -13,6 +14,12 @@ export const PROMO_ICONS = [
   { file: "icon2.jpg", from: "#3d8bff", to: "#7de0ff", glyph: "▦" },
   { file: "icon3.jpg", from: "#2b1a6b", to: "#8a5cff", glyph: "★" },
   { file: "icon4.jpg", from: "#ff7fb0", to: "#ffe1ec", glyph: "☺" },
+];
+
+/** The simulated quick-game hosts' native ad pictures (res/host/), at the size the game draws them. */
+const NATIVE_AD_COLOURS = [
+  { from: "#3d8bff", to: "#ffcf4a", glyph: "♪" },
+  { from: "#ff7fb0", to: "#8a5cff", glyph: "★" },
 ];
 
 function gradientTile(w: number, h: number, from: string, to: string, glyph: string, radius: number) {
@@ -43,6 +50,10 @@ export async function writePromo(outRes: string): Promise<void> {
   for (const icon of PROMO_ICONS) {
     const c = gradientTile(ICON_SIZE, ICON_SIZE, icon.from, icon.to, icon.glyph, 22);
     writeFileSync(join(promo, icon.file), await c.encode("jpeg", 88));
+  }
+  for (const [i, url] of NATIVE_AD_PICTURES.entries()) {
+    const c = NATIVE_AD_COLOURS[i % NATIVE_AD_COLOURS.length];
+    writeFileSync(join(host, basename(url)), await gradientTile(612, 288, c.from, c.to, c.glyph, 24).encode("jpeg", 85));
   }
   writeFileSync(join(host, "gameclub.png"), await gradientTile(53, 40, "#1aad19", "#5fd35d", "☰", 8).encode("png"));
   writeFileSync(

@@ -3,7 +3,6 @@
  * `platform` and the adapters of src/api find it. Hosts whose adapters are built get a full simulation
  * (hosts/swan.ts, hosts/androidShell.ts); the others carry just enough for detection.
  */
-import { QG_PROVIDER } from "../src/engine/platform";
 import { settings } from "../src/settings";
 import { currentPageLayer } from "./pageLayer";
 import { demoPromotionBoxes, makeWxSim, type WxSim } from "./wxHost";
@@ -15,6 +14,8 @@ import { SimulatedHuaweiQg } from "./qgHuawei";
 import { SimulatedXiaomiQg } from "./qgXiaomi";
 import { SimulatedMeizuQg } from "./qgMeizu";
 import { SimulatedQQ } from "./qqHost";
+import { SimulatedOppo } from "./qgOppo";
+import { SimulatedVivo } from "./qgVivo";
 
 /** The host ids, the same texts as `ApiManager.ID`; "web" installs nothing. */
 export const HOST_IDS = [
@@ -59,7 +60,6 @@ function newTt(): SimulatedTt {
 }
 
 const simulated = (host: string) => ({ __simulatedHost: host });
-const quickGame = (provider: string) => () => ({ ...simulated(provider), getProvider: () => provider });
 
 /** Per host, the globals it installs. The QQ host also provides the WeChat-named object. */
 const HOST_GLOBALS: Record<HostId, Record<string, GlobalFactory>> = {
@@ -72,8 +72,8 @@ const HOST_GLOBALS: Record<HostId, Record<string, GlobalFactory>> = {
     wx: () => SimulatedQQ.current!.wx,
   },
   ziJie: { tt: () => newTt() },
-  oppo: { qg: quickGame(QG_PROVIDER.oppo) },
-  vivo: { qg: quickGame(QG_PROVIDER.vivo) },
+  oppo: { qg: () => new SimulatedOppo(currentPageLayer()).qg },
+  vivo: { qg: () => new SimulatedVivo(currentPageLayer()).qg },
   huawei: { hbs: () => simulated("huawei"), qg: () => new SimulatedHuaweiQg(currentPageLayer()).qg },
   xiaomi: { qg: () => new SimulatedXiaomiQg(currentPageLayer()).qg },
   baidu: { swan: () => new SimulatedSwan(currentPageLayer()).swan },

@@ -2,21 +2,15 @@
  * Records the Huawei, Xiaomi and Meizu quick-game hosts hand over the same way: ad errors, a native
  * ad's data, a video's close and the system information. No published typings exist.
  */
+import type { NativeAdData } from "./qgTypes";
 
 export interface QgAdError {
   errCode: number;
   errMsg: string;
 }
 
-/** One native ad as the host hands it over; the game adds `texture`, the loaded first picture. */
-export interface QgNativeAdData {
-  adId: string;
-  title: string;
-  desc: string;
-  icon: string;
-  imgUrlList: string[];
-  texture?: unknown;
-}
+/** One native ad as the host hands it over (the same record on every quick-game host); the game adds `texture`, the loaded first picture. */
+export type QgNativeAdData = NativeAdData;
 
 export interface QgNativeLoad {
   adList: QgNativeAdData[];

@@ -9,6 +9,8 @@ import { HuaWeiApi } from "./api/HuaWeiApi";
 import { MeiZuApi } from "./api/MeiZuApi";
 import { ApiManager } from "./api/ApiManager";
 import { QQApi } from "./api/QQApi";
+import { OppoApi } from "./api/OppoApi";
+import { VivoApi } from "./api/VivoApi";
 import { WxApi } from "./api/WxApi";
 import { ZiJieApi } from "./api/ZiJieApi";
 import { ComData } from "./common/ComData";
@@ -33,6 +35,8 @@ export function resetRun(): void {
   HuaWeiApi.resetForTest();
   MeiZuApi.resetForTest();
   QQApi.resetForTest();
+  OppoApi.resetForTest();
+  VivoApi.resetForTest();
   resetHostStatics();
   AnalyticsManager.resetForTest();
   APIManager.resetForTest();

@@ -62,6 +62,10 @@ export interface Settings {
   };
   /** Customer-service address shown in the Android shell's feedback panel. */
   androidFeedbackEmail: string;
+  /** OPPO host: banner, native-inline, native-banner and rewarded-video unit ids (6 digits each). */
+  oppo: { bannerUnitId: string; nativeInlineUnitId: string; nativeBannerUnitId: string; videoUnitId: string };
+  /** vivo host: banner and rewarded-video unit ids, two native-inline and two native-banner unit ids (32 hexadecimal digits each). */
+  vivo: { bannerUnitId: string; videoUnitId: string; nativeInlineUnitIds: [string, string]; nativeBannerUnitIds: [string, string] };
 }
 
 /** The rewarded-video counters that WeChat's branch analytics receive. */
@@ -129,6 +133,13 @@ const DEFAULTS: Settings = {
     subscribeTmplId: "锻炼反应的时间又到咯！",
   },
   androidFeedbackEmail: "service@rhythmbattle.example",
+  oppo: { bannerUnitId: "210001", nativeInlineUnitId: "210002", nativeBannerUnitId: "210003", videoUnitId: "210004" },
+  vivo: {
+    bannerUnitId: "0a1b2c3d4e5f60718293a4b5c6d7e801",
+    videoUnitId: "0a1b2c3d4e5f60718293a4b5c6d7e802",
+    nativeInlineUnitIds: ["0a1b2c3d4e5f60718293a4b5c6d7e811", "0a1b2c3d4e5f60718293a4b5c6d7e812"],
+    nativeBannerUnitIds: ["0a1b2c3d4e5f60718293a4b5c6d7e821", "0a1b2c3d4e5f60718293a4b5c6d7e822"],
+  },
 };
 
 type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? DeepPartial<T[K]> : T[K] };

@@ -5,6 +5,7 @@
  */
 import { HEALTH_BAR_WIDTH } from "../../src/common/gameConstants";
 import { BYTEDANCE_PREFABS } from "./byteDance";
+import { surpriseParts } from "./nativeAds";
 import { POPUP_PREFABS } from "./popups";
 import {
   armature,
@@ -190,6 +191,7 @@ function healthBar(): NodeData {
 }
 
 function androidStart(): NodeData {
+  const surprise = surpriseParts(`${CANVAS}/node_oppo/JingXiDi_1`);
   return node(
     "node_oppo",
     { width: 720, height: 1280, active: false },
@@ -200,8 +202,8 @@ function androidStart(): NodeData {
       node(
         "JingXiDi_1",
         { active: false },
-        [sprite("commonAtl", "JingXiDi_1"), blockInput()],
-        [node("btn_claim", { y: -300, width: 320, height: 110 }, [button(CANVAS, MAIN, "addMoney")])],
+        [sprite("commonAtl", "JingXiDi_1"), blockInput(), surprise.component],
+        [node("btn_claim", { y: -300, width: 320, height: 110 }, [button(CANVAS, MAIN, "addMoney")]), ...surprise.children],
       ),
     ],
   );

@@ -11,9 +11,11 @@ import {
   emptySprite,
   label,
   node,
+  nodeRef,
   slicedSprite,
   sprite,
   writePrefab,
+  type CompData,
   type NodeData,
 } from "../layout";
 
@@ -51,6 +53,40 @@ export function bannerLayout(): NodeData {
       node("close", { x: 326, y: 84 }, [sprite(C, "Cha_1"), button("", B, "close")]),
     ],
   );
+}
+
+/** The surprise panel's ad picture; the component draws every ad at this size. */
+export const SURPRISE_PICTURE = { width: 612, height: 288 };
+const R = "PopPauseReward";
+
+/**
+ * The surprise panel's component and its parts, for a panel node at `panelPath` from its prefab's
+ * root whose frame (where the parts go) is at `framePath`: the close button "Cha_2" and the ad part `ggNode` (picture, title, description, download
+ * button "LiJiXiaZai_2", its own close "Cha_1"). Children sit on a 640 × 760 frame.
+ */
+export function surpriseParts(panelPath: string, framePath = panelPath): { component: CompData; children: NodeData[] } {
+  const at = (p: string) => `${framePath}/${p}`;
+  const component = comp(R, {
+    imgNode: compRef(at("ggNode/picture"), "Sprite"),
+    nameTxt: compRef(at("ggNode/nameTxt"), "Label"),
+    smTxt: compRef(at("ggNode/smTxt"), "Label"),
+    ggNode: nodeRef(at("ggNode")),
+  });
+  const children = [
+    node("ggNode", { y: 40 }, [], [
+      node("picture", { y: 90, ...SURPRISE_PICTURE }, [emptySprite(), button(panelPath, R, "click", "", "none")]),
+      node("nameTxt", { x: -110, y: -88, width: 360, height: 40, color: "#2b1a3f" }, [
+        label("无广告显示", 28, { bold: true, align: "left", overflow: "shrink" }),
+      ]),
+      node("smTxt", { x: -110, y: -128, width: 360, height: 36, color: "#6b6480" }, [
+        label("暂时无广告显示", 22, { align: "left", overflow: "clamp" }),
+      ]),
+      node("LiJiXiaZai_2", { x: 176, y: -110 }, [sprite(C, "LiJiXiaZai_2"), button(panelPath, R, "click")]),
+      node("Cha_1", { x: 282, y: 210 }, [sprite(C, "Cha_1"), button(panelPath, R, "ggClose")]),
+    ]),
+    node("Cha_2", { x: 300, y: 360 }, [sprite(C, "Cha_2"), button(panelPath, R, "close")]),
+  ];
+  return { component, children };
 }
 
 export function nativeAdLayout(): NodeData {

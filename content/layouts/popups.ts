@@ -26,6 +26,7 @@ import {
   type NodeFields,
 } from "../layout";
 import { PLAYER_WIN_SCALE, WINNER_Z } from "../../src/rewards/winStaging";
+import { surpriseParts } from "./nativeAds";
 
 /** The shared popup sheet; the win screen's and the record button's pictures have their own. */
 const C = "commonAtl";
@@ -316,15 +317,17 @@ function promotionPanel(): NodeData {
   ]);
 }
 
-/** The surprise panel's frame and claim; its ad part and component come with the quick-game hosts. */
+/** The surprise panel: 50 money to claim, over the native ad the quick-game host hands over. */
 function surprisePanel(): NodeData {
-  return node("reward_Node", { active: false }, [blockInput()], [
+  const parts = surpriseParts("reward_Node", "reward_Node/panel");
+  return node("reward_Node", { active: false }, [blockInput(), parts.component], [
     cover(),
     node("panel", {}, [sprite(C, "JingXiDi_1")], [
       title("惊喜奖励", 320),
-      node("gift", { y: 120 }, [sprite(C, "icon_gift")]),
-      text("amount", "+50", { y: 20, width: 200 }, 56, TEXT_DARK),
-      pressable("LingQu_3", { y: -250 }, "LingQu_3", "", POP, "addMoney"),
+      node("gift", { x: -60, y: -236 }, [sprite(C, "icon_gift")]),
+      text("amount", "+50", { x: 60, y: -236, width: 160 }, 56, TEXT_DARK),
+      pressable("LingQu_3", { y: -318 }, "LingQu_3", "", POP, "addMoney"),
+      ...parts.children,
     ]),
   ]);
 }

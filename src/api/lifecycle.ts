@@ -8,11 +8,18 @@ import { SceneManager } from "../frame/SceneManager";
 
 /** Name of the home scene's controller. */
 export const HOME_CONTROLLER = "Canvas<HomeScene>";
+/** Name of the song scene's controller. */
+export const SONG_CONTROLLER = "Canvas<Main>";
 /** The song's pause waits this long after the app went to the background, so its popup is up on return. */
 export const BACKGROUND_PAUSE_MS = 100;
 
 function onHomeScene(): boolean {
   return SceneManager.instance.getCurScene()?.name === HOME_CONTROLLER;
+}
+
+/** Whether the song scene is the one up (vivo mutes its music for a video rather than pausing it). */
+export function onSongScene(): boolean {
+  return SceneManager.instance.getCurScene()?.name === SONG_CONTROLLER;
 }
 
 /** Back in the foreground: the home music goes on; the loading and song scenes are left alone. */

@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, onTestFinished } from "vitest";
 import { AndroidApi } from "../api/AndroidApi";
 import { OppoApi } from "../api/OppoApi";
 import { VivoApi } from "../api/VivoApi";
+import { BannerUI } from "../rewards/BannerUI";
+import { installHost } from "../../hosts/install";
 import { onAppBackground } from "../api/lifecycle";
 import { ComData } from "../common/ComData";
 import { audioEngine } from "../engine/audio";
@@ -436,18 +438,18 @@ describe("the Android start overlay", () => {
   });
 });
 
-describe("quick-game hosts before their native banner view exists", () => {
+describe("quick-game hosts' native banner view", () => {
   it.each([
-    ["OPPO", () => new OppoApi()],
+    ["oppo", () => new OppoApi()],
     ["vivo", () => new VivoApi()],
-  ])("on %s the song plays without the banner, saying so once", async (_host, make) => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+  ] as const)("on %s the song plays with the banner view placed at the bottom", async (host, make) => {
+    installHost(host);
+    onTestFinished(() => installHost("web"));
     s = await enterSong({ mode: FREE, level: 1, difficult: EASY }, { api: make() });
     await untilPlaying(s);
     await s.runner.run(1);
     expect(s.main.runBo).toBe(true);
-    expect(s.main.node.getChildByName("banner")).toBeNull();
-    const said = warn.mock.calls.filter((c) => String(c[0]).includes("BannerUI"));
-    expect(said.length).toBeLessThanOrEqual(1);
+    const banner = s.main.node.getChildByName("banner");
+    expect(banner?.getComponent(BannerUI)).toBeTruthy();
   });
 });

@@ -7,7 +7,6 @@ import { ComData } from "../common/ComData";
 import { Enum_ApiName } from "../common/CommonEnum";
 import { DESIGN_WIDTH } from "../common/gameConstants";
 import { Node } from "../engine/Node";
-import { getComponentClass } from "../engine/registry";
 import { tween, type Tween } from "../engine/tween";
 import { Sprite } from "../engine/ui/Sprite";
 import { view } from "../engine/view";
@@ -32,9 +31,6 @@ const BANNER_PREFAB_HOSTS: ReadonlySet<string> = new Set([
   Enum_ApiName.VivoApi,
   Enum_ApiName.HuaWeiApi,
 ]);
-/** The native banner view of those hosts; it comes with their native ads, and until then they go without. */
-const BANNER_VIEW = "BannerUI";
-let bannerViewMissingLogged = false;
 const SURPRISE_PANEL = "JingXiDi_1";
 const SURPRISE_MONEY = 50;
 /** After the player stops a recording, an automatic one may follow this many seconds later. */
@@ -63,13 +59,7 @@ export class SongHostControls {
   afterScreenStart(): void {
     const main = this.main;
     const host = ApiManager.platformApi.ApiName;
-    if (BANNER_PREFAB_HOSTS.has(host)) {
-      if (getComponentClass(BANNER_VIEW)) LoadManager.loadBananer((banner) => this.placeBanner(banner, host));
-      else if (!bannerViewMissingLogged) {
-        bannerViewMissingLogged = true;
-        console.warn(`Main: no ${BANNER_VIEW} component on ${host} yet; the song screen shows no native banner`);
-      }
-    }
+    if (BANNER_PREFAB_HOSTS.has(host)) LoadManager.loadBananer((banner) => this.placeBanner(banner, host));
     this.refreshRecordButton();
     if (main.node_oppo) main.node_oppo.active = false;
     if (main.node_ziJie) main.node_ziJie.active = host === Enum_ApiName.ZiJieApi;

@@ -1,5 +1,7 @@
 import { showSongFigures } from "./songFigures";
 import { ApiManager } from "../api/ApiManager";
+import { OppoApi } from "../api/OppoApi";
+import { VivoApi } from "../api/VivoApi";
 import { WxApi } from "../api/WxApi";
 import { ComData } from "../common/ComData";
 import { GameConfig } from "../common/CommonConfig";
@@ -25,6 +27,7 @@ import * as host from "./hostExtras";
 import { loadPlan, showPlan, type ResultHost, type ShowPlan } from "./resultBoxes";
 import { prepareMeizuInlineAd, refreshRecordButton, releaseMeizuInlineAd, requestCarousel, stageQQFailButtons, toggleRecorder } from "./resultHostParts";
 import { levelEndEvent, recordResult } from "./resultRecords";
+import { PopPauseReward } from "./PopPauseReward";
 import { requestRewardedVideo } from "./rewardedVideo";
 import { hideAdWait, showAdWait, songFlow, type SongFlow } from "./songFlow";
 import { revealVideoTips, videoTipsUI } from "./videoTipsUI";
@@ -33,6 +36,8 @@ import { HEALTH_START, SCENE_HOME, SCENE_MAIN } from "../common/gameConstants";
 /** Height of WeChat's promotion strip over the win screen: clear above its two rows of buttons. */
 const PROMOTION_Y_OVER_WIN = -290;
 
+/** The surprise panel's claim. */
+const SURPRISE_MONEY = 50;
 /** The fail countdown starts here and goes home after 0. */
 const FAIL_COUNT_START = 9;
 const FAIL_TICK = 1.5;
@@ -225,8 +230,37 @@ export class PopPauseView extends BasePopView {
     LoadManager.removeAll();
   }
 
-  /** The surprise schedule of the OPPO and vivo hosts; it arrives with their adapters and shows nothing elsewhere. */
-  showReward(): void {}
+  /**
+   * The surprise schedule of the OPPO and vivo hosts, by the remote triple (first count, interval,
+   * delay): the panel opens at the first-count-th counted result, then every interval + 1 results.
+   */
+  showReward(): void {
+    const id = ApiManager.ID;
+    if (id !== "vivo" && id !== "oppo") return;
+    if (id === "oppo" && OppoApi.bannerNode) OppoApi.bannerNode.active = false;
+    const first = APIManager.getOVp1();
+    if (APIManager.ovBo) {
+      APIManager.ovCount++;
+      if (APIManager.ovCount % (APIManager.getOVp2() + 1) === 0) this.showJingxi();
+    } else if (APIManager.ovCount === first || first === 0) {
+      APIManager.ovBo = true;
+      this.showJingxi();
+      APIManager.ovCount = 0;
+    } else APIManager.ovCount++;
+  }
+
+  /** Opens the surprise panel after the remote delay, counted by this popup: a closed popup opens nothing. */
+  showJingxi(): void {
+    APIManager.ovBnaner2Bo = true;
+    const delay = APIManager.getOVp3();
+    if (delay === -1) return;
+    this.scheduleOnce(() => {
+      const panel = this.reward_Node;
+      if (this.removeBo || !panel?.isValid) return;
+      panel.active = true;
+      panel.getComponent(PopPauseReward)?.show();
+    }, delay);
+  }
 
   // ---- achievement rows ----
 
@@ -297,9 +331,11 @@ export class PopPauseView extends BasePopView {
 
   /** The surprise panel's claim. */
   addMoney(): void {
-    ComData.moneyNum += 50;
+    ComData.moneyNum += SURPRISE_MONEY;
     this.refreshMoney();
     this.setActive(this.reward_Node, false);
+    // As the panel's own close does: vivo's native refresh goes on.
+    if (ApiManager.ID === "vivo") VivoApi.bannerBo = true;
   }
 
   // ---- actions ----

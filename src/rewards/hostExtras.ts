@@ -8,44 +8,32 @@ import { OppoApi } from "../api/OppoApi";
 import { QQApi } from "../api/QQApi";
 import { VivoApi } from "../api/VivoApi";
 import { ZiJieApi } from "../api/ZiJieApi";
-import type { Node } from "../engine/Node";
+import type { QgNativeAdData } from "../../hosts/qgAdTypes";
 
 /** OPPO's `count` during a result: never a whole multiple again, so the native refresh stays off. */
 const OPPO_RESULT_COUNT = 0.2;
 
-interface OppoStatics {
-  count?: number;
-  closeShowBo?: boolean;
-  loadInsert?: () => void;
-}
-interface VivoStatics {
-  bannerNode?: Node | null;
-}
 interface AdapterExtras {
   showBannerAd2?: () => void;
 }
 
-const oppo = OppoApi as unknown as OppoStatics;
-const vivo = VivoApi as unknown as VivoStatics;
 const adapter = (): AdapterExtras => ApiManager.platformApi as unknown as AdapterExtras;
 
 /** Forgets what these seams and the song's wrote on the adapter classes (a new run). */
 export function resetHostStatics(): void {
-  delete oppo.count;
-  delete oppo.closeShowBo;
   MeiZuApi.InsertFun = null;
 }
 
 /** OPPO on a fail or classic success: refresh held back and the native-inline ad asked for. */
 export function oppoResultCalls(): void {
-  oppo.count = OPPO_RESULT_COUNT;
-  oppo.loadInsert?.();
-  oppo.closeShowBo = true;
+  OppoApi.count = OPPO_RESULT_COUNT;
+  OppoApi.loadInsert();
+  OppoApi.closeShowBo = true;
 }
 
 /** vivo: the native banner view is hidden while the result popup shows its own banner. */
 export function vivoHideNativeBanner(): void {
-  if (vivo.bannerNode) vivo.bannerNode.active = false;
+  if (VivoApi.bannerNode) VivoApi.bannerNode.active = false;
 }
 
 export function vivoShowBannerAd2(): void {
@@ -59,6 +47,11 @@ export function setMeizuInsertFun(fn: MeizuInsertHook | null): void {
 
 export function meizuInsertFun(): MeizuInsertHook | null {
   return MeiZuApi.InsertFun;
+}
+
+/** The native ad Meizu's adapter loaded last for the popup's inline view, or null. */
+export function meizuInsertNativeAd(): QgNativeAdData | null {
+  return MeiZuApi.InsertNativeAd;
 }
 
 /** The one-time subscription, asked only of the QQ adapter itself. */

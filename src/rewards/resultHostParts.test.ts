@@ -34,11 +34,10 @@ describe("host parts", () => {
 
   it("vivo hides the native banner view and shows its second banner at load and on showing", async () => {
     const banner = new Node("vivoBanner");
-    statics(VivoApi).bannerNode = banner;
     const s = await openSongScene({ host: "vivo" });
+    VivoApi.bannerNode = banner;
     openResult(s, "pause");
     expect([banner.active, s.api.calls.filter((c) => c === "showBannerAd2").length]).toEqual([false, 2]);
-    delete statics(VivoApi).bannerNode;
   });
 
   it("WeChat fills the promotion carousel from the box's entries and jumps on touch", async () => {

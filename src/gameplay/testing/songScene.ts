@@ -11,6 +11,8 @@ import "../adapter";
 import "../PlayerProgress";
 import "../sceneUI";
 import "../touchNode";
+import "../../rewards/BannerUI";
+import "../../rewards/PopPauseReward";
 import { ApiManager, type HostID } from "../../api/ApiManager";
 import type { BaseApi } from "../../api/BaseApi";
 import { ComData } from "../../common/ComData";
