@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost } from "../../hosts/install";
+import { SimulatedHuaweiQg } from "../../hosts/qgHuawei";
 import { SimulatedOppo } from "../../hosts/qgOppo";
 import { SimulatedVivo } from "../../hosts/qgVivo";
+import { HuaWeiApi } from "../api/HuaWeiApi";
 import { OppoApi } from "../api/OppoApi";
 import { VivoApi } from "../api/VivoApi";
 import { assets, type ImageLike } from "../engine/assets";
 import { audioEngine } from "../engine/audio";
+import { director } from "../engine/Director";
 import { enterSong, untilPlaying, type SongScene } from "../gameplay/testing/songScene";
 import { APIManager } from "../progress/APIManager";
 import { settings } from "../settings";
@@ -20,6 +23,8 @@ beforeEach(() => {
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });
 afterEach(() => {
+  // The song goes while its host is still there: its banner view hands back to the host's banner.
+  director.reset();
   installHost("web");
   vi.restoreAllMocks();
 });
@@ -122,5 +127,21 @@ describe("BannerUI on OPPO", () => {
     await s.runner.run(1.5);
     expect(sim.calls("createNativeAd").map((c) => c.detail)).toEqual([{ adUnitId: settings.oppo.nativeBannerUnitId }]);
     expect(view().node.active).toBe(true);
+  });
+});
+
+describe("BannerUI on Huawei", () => {
+  it("hooks into the adapter and asks for Huawei's native banner when the adapter refreshes", async () => {
+    installHost("huawei");
+    const sim = SimulatedHuaweiQg.current!;
+    const api = new HuaWeiApi();
+    s = await enterSong({ mode: FREE, level: 1, difficult: 1 }, { api });
+    await untilPlaying(s);
+    expect(HuaWeiApi.bannerNode).toBe(view().node);
+    HuaWeiApi.ggFun!();
+    expect(sim.calls("createNativeAd").map((c) => c.detail)).toEqual([{ adUnitId: HuaWeiApi.bannerAdID }]);
+    s.main.node.destroy();
+    s.runner.step(1);
+    expect([HuaWeiApi.bannerNode, HuaWeiApi.ggFun]).toEqual([null, null]);
   });
 });

@@ -16,6 +16,7 @@ import { view } from "../engine/view";
 import { APIManager } from "../progress/APIManager";
 import { settings } from "../settings";
 import { drawAdPicture } from "./nativeAdDraw";
+import { HuaWeiApi } from "../api/HuaWeiApi";
 
 export const BANNER_DESIGN_WIDTH = 720;
 export const BANNER_PICTURE = { width: 400, height: 200 };
@@ -27,7 +28,7 @@ interface BannerHooks {
 }
 
 /** The adapters whose native banners the view draws, by registry id. */
-const HOOKS: Record<string, BannerHooks> = { oppo: OppoApi, vivo: VivoApi };
+const HOOKS: Record<string, BannerHooks> = { oppo: OppoApi, vivo: VivoApi, huawei: HuaWeiApi };
 
 export class BannerUI extends Component {
   imgNode: Sprite | null = null;
@@ -47,7 +48,7 @@ export class BannerUI extends Component {
       this.addAd(VivoApi.I_BananerNativeID);
       VivoApi.count = 1;
       this.hook = () => this.setBannerVivo();
-    }
+    } else if (id === "huawei") this.hook = () => this.addAd(HuaWeiApi.bannerAdID);
     if (hooks && this.hook) hooks.ggFun = this.hook;
     const visible = view.getVisibleSize();
     const scale = visible.width / BANNER_DESIGN_WIDTH;
