@@ -83,6 +83,8 @@ const RATING_SIZE = 170;
 const RATING_LETTER_SIZE = 116;
 const RATING_Y = WIN_BANNER_BOTTOM - WIN_GAP - RATING_SIZE / 2;
 const RATING_SIDE_X = 230;
+/** The song's figures take the rating row's left side, mirroring the caption and misses on the right. */
+const FIGURES = { x: -RATING_SIDE_X, width: 250, lineHeight: 27 } as const;
 /** The characters stand so that the grown player still clears the rating row. */
 const STAND_Y = RATING_Y - RATING_SIZE / 2 - WIN_GAP - CHARACTER_ROOM.player.height * PLAYER_WIN_SCALE;
 const STAND_X = 170;
@@ -251,6 +253,14 @@ function winBox(): NodeData {
       text("caption", "失误", { x: -60, width: 100 }, 30, TEXT_GOLD),
       text("list1Txt", "0", { x: 40, width: 120, height: 64 }, 52),
     ]),
+    text("songFigures", "", { x: FIGURES.x, y: RATING_Y + 30, width: FIGURES.width, height: 4 * FIGURES.lineHeight }, 21, TEXT_LIGHT, {
+      lineHeight: FIGURES.lineHeight,
+      overflow: "shrink",
+    }),
+    text("songFiguresHint", "", { x: FIGURES.x, y: RATING_Y - 56, width: FIGURES.width, height: 52, active: false }, 19, TEXT_GOLD, {
+      lineHeight: 25,
+      overflow: "shrink",
+    }),
     // Rises from under the star to y 172 as the money is paid.
     text("jiaTxt", "0", { y: 110, width: 160, height: 64, zIndex: OVER_WINNER_Z, active: false }, 50, TEXT_GOLD),
     node("winNode", { y: 620 }, [sprite(RATING, "banner_win")]),

@@ -1,4 +1,4 @@
-import { showSongFigures } from "./songFigures";
+import { showSongFigures, showWinFigures } from "./songFigures";
 import { ApiManager } from "../api/ApiManager";
 import { WxApi } from "../api/WxApi";
 import { ComData } from "../common/ComData";
@@ -214,6 +214,7 @@ export class PopPauseView extends BasePopView {
 
   private showHostSuccess(plan: ShowPlan): void {
     this.hostResultCalls(plan);
+    if (plan.boxes.win) showWinFigures(this.node_boxWin);
     const box = this.node_boxSuccess;
     if (plan.tutorialPanel) {
       this.setActive(this.button1_Node, false);
