@@ -58,9 +58,9 @@ function stepper(which: "music" | "effects", caption: string): NodeData[] {
   const y = ROW_Y[which];
   return [
     text(`${which}Caption`, caption, { x: CAPTION_X, y, width: 200 }),
-    pressable(`${which}Down`, { x: 40, y }, "btn_step", "−", 96),
-    text(`${which}Value`, "", { x: 140, y, width: 100 }),
-    pressable(`${which}Up`, { x: 240, y }, "btn_step", "+", 96),
+    pressable(`${which}Down`, { x: 25, y }, "btn_step", "−", 96),
+    text(`${which}Value`, "", { x: 125, y, width: 100 }),
+    pressable(`${which}Up`, { x: 225, y }, "btn_step", "+", 96),
   ];
 }
 
@@ -83,10 +83,10 @@ export function settingsView(): NodeData {
       ...stepper("music", "音乐音量"),
       ...stepper("effects", "音效音量"),
       text("hitBarCaption", "早晚提示条", { x: CAPTION_X, y: ROW_Y.hitBar, width: 200 }),
-      pressable("hitBarToggle", { x: 140, y: ROW_Y.hitBar }, "btn_toggle", "", 180),
+      pressable("hitBarToggle", { x: 125, y: ROW_Y.hitBar }, "btn_toggle", "", 180),
       text("offsetCaption", "音频偏移", { x: CAPTION_X, y: ROW_Y.offset, width: 200 }),
-      text("offsetValue", "", { x: 30, y: ROW_Y.offset, width: 130 }),
-      pressable("calibrate", { x: 190, y: ROW_Y.offset }, "btn_calibrate", "校准", 180),
+      text("offsetValue", "", { x: 20, y: ROW_Y.offset, width: 130 }),
+      pressable("calibrate", { x: 180, y: ROW_Y.offset }, "btn_calibrate", "校准", 180),
       text("status", "", { y: -125, width: 540 }, 26),
       // Shown while a calibration run takes taps.
       node("pad", { y: -210, width: 520, height: 140, active: false }, [slicedSprite(C, "LvKuang_1", PAD_INSETS)], [text("text", "点这里", { width: 300 }, 34)]),
