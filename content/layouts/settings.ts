@@ -19,6 +19,7 @@ import {
   type NodeData,
   type NodeFields,
 } from "../layout";
+import { TEXTS } from "../../src/scenes/settingsTexts";
 
 export const SETTINGS_PREFAB = "prefabs/SettingsView";
 
@@ -79,18 +80,18 @@ export function settingsView(): NodeData {
     // Flat colour, so its edges stay sharp however far the popup stretches it over a tall screen.
     node("dim", { width: W, height: H, color: DIM }, [colorRect()]),
     node(P, {}, [sprite(C, "panel_di")], [
-      node("title", { y: 330 }, [sprite(C, "title_di")], [text("text", "设置", { y: 8, width: 420 }, 44, TEXT_LIGHT)]),
-      ...stepper("music", "音乐音量"),
-      ...stepper("effects", "音效音量"),
-      text("hitBarCaption", "早晚提示条", { x: CAPTION_X, y: ROW_Y.hitBar, width: 200 }),
+      node("title", { y: 330 }, [sprite(C, "title_di")], [text("text", TEXTS.title, { y: 8, width: 420 }, 44, TEXT_LIGHT)]),
+      ...stepper("music", TEXTS.music),
+      ...stepper("effects", TEXTS.effects),
+      text("hitBarCaption", TEXTS.hitBar, { x: CAPTION_X, y: ROW_Y.hitBar, width: 200 }),
       pressable("hitBarToggle", { x: 125, y: ROW_Y.hitBar }, "btn_toggle", "", 180),
-      text("offsetCaption", "音频偏移", { x: CAPTION_X, y: ROW_Y.offset, width: 200 }),
+      text("offsetCaption", TEXTS.offset, { x: CAPTION_X, y: ROW_Y.offset, width: 200 }),
       text("offsetValue", "", { x: 20, y: ROW_Y.offset, width: 130 }),
-      pressable("calibrate", { x: 180, y: ROW_Y.offset }, "btn_calibrate", "校准", 180),
+      pressable("calibrate", { x: 180, y: ROW_Y.offset }, "btn_calibrate", TEXTS.calibrate, 180),
       text("status", "", { y: -125, width: 540 }, 26),
       // Shown while a calibration run takes taps.
-      node("pad", { y: -210, width: 520, height: 140, active: false }, [slicedSprite(C, "LvKuang_1", PAD_INSETS)], [text("text", "点这里", { width: 300 }, 34)]),
-      pressable("close", { y: -322, scale: 0.8 }, "btn_grey", "关闭", 240),
+      node("pad", { y: -210, width: 520, height: 140, active: false }, [slicedSprite(C, "LvKuang_1", PAD_INSETS)], [text("text", TEXTS.tapPad, { width: 300 }, 34)]),
+      pressable("close", { y: -322, scale: 0.8 }, "btn_grey", TEXTS.close, 240),
     ]),
   ]);
 }

@@ -18,24 +18,12 @@ import { KEY_DOWN } from "../engine/touch";
 import { BasePopView } from "../frame/BasePopView";
 import type { BaseScene } from "../frame/BaseScene";
 import { CALIBRATION_BEATS, CLICK_INTERVAL_MS, FIRST_CLICK_MS, calibrate, tapOffset } from "./calibration";
+import { TEXTS } from "./settingsTexts";
+
+export { TEXTS };
 
 export const CLICK_TRACK = "music/calibration";
 const LEVEL_STEP = 0.1;
-export const TEXTS = {
-  title: "设置",
-  music: "音乐音量",
-  effects: "音效音量",
-  hitBar: "早晚提示条",
-  on: "开",
-  off: "关",
-  offset: "音频偏移",
-  calibrate: "校准",
-  close: "关闭",
-  tapAlong: "跟着节拍点击下方区域",
-  tapPad: "点这里",
-  tooFew: "有效点击太少，偏移保持不变",
-  noTrack: "节拍音轨载入失败",
-};
 
 const ms = (v: number) => `${v >= 0 ? "+" : "−"}${Math.abs(Math.round(v))} ms`;
 const percent = (v: number) => `${Math.round(v * 100)}%`;

@@ -19,6 +19,9 @@ describe.each(["wx", "ziJie"])("on %s", (host) => {
     await startPlayer(page);
     await waitInPage(page, "a few judged touches", (p) => (p.ToolManager.Main?.hitInt ?? 0) >= 8, undefined, 60_000);
     await stopPlayer(page);
+    // Touches well late, as over a lagging speaker, so the calibrate hint shows too.
+    // A plain script: the test's module loader would rewrite a dynamic import.
+    await page.evaluate(`import("/src/gameplay/songTally.ts").then((m) => { for (let i = 0; i < 40; i++) m.songTally.record("Good", 90); })`);
     await inPage(page, (p) => {
       const main = p.ToolManager.Main!;
       main.removeAllPopUpViews();
@@ -35,17 +38,18 @@ describe.each(["wx", "ziJie"])("on %s", (host) => {
       await page.waitForTimeout(800);
     }
     expect(await text(page, `${WIN}/songFigures`)).toMatch(/^Sick \d+ {2}Good \d+\nBad \d+ {2}失误 \d+\n最大连击 \d+\n平均 [+−]\d+ ms ±\d+$/);
+    expect(await text(page, `${WIN}/songFiguresHint`)).toBe("平均偏差较大\n可在首页设置中校准");
     const rects = await inPage(
       page,
-      (p, w) => ["songFigures", "fhButS", "shuangbeiBut", "missBox", "pckNode", "Btn_shareVide"].map((n) => [n, p.screenRect(`${w}/${n}`)] as const),
+      (p, w) => ["songFigures", "songFiguresHint", "fhButS", "shuangbeiBut", "missBox", "pckNode", "Btn_shareVide"].map((n) => [n, p.screenRect(`${w}/${n}`)] as const),
       WIN,
     );
-    const figures = rects[0][1]!;
-    for (const [name, r] of rects.slice(1)) {
-      if (!r) continue;
-      const apart = figures.right <= r.left || r.right <= figures.left || figures.bottom <= r.top || r.bottom <= figures.top;
-      expect(apart, `figures over ${name}`).toBe(true);
-    }
+    for (const [line, a] of rects.slice(0, 2))
+      for (const [name, r] of rects.slice(2)) {
+        if (!a || !r) continue;
+        const apart = a.right <= r.left || r.right <= a.left || a.bottom <= r.top || r.bottom <= a.top;
+        expect(apart, `${line} over ${name}`).toBe(true);
+      }
     await screenshot(page, `timing-win-${host}`);
     expect(errors).toEqual([]);
     await close();
