@@ -221,6 +221,10 @@ export const FRAME_TABLE: AtlasEntry[] = [
         frames: ["chest_0", "chest_1", "chest_2", "chest_3", "pro_di", "pro_bar", "panel_small", "title_di"],
         readBy: "record-share view layout: the chests of the 3rd, 5th, 8th and 10th share, the share bar, the panel",
       },
+      {
+        frames: ["panel_di", "title_di", "btn_step", "btn_toggle", "btn_calibrate", "btn_grey", "LvKuang_1"],
+        readBy: "SettingsView layout: panel, title, the level steppers, the bar switch, calibrate, close and the tap pad",
+      },
     ],
   },
   {

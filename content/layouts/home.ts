@@ -31,6 +31,7 @@ import { BYTEDANCE_PREFABS, homeByteDanceGroup } from "./byteDance";
 import { homeHostNodes, homeHostRefs } from "./homeHostExtras";
 import { POPUP_PREFABS } from "./popups";
 import { RANK_PREFAB } from "./rank";
+import { SETTINGS_PREFAB } from "./settings";
 
 const H = "home_atlas";
 const F = "atlas_free";
@@ -73,6 +74,8 @@ export interface HomePopups {
   TipsView?: string;
   /** The video prompt (component videoTipsUI) every video offer of the screen asks through. */
   videoTips?: string;
+  /** The gear's settings popup (the controller's own slot, beside GamePops). */
+  SettingsView?: string;
 }
 
 /** The popups the bundle has so far; a slot left out opens nothing (the bomb-level and rank views come with their hosts). */
@@ -86,6 +89,7 @@ export const HOME_POPUPS: HomePopups = {
   ByteEggEffectView: BYTEDANCE_PREFABS.ByteEggEffectView,
   TipsView: TIPS_PREFAB,
   videoTips: POPUP_PREFABS.videoTips,
+  SettingsView: SETTINGS_PREFAB,
 };
 
 const clickSound = () => comp("ButtonClickSound", { audioClip: audioRef(CLICK_SOUND) });
@@ -297,6 +301,7 @@ export function homeScene(popups: HomePopups = HOME_POPUPS): NodeData {
     audio_startBgm: audioRef(HOME_MUSIC),
     node_tips1: nodeRef(`${CANVAS}/node_tips1`),
     videoTipsPre: slot(popups.videoTips),
+    settingsPre: slot(popups.SettingsView),
     tanchuang_node: nodeRef(`${CANVAS}/tanchuang_node`),
     tanchuang_txt: compRef(`${CANVAS}/tanchuang_node/panel/btn_jx/tanchuang_txt`, "Label"),
     node_ziJie: nodeRef(`${CANVAS}/node_ziJie`),

@@ -84,6 +84,12 @@ const RATING_SIZE = 170;
 const RATING_LETTER_SIZE = 116;
 const RATING_Y = WIN_BANNER_BOTTOM - WIN_GAP - RATING_SIZE / 2;
 const RATING_SIDE_X = 230;
+/**
+ * The song's figures take the rating row's left side, mirroring the caption and misses on the right:
+ * four lines from under WeChat's template ad (its bottom edge at y 457) down, the calibrate hint's
+ * two lines under them, the whole within the row.
+ */
+const FIGURES = { x: -RATING_SIDE_X, width: 250, top: 448, lineHeight: 25, hintLineHeight: 23, hintY: RATING_Y - 57 } as const;
 /** The characters stand so that the grown player still clears the rating row. */
 const STAND_Y = RATING_Y - RATING_SIZE / 2 - WIN_GAP - CHARACTER_ROOM.player.height * PLAYER_WIN_SCALE;
 const STAND_X = 170;
@@ -252,6 +258,14 @@ function winBox(): NodeData {
       text("caption", "失误", { x: -60, width: 100 }, 30, TEXT_GOLD),
       text("list1Txt", "0", { x: 40, width: 120, height: 64 }, 52),
     ]),
+    text("songFigures", "", { x: FIGURES.x, y: FIGURES.top - 2 * FIGURES.lineHeight, width: FIGURES.width, height: 4 * FIGURES.lineHeight }, 20, TEXT_LIGHT, {
+      lineHeight: FIGURES.lineHeight,
+      overflow: "shrink",
+    }),
+    text("songFiguresHint", "", { x: FIGURES.x, y: FIGURES.hintY, width: FIGURES.width, height: 2 * FIGURES.hintLineHeight, active: false }, 18, TEXT_GOLD, {
+      lineHeight: FIGURES.hintLineHeight,
+      overflow: "shrink",
+    }),
     // Rises from under the star to y 172 as the money is paid.
     text("jiaTxt", "0", { y: 110, width: 160, height: 64, zIndex: OVER_WINNER_Z, active: false }, 50, TEXT_GOLD),
     node("winNode", { y: 620 }, [sprite(RATING, "banner_win")]),

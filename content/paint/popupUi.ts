@@ -50,6 +50,10 @@ const NAMED_BUTTONS: Record<string, [number, number, ButtonOpts]> = {
   btn_blue: [240, 96, { color: "blue" }],
   btn_grey: [240, 96, { color: "grey" }],
   btn_pink: [240, 96, { color: "pink" }],
+  // The settings popup's steppers, switch and calibration; their captions are labels.
+  btn_step: [96, 84, { color: "blue" }],
+  btn_toggle: [180, 84, { color: "pink" }],
+  btn_calibrate: [180, 84, { color: "orange" }],
 };
 
 function freeMark(): Canvas {

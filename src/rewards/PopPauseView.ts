@@ -1,4 +1,4 @@
-import { showSongFigures } from "./songFigures";
+import { showSongFigures, showWinFigures } from "./songFigures";
 import { ApiManager } from "../api/ApiManager";
 import { OppoApi } from "../api/OppoApi";
 import { VivoApi } from "../api/VivoApi";
@@ -219,6 +219,7 @@ export class PopPauseView extends BasePopView {
 
   private showHostSuccess(plan: ShowPlan): void {
     this.hostResultCalls(plan);
+    if (plan.boxes.win) showWinFigures(this.node_boxWin);
     const box = this.node_boxSuccess;
     if (plan.tutorialPanel) {
       this.setActive(this.button1_Node, false);

@@ -41,6 +41,36 @@ function line(box: Node, name: string, y: number, size: number, colour: string, 
   return label;
 }
 
+/** The win screen's narrow column: the same figures in four short lines. */
+export function winFiguresText(f: SongFigures, misses: number, bestCombo: number): string {
+  const lines = [`Sick ${f.sick}  Good ${f.good}`, `Bad ${f.bad}  失误 ${misses}`, `最大连击 ${bestCombo}`];
+  if (f.meanMs !== null) lines.push(`平均 ${signed(f.meanMs)} ms ±${Math.round(f.spreadMs ?? 0)}`);
+  return lines.join("\n");
+}
+
+/** The calibration hint broken for the win screen's column. */
+export const WIN_CALIBRATE_HINT = "平均偏差较大\n可在首页设置中校准";
+
+/**
+ * Fills the win screen's figures column, which its layout holds left of the rating star (the
+ * nodes `songFigures` and `songFiguresHint`): clear of the buttons, the characters and the strips.
+ */
+export function showWinFigures(box: Node | null): void {
+  const figures = box?.getChildByName(FIGURES_NAME)?.getComponent(Label);
+  if (!box || !figures) {
+    if (box) console.warn(`songFigures: the win screen has no ${FIGURES_NAME} label; no figures shown`);
+    return;
+  }
+  figures.string = winFiguresText(songTally.figures(), songTally.misses, songTally.bestCombo);
+  const hint = box.getChildByName(HINT_NAME);
+  const on = songTally.suggestsCalibration();
+  if (hint) {
+    hint.active = on;
+    const l = hint.getComponent(Label);
+    if (l) l.string = on ? WIN_CALIBRATE_HINT : "";
+  }
+}
+
 /** Writes the song's figures, and the calibration hint where it applies, into the success box. */
 export function showSongFigures(box: Node | null): void {
   if (!box) return;

@@ -3,6 +3,8 @@ import { POPUP_PREFABS, popupLayouts } from "../../content/layouts/popups";
 import { ComData } from "../common/ComData";
 import type { Node } from "../engine/Node";
 import { Sprite } from "../engine/ui/Sprite";
+import { songTally } from "../gameplay/songTally";
+import { WIN_CALIBRATE_HINT } from "./songFigures";
 import { winUI } from "./winUI";
 import { at, openResult, openSongScene, press, textOf, type SongScene, type SongSetup } from "./testing/popupTestBundle";
 
@@ -186,5 +188,38 @@ describe("the double offer", () => {
     press(w.s, tips(w), "panel/MianFei_3");
     const paid = outcome === "completeThenFail";
     expect([ComData.moneyNum, at(box(w.popup), "shuangbeiBut").active, tips(w).active]).toEqual([paid ? 80 : 40, !paid, !paid]);
+  });
+});
+
+/** A node's rectangle on the screen. */
+function screenRect(n: Node): { l: number; r: number; b: number; t: number } {
+  const a = n.convertToWorldSpaceAR({ x: -n.width * n.anchorX, y: -n.height * n.anchorY });
+  const c = n.convertToWorldSpaceAR({ x: n.width * (1 - n.anchorX), y: n.height * (1 - n.anchorY) });
+  return { l: Math.min(a.x, c.x), r: Math.max(a.x, c.x), b: Math.min(a.y, c.y), t: Math.max(a.y, c.y) };
+}
+const overlaps = (p: Node, q: Node) => {
+  const [a, b] = [screenRect(p), screenRect(q)];
+  return a.l < b.r && b.l < a.r && a.b < b.t && b.b < a.t;
+};
+
+describe("the song's figures", () => {
+  it.each(["wx", "qq", "ziJie"] as const)("on %s fill the column left of the star, clear of every button, the rating and the strip", async (host) => {
+    const s = await openSongScene({ host, level: 2, levelMisses: 3 });
+    for (const o of Array(12).fill(60)) songTally.record("Sick", o);
+    songTally.record("Good", 90);
+    const popup = openResult(s, "success").node;
+    s.runner.step(ROLL_FRAMES);
+    wait(s, UNTIL_BUTTONS);
+    const figures = at(box(popup), "songFigures");
+    const hint = at(box(popup), "songFiguresHint");
+    expect(textOf(box(popup), "songFigures")).toMatch(/^Sick 12 {2}Good 1\nBad 0 {2}失误 \d+\n最大连击 \d+\n平均 \+62 ms ±\d+$/);
+    expect([hint.active, textOf(box(popup), "songFiguresHint")]).toEqual([true, WIN_CALIBRATE_HINT]);
+    const others = [...RESULT_BUTTONS, "moneyBar", "missBox", "rightNode", "pckNode", "winNode"].map((b) => at(box(popup), b));
+    const strip = popup.getChildByPath("node_hutui/node_mask");
+    if (host === "wx") expect(strip?.activeInHierarchy).toBe(true);
+    // The grown winner's head stays under the rating row, so the column keeps within the row.
+    expect(screenRect(hint).b).toBeGreaterThanOrEqual(screenRect(at(box(popup), "pckNode")).b);
+    for (const line of [figures, hint])
+      for (const other of [...others, ...(strip ? [strip] : [])]) expect(overlaps(line, other), `${line.name} over ${other.name}`).toBe(false);
   });
 });

@@ -83,6 +83,8 @@ export class HomeScene extends BaseScene {
   audio_startBgm: AudioClip | null = null;
   node_tips1: Node | null = null;
   videoTipsPre: Prefab | null = null;
+  /** The gear's settings popup. */
+  settingsPre: Prefab | null = null;
   videoTipsNode: Node | null = null;
   tanchuang_node: Node | null = null;
   tanchuang_txt: Label | null = null;
@@ -146,7 +148,11 @@ export class HomeScene extends BaseScene {
 
   /** The gear: the player's settings and the offset calibration. */
   onOpenSettings(): void {
-    openSettings(this, () => {
+    if (!this.settingsPre) {
+      console.warn(`${this.name}: the scene has no settings popup; nothing opens`);
+      return;
+    }
+    openSettings(this, this.settingsPre, () => {
       if (this.audio_startBgm && this.node.isValid) audioEngine.playMusic(this.audio_startBgm, true);
     });
   }

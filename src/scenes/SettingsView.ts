@@ -1,7 +1,7 @@
 /**
  * The settings popup: music and effect levels, the early/late bar, and the audio offset with its
  * calibration (tap along a steady click; the median of the taps' offsets becomes the offset).
- * Built in code from plain parts, so it needs nothing of the bundle but the click track.
+ * Its node comes from the bundle's prefab; the rows are bound by their node names.
  */
 import { ApiManager } from "../api/ApiManager";
 import { Enum_ApiName } from "../common/CommonEnum";
@@ -9,47 +9,26 @@ import { playerSettings } from "../common/playerSettings";
 import { assets } from "../engine/assets";
 import { audioEngine, type AudioClip } from "../engine/audio";
 import { director } from "../engine/Director";
-import { Color } from "../engine/math";
-import { Node, NodeEvent } from "../engine/Node";
+import { NodeEvent, type Node } from "../engine/Node";
+import type { Prefab } from "../engine/prefab";
 import { registerComponent } from "../engine/registry";
 import type { TouchEvent } from "../engine/touch";
-import { BlockInputEvents } from "../engine/ui/BlockInputEvents";
-import { Button } from "../engine/ui/Button";
-import { ColorRect } from "../engine/ui/ColorRect";
-import { Label } from "../engine/ui/Label";
+import type { Label } from "../engine/ui/Label";
 import { KEY_DOWN } from "../engine/touch";
 import { BasePopView } from "../frame/BasePopView";
 import type { BaseScene } from "../frame/BaseScene";
 import { CALIBRATION_BEATS, CLICK_INTERVAL_MS, FIRST_CLICK_MS, calibrate, tapOffset } from "./calibration";
+import { TEXTS } from "./settingsTexts";
+
+export { TEXTS };
 
 export const CLICK_TRACK = "music/calibration";
 const LEVEL_STEP = 0.1;
-const PANEL_W = 600;
-const PANEL_H = 760;
-const DARK = "#3a2466";
-const LIGHT = "#ffffff";
-const BUTTON = "#7a4dd8";
-const PANEL = "#fff4e0";
-export const TEXTS = {
-  title: "设置",
-  music: "音乐音量",
-  effects: "音效音量",
-  hitBar: "早晚提示条",
-  on: "开",
-  off: "关",
-  offset: "音频偏移",
-  calibrate: "校准",
-  close: "关闭",
-  tapAlong: "跟着节拍点击下方区域",
-  tapPad: "点这里",
-  tooFew: "有效点击太少，偏移保持不变",
-  noTrack: "节拍音轨载入失败",
-};
 
 const ms = (v: number) => `${v >= 0 ? "+" : "−"}${Math.abs(Math.round(v))} ms`;
 const percent = (v: number) => `${Math.round(v * 100)}%`;
 
-/** The popup's controller; `openSettings` builds its node. */
+/** The popup's controller; the prefab "prefabs/SettingsView" sets its labels and pad. */
 export class SettingsView extends BasePopView {
   musicLabel: Label | null = null;
   effectsLabel: Label | null = null;
@@ -183,75 +162,9 @@ export class SettingsView extends BasePopView {
 }
 registerComponent("SettingsView", SettingsView);
 
-// ---- the node ----
-
-function box(name: string, w: number, h: number, colour: string, radius = 0, parent?: Node): Node {
-  const n = new Node(name);
-  n.setContentSize(w, h);
-  n.color = Color.fromHex(colour);
-  n.addComponent(ColorRect).cornerRadius = radius;
-  parent?.addChild(n);
-  return n;
-}
-
-function text(parent: Node, name: string, s: string, x: number, y: number, size: number, colour = DARK, w = 260): Label {
-  const n = new Node(name);
-  n.setContentSize(w, size + 14);
-  n.setPosition(x, y);
-  n.color = Color.fromHex(colour);
-  parent.addChild(n);
-  const l = n.addComponent(Label);
-  l.fontSize = size;
-  l.overflow = "shrink";
-  l.enableWrapText = false;
-  l.string = s;
-  return l;
-}
-
-function pressable(parent: Node, name: string, caption: string, x: number, y: number, w: number): Node {
-  const n = box(name, w, 64, BUTTON, 28, parent);
-  n.setPosition(x, y);
-  n.addComponent(Button);
-  text(n, "text", caption, 0, 0, 30, LIGHT, w - 16);
-  return n;
-}
-
-/** Builds the popup's node: a dimmed cover that takes every touch, the panel and its rows. */
-export function buildSettingsView(): Node {
-  const root = box("SettingsView", 720, 1280, "#000000a0");
-  root.addComponent(BlockInputEvents);
-  const view = root.addComponent(SettingsView);
-  const panel = box("panel", PANEL_W, PANEL_H, PANEL, 36, root);
-  text(panel, "title", TEXTS.title, 0, 320, 44, DARK, 300);
-  const row = (y: number, caption: string) => text(panel, "caption", caption, -170, y, 30, DARK, 200);
-  const stepper = (y: number, which: "music" | "effects", caption: string) => {
-    row(y, caption);
-    pressable(panel, `${which}Down`, "−", 40, y, 70);
-    const value = text(panel, `${which}Value`, "", 140, y, 30, DARK, 110);
-    pressable(panel, `${which}Up`, "+", 240, y, 70);
-    return value;
-  };
-  view.musicLabel = stepper(220, "music", TEXTS.music);
-  view.effectsLabel = stepper(130, "effects", TEXTS.effects);
-  row(40, TEXTS.hitBar);
-  const hitBar = pressable(panel, "hitBarToggle", "", 140, 40, 160);
-  view.hitBarLabel = hitBar.getChildByName("text")!.getComponent(Label);
-  row(-50, TEXTS.offset);
-  view.offsetLabel = text(panel, "offsetValue", "", 40, -50, 30, DARK, 130);
-  pressable(panel, "calibrate", TEXTS.calibrate, 200, -50, 130);
-  view.statusLabel = text(panel, "status", "", 0, -125, 26, "#8a3a7a", 540);
-  const pad = box("pad", 520, 150, "#ffd0f0", 30, panel);
-  pad.setPosition(0, -225);
-  text(pad, "text", TEXTS.tapPad, 0, 0, 34, DARK, 300);
-  pad.active = false;
-  view.pad = pad;
-  pressable(panel, "close", TEXTS.close, 0, -325, 200);
-  return root;
-}
-
 /** Opens the settings over a scene; `restoreMusic` brings its music back after a calibration. */
-export function openSettings(scene: BaseScene, restoreMusic: () => void): Node {
-  const node = scene.addPopUpView(buildSettingsView());
+export function openSettings(scene: BaseScene, prefab: Prefab, restoreMusic: () => void): Node {
+  const node = scene.addPopUpView(prefab);
   const view = node.getComponent(SettingsView);
   if (view) view.restoreMusic = restoreMusic;
   return node;

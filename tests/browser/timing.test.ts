@@ -51,7 +51,7 @@ describe("timing in Chromium, as a new player tries it", () => {
     await click(page, "Canvas/box_Select1/btn_settings");
     await waitShown(page, PANEL);
     await page.waitForTimeout(500);
-    expect(await label(page, `${PANEL}/title`)).toBe("设置");
+    expect(await label(page, `${PANEL}/title/text`)).toBe("设置");
     await screenshot(page, "timing-settings");
 
     // Taps on the pad, each LAG_MS after its click as the track's own clock says.

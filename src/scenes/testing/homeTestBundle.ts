@@ -11,6 +11,7 @@ import { TIPS_PREFAB, write as writeHome, type HomePopups } from "../../../conte
 import { write as writeLoading } from "../../../content/layouts/loading";
 import { write as writeAgreement } from "../../../content/layouts/agreement";
 import { writePrefab } from "../../../content/layout";
+import { SETTINGS_FRAMES, SETTINGS_PREFAB, write as writeSettings } from "../../../content/layouts/settings";
 import { SCENE_FRAMES } from "../../../content/layouts/sceneFrames";
 import { HOME_GROUP_ASSETS } from "../../../content/layouts/byteDance";
 import { writeLevels } from "../../../content/levels";
@@ -28,6 +29,9 @@ import { registerScenes, startGame } from "../../boot";
 import { ScriptedApi } from "../../api/testing/ScriptedApi";
 import { resetRun } from "../../resetRun";
 import { PNG_1PX, writeManifest, writeStandInSounds } from "../../testing/bundleFiles";
+import { toneWav } from "../../engine/audio";
+import { CALIBRATION_BEATS, CLICK_INTERVAL_MS, FIRST_CLICK_MS } from "../calibration";
+import { CLICK_TRACK } from "../SettingsView";
 
 
 /** A popup stand-in that remembers every opening and its data. */
@@ -49,6 +53,7 @@ export const TEST_POPUPS: HomePopups = {
   ByteDanceRecordView: "prefabs/test/ByteDanceRecordView",
   GameRankView: "prefabs/test/GameRankView",
   videoTips: "prefabs/test/videoTips",
+  SettingsView: SETTINGS_PREFAB,
 };
 
 /** A one-bone skeletal set with one looping animation. */
@@ -82,7 +87,9 @@ function writeAtlases(res: string): void {
     Object.entries(HOME_GROUP_ASSETS.frames).map(([atlas, names]) => [atlas, Object.fromEntries(names.map((n) => [n, [120, 90] as [number, number]]))]),
   );
   for (const set of HOME_GROUP_ASSETS.skeletons) writeStandInSkeleton(res, set, HOME_GROUP_ASSETS.armature, HOME_GROUP_ASSETS.animation);
-  for (const [atlas, frames] of Object.entries({ ...SCENE_FRAMES, ...groupFrames })) {
+  const sheets: Record<string, Record<string, [number, number]>> = { ...SCENE_FRAMES };
+  for (const [atlas, frames] of [...Object.entries(groupFrames), ...Object.entries(SETTINGS_FRAMES)]) sheets[atlas] = { ...sheets[atlas], ...frames };
+  for (const [atlas, frames] of Object.entries(sheets)) {
     let x = 0;
     const SubTexture = Object.entries(frames).map(([name, [width, height]]) => {
       const s = { name, x, y: 0, width, height };
@@ -97,9 +104,12 @@ function writeAtlases(res: string): void {
 
 function writeStandIns(res: string): void {
   writeStandInSounds(res, ["sound/click.mp3", "music/home.mp3"]);
+  // The click track runs its whole count of beats and a little more.
+  writeFileSync(join(res, `${CLICK_TRACK}.mp3`), Buffer.from(toneWav((FIRST_CLICK_MS + CALIBRATION_BEATS * CLICK_INTERVAL_MS) / 1000 + 1.5)));
+  writeSettings(res);
   writePrefab(res, `scenes/${SCENE_MAIN}`, { name: SCENE_MAIN, children: [{ name: "Canvas" }] });
   for (const [slot, path] of Object.entries(TEST_POPUPS)) {
-    if (slot === "videoTips" || slot === "TipsView") continue;
+    if (slot === "videoTips" || slot === "TipsView" || slot === "SettingsView") continue;
     writePrefab(res, path, { name: slot, width: DESIGN_WIDTH, height: DESIGN_HEIGHT, components: [{ type: "TestOfferPopup" }] });
   }
   const button = (name: string, handler: string) => ({
