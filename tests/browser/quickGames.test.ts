@@ -99,9 +99,7 @@ describe("the simulated quick-game hosts in Chromium", () => {
       await waitInPage(page, "the popup closed", (p) => !p.popups().includes("PopPauseView"));
       expect(await inPage(page, (p) => p.ToolManager.loadPro)).toBe(8);
       await songRuns(page, 1);
-      // Until the inline native ad view's component is registered, Meizu's popup cannot build that view.
-      const pending = /unknown component class "NativeAd"/;
-      expect(errors.filter((e) => !(host === "meizu" && pending.test(e)))).toEqual([]);
+      expect(errors).toEqual([]);
     } finally {
       await close();
     }
