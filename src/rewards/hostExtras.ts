@@ -13,11 +13,14 @@ import type { QgNativeAdData } from "../../hosts/qgAdTypes";
 /** OPPO's `count` during a result: never a whole multiple again, so the native refresh stays off. */
 const OPPO_RESULT_COUNT = 0.2;
 
-interface AdapterExtras {
-  showBannerAd2?: () => void;
+/** An adapter with a second, ordinary banner: vivo's, or a test adapter standing in for it. */
+interface SecondBanner {
+  showBannerAd2(): void;
 }
 
-const adapter = (): AdapterExtras => ApiManager.platformApi as unknown as AdapterExtras;
+function hasSecondBanner(api: object): api is SecondBanner {
+  return "showBannerAd2" in api && typeof api.showBannerAd2 === "function";
+}
 
 /** Forgets what these seams and the song's wrote on the adapter classes (a new run). */
 export function resetHostStatics(): void {
@@ -37,7 +40,9 @@ export function vivoHideNativeBanner(): void {
 }
 
 export function vivoShowBannerAd2(): void {
-  adapter().showBannerAd2?.();
+  const api = ApiManager.platformApi;
+  if (hasSecondBanner(api)) api.showBannerAd2();
+  else console.warn(`hostExtras: the ${api.ApiName} adapter has no second banner`);
 }
 
 /** Meizu's hook for turning an interstitial into the popup's inline native ad; null withdraws it. */
