@@ -1,6 +1,4 @@
 import { defineConfig, type PluginOption } from "vite";
-import { adCtrlMiddleware } from "./hosts/adCtrlService";
-import { wechatServicesMiddleware } from "./hosts/eventLogService";
 
 /**
  * Extra dev-server plugins: the simulated host services mount their connect middlewares here, e.g.
@@ -10,9 +8,17 @@ export const plugins: PluginOption[] = [
   {
     // The maker's services, answered locally: ad control, the WeChat event log and login.
     name: "host-services",
+    // Loaded through the dev server itself, so the config imports no TypeScript of its own.
     configureServer(server) {
-      server.middlewares.use(adCtrlMiddleware);
-      server.middlewares.use(wechatServicesMiddleware);
+      type Middleware = (req: unknown, res: unknown, next: (err?: unknown) => void) => void;
+      const mount = (path: string, name: string) => {
+        const load = server.ssrLoadModule(path).then((m) => m[name] as Middleware);
+        server.middlewares.use((req, res, next) => {
+          load.then((handle) => handle(req, res, next), next);
+        });
+      };
+      mount("/hosts/adCtrlService.ts", "adCtrlMiddleware");
+      mount("/hosts/eventLogService.ts", "wechatServicesMiddleware");
     },
   },
   {
