@@ -21,6 +21,7 @@ export const plugins: PluginOption[] = [
   {
     // The maker's services, answered locally: ad control, the WeChat event log and login.
     name: "host-services",
+    // Loaded through the dev server itself, so the config imports no TypeScript of its own.
     configureServer(server) {
       server.middlewares.use(served(server, "/hosts/adCtrlService.ts", "adCtrlMiddleware"));
       server.middlewares.use(served(server, "/hosts/eventLogService.ts", "wechatServicesMiddleware"));

@@ -16,6 +16,7 @@ import { requestRewardedVideo } from "../rewards/rewardedVideo";
 import { overrideSettings, resetSettings, settings } from "../settings";
 import { AnalyticsManager, UPLOAD_DELAY_MS } from "./AnalyticsManager";
 import { ApiManager } from "./ApiManager";
+import { Hts, hts } from "./Hts";
 import { FREE_UNLOCK_TOAST, NO_AD_TOAST, SHARE_TITLE, WxApi } from "./WxApi";
 
 let sim: WxSim;
@@ -120,6 +121,18 @@ describe("start-up", () => {
     ["3", "2.99.99", 1],
   ])("compares %s with %s part by part", (a, b, sign) => {
     expect(Math.sign(WxApi.compareVersion(a, b))).toBe(sign);
+  });
+
+  it.each([
+    ["on the host", true],
+    ["without a host", false],
+  ])("a sub-package %s is added to the loaded list and reported", async (_where, onHost) => {
+    if (!onHost) removeHostGlobals();
+    const loaded: string[] = [];
+    const ok = vi.fn();
+    WxApi.loadSubpackage("UiAsset", loaded, ok);
+    await settle();
+    expect([loaded, ok.mock.calls.length]).toEqual([["UiAsset"], 1]);
   });
 
   it("game club calls without a button do nothing", () => {
@@ -401,6 +414,20 @@ describe("promotion", () => {
     ApiManager.instance.jumpToMiniGame("lunbo", item, "box1");
     await settle();
     expect([item.bid, sim.htCalls]).toEqual(["box1", [{ api: "jumpTo", args: ["box1", 7] }]]);
+  });
+
+  it("Hts forwards each of its operations to the SDK unchanged", () => {
+    const seen: unknown[][] = [];
+    const sdk = globalThis.htSdk!;
+    for (const name of Hts.names)
+      vi.spyOn(sdk, name).mockImplementation((...args: unknown[]) => seen.push([name, ...args]));
+    const cb = () => undefined;
+    // The typed ones take their own arity; every other name passes whatever it is given.
+    const argsOf = (n: string): unknown[] =>
+      n === "init" ? ["a", 2, cb] : ["getBox", "jumpTo", "jumpFail"].includes(n) ? ["a", cb] : ["a", 2, cb];
+    for (const name of Hts.names) (hts[name] as (...a: unknown[]) => unknown)(...argsOf(name));
+    expect(seen).toEqual(Hts.names.map((n) => [n, ...argsOf(n)]));
+    expect(Hts.names).toHaveLength(20);
   });
 
   it("getBox hands over the box data alone", async () => {

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost, removeHostGlobals } from "../../hosts/install";
 import { currentWxSim, type WxSim } from "../../hosts/wxHost";
 import { enterSong, openedPopups, untilPlaying, type SongScene } from "../gameplay/testing/songScene";
+import { AnalyticsManager } from "./AnalyticsManager";
 import { ApiManager } from "./ApiManager";
 import { WxApi } from "./WxApi";
 
@@ -20,11 +21,13 @@ beforeEach(async () => {
   installHost("wx");
   sim = currentWxSim!;
   WxApi.resetForTest();
+  AnalyticsManager.resetForTest();
   api = new WxApi();
   s = await enterSong({ mode: STORY, level: 1, difficult: EASY }, { api });
   await untilPlaying(s);
 });
 afterEach(() => {
+  AnalyticsManager.resetForTest();
   removeHostGlobals();
   ApiManager.resetForTest();
   WxApi.resetForTest();
@@ -33,6 +36,18 @@ afterEach(() => {
 /** Banners on screen, by creation index. */
 const shown = () =>
   sim.banners.filter((b) => b.visible && !b.destroyed && b.style.top < 8000).map((b) => sim.banners.indexOf(b));
+
+describe("WeChat cloud upload through a song", () => {
+  it("a failed song's play time leaves in one upload 2 s later", async () => {
+    AnalyticsManager.Init();
+    expect(await s.runner.until(() => openedPopups().includes("fail"), 120)).toBe(true);
+    const counted = { ...AnalyticsManager.obj };
+    expect(Object.keys(counted).sort()).toEqual(["关卡总时长", "第1关总时长"].sort());
+    expect(sim.cloudCalls).toHaveLength(0);
+    expect(await s.runner.until(() => sim.cloudCalls.length > 0, 3)).toBe(true);
+    expect(sim.cloudCalls.map((c) => c.data.val)).toEqual([counted]);
+  });
+});
 
 describe("WeChat banners through a song", () => {
   it("the first to load shows at once, and the next takes its turn after 29 seconds of play", async () => {
