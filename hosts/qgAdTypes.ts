@@ -4,10 +4,7 @@
  */
 import type { NativeAdData } from "./qgTypes";
 
-export interface QgAdError {
-  errCode: number;
-  errMsg: string;
-}
+export type { QgAdError } from "./qgTypes";
 
 /** One native ad as the host hands it over (the same record on every quick-game host); the game adds `texture`, the loaded first picture. */
 export type QgNativeAdData = NativeAdData;

@@ -6,10 +6,8 @@
  */
 import { clock } from "../src/engine/clock";
 import { nullPageLayer, type PageLayer, type Placed, type Shown } from "./pageLayer";
+import { QG_ANSWER_MS, type QgLogEntry } from "./qgSimBase";
 import { NATIVE_AD_ICONS, NATIVE_AD_PICTURES, type NativeAdData, type NativeLoadResult, type QgAdError } from "./qgTypes";
-
-/** The host's answers come this long after the call. */
-export const QG_ANSWER_MS = 50;
 
 /** A native load: a record, an error event, a reply without a usable ad, or no answer at all. */
 export type QgNativeScript = "ok" | "error" | "empty" | "none";
@@ -27,11 +25,6 @@ export interface QgScript {
   /** How many of the next video shows fail. */
   videoShowFailures: number;
   videoEnding: QgVideoEnding;
-}
-
-export interface QgLogEntry {
-  call: string;
-  detail?: unknown;
 }
 
 type Cb<T = void> = (arg: T) => void;
