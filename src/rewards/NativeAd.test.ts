@@ -12,13 +12,13 @@ describe("Meizu's inline native ad view", () => {
   it("fills its title from the loaded ad, reports its show and click, and hides on close", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const s = await openSongScene({ host: "meizu", assetsDir: join(import.meta.dirname, "..", "..", "assets") });
-    const statics = MeiZuApi as unknown as Record<string, unknown>;
-    statics.InsertNativeAd = { adId: "mz-1", title: "萌宠餐厅", desc: "", icon: "", imgUrlList: [] };
+    const ad = { adId: "mz-1", title: "萌宠餐厅", desc: "", icon: "", imgUrlList: [] };
+    MeiZuApi.InsertNativeAd = ad;
     const shows = vi.spyOn(s.api, "reportNativeAdShow");
     const clicks = vi.spyOn(s.api, "reportNativeAdClick");
     const r = openResult(s, "fail");
     await s.runner.settle();
-    (statics.InsertFun as () => void)();
+    MeiZuApi.InsertFun!(ad);
     await s.runner.settle();
     s.runner.step(2);
     const view = r.node.getChildByName("NativeAd")!.getComponent(NativeAd)!;
@@ -28,6 +28,6 @@ describe("Meizu's inline native ad view", () => {
     expect(clicks).toHaveBeenCalledWith("mz-1");
     press(s, r.node, "NativeAd/close");
     expect(view.node.active).toBe(false);
-    delete statics.InsertNativeAd;
+    MeiZuApi.InsertNativeAd = null;
   });
 });

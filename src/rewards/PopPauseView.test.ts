@@ -13,8 +13,7 @@ import { at, openResult, openSongScene, press, shownChildren, textOf, type SongS
 
 afterEach(() => {
   vi.restoreAllMocks();
-  delete (OppoApi as unknown as Record<string, unknown>).count;
-  delete (OppoApi as unknown as Record<string, unknown>).closeShowBo;
+  OppoApi.resetForTest();
 });
 
 const popups = (s: SongScene) => s.main._curShowedPopUpView.map((n) => n.name);

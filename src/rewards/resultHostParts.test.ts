@@ -9,6 +9,8 @@ import { Node } from "../engine/Node";
 import { Sprite } from "../engine/ui/Sprite";
 import { at, openResult, openSongScene, press, type SongScene } from "./testing/popupTestBundle";
 
+const MEIZU_AD = { adId: "mz-1", title: "萌宠餐厅", desc: "", icon: "", imgUrlList: [] };
+
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -17,19 +19,18 @@ afterEach(() => {
 const wait = (s: SongScene, seconds: number) => s.runner.step(Math.round(seconds * 60));
 
 describe("host parts", () => {
-  const statics = (cls: object) => cls as unknown as Record<string, unknown>;
 
   it("Meizu gets a hook that attaches the inline native ad to the popup, withdrawn when the popup goes", async () => {
     const s = await openSongScene({ host: "meizu" });
     const r = openResult(s, "fail");
     await s.runner.settle();
-    const hook = statics(MeiZuApi).InsertFun as () => void;
+    const hook = MeiZuApi.InsertFun!;
     expect(typeof hook).toBe("function");
-    hook();
+    hook(MEIZU_AD);
     expect(r.node.getChildByName("NativeAd")).not.toBeNull();
     r.view.closeView();
-    expect(statics(MeiZuApi).InsertFun).toBeNull();
-    hook();
+    expect(MeiZuApi.InsertFun).toBeNull();
+    hook(MEIZU_AD);
   });
 
   it("vivo hides the native banner view and shows its second banner at load and on showing", async () => {

@@ -485,7 +485,7 @@ export class HomeScene extends BaseScene {
   }
 
   /** After the egg announcement closes: the egg entry and its mask. */
-  protected showEggEntry(): void {
+  showEggEntry(): void {
     this.eggEntry?.show();
   }
 

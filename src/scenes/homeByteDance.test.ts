@@ -73,7 +73,7 @@ describe("home extras by host", () => {
   it("keeps the egg entry hidden until announced, and shows it with its mask after the announcement", async () => {
     await homeOn("ziJie");
     expect(group("colorEgg").active).toBe(false);
-    (home() as unknown as { showEggEntry(): void }).showEggEntry();
+    home().showEggEntry();
     expect([group("colorEgg").active, group("maskNode").active]).toEqual([true, true]);
   });
 

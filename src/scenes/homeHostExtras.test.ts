@@ -269,7 +269,7 @@ describe("WeChat's promotion on the home screen", () => {
     sdk.release();
     sdk.release();
     const promotion = home().promotion!;
-    const fill = vi.spyOn(promotion as unknown as { fill: () => void }, "fill");
+    const fill = vi.spyOn(promotion, "fill");
     await leaveHome(runner);
     loadIcon!();
     await runner.settle();

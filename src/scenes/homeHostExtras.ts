@@ -147,7 +147,8 @@ export class WxPromotion {
     );
   }
 
-  private fill(card: Node | null, entry: JumpEntry, frame: SpriteFrame | null): void {
+  /** Writes one entry (and its icon, once loaded) into a card. */
+  fill(card: Node | null, entry: JumpEntry, frame: SpriteFrame | null): void {
     if (!card?.isValid) return;
     const icon = card.getChildByName("icon")?.getComponent<Sprite>("Sprite");
     if (icon && frame) icon.spriteFrame = frame;
