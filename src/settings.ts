@@ -66,6 +66,23 @@ export interface Settings {
   oppo: { bannerUnitId: string; nativeInlineUnitId: string; nativeBannerUnitId: string; videoUnitId: string };
   /** vivo host: banner and rewarded-video unit ids, two native-inline and two native-banner unit ids (32 hexadecimal digits each). */
   vivo: { bannerUnitId: string; videoUnitId: string; nativeInlineUnitIds: [string, string]; nativeBannerUnitIds: [string, string] };
+  /**
+   * Base address of the bundle files no host package carries (the songs' music), followed by the
+   * file's location ("res/music/song01.mp3"); empty where every file comes with the page.
+   */
+  remoteResUrl: string;
+  /** The quick-game packages' manifests: package name, shown name, version and the lowest platform version. */
+  quickGamePackages: Record<QuickGameKind, QuickGamePackage>;
+}
+
+export type QuickGameKind = "oppo" | "vivo" | "huawei" | "xiaomi" | "meizu";
+
+export interface QuickGamePackage {
+  package: string;
+  name: string;
+  versionName: string;
+  versionCode: number;
+  minPlatformVersion: number;
 }
 
 /** The rewarded-video counters that WeChat's branch analytics receive. */
@@ -140,12 +157,31 @@ const DEFAULTS: Settings = {
     nativeInlineUnitIds: ["0a1b2c3d4e5f60718293a4b5c6d7e811", "0a1b2c3d4e5f60718293a4b5c6d7e812"],
     nativeBannerUnitIds: ["0a1b2c3d4e5f60718293a4b5c6d7e821", "0a1b2c3d4e5f60718293a4b5c6d7e822"],
   },
+  remoteResUrl: "",
+  quickGamePackages: {
+    oppo: quickGame("com.rhythmbattle.nearme.gamecenter", 1060),
+    vivo: quickGame("com.rhythmbattle.vivominigame", 1063),
+    huawei: quickGame("com.rhythmbattle.huawei", 1075),
+    xiaomi: quickGame("com.rhythmbattle.mi", 1050),
+    meizu: quickGame("com.rhythmbattle.meizu", 1040),
+  },
 };
+
+function quickGame(pkg: string, minPlatformVersion: number): QuickGamePackage {
+  return { package: pkg, name: "节奏对决", versionName: "1.0.0", versionCode: 1, minPlatformVersion };
+}
 
 type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? DeepPartial<T[K]> : T[K] };
 
+/** A deep copy of plain data (records, arrays, texts, numbers): the hosts' runtimes lack `structuredClone`. */
+function copyOf<T>(v: T): T {
+  if (Array.isArray(v)) return v.map(copyOf) as T;
+  if (v && typeof v === "object") return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, copyOf(x)])) as T;
+  return v;
+}
+
 /** The settings in use. */
-export const settings: Settings = structuredClone(DEFAULTS);
+export const settings: Settings = copyOf(DEFAULTS);
 
 function merge(target: Record<string, any>, patch: Record<string, any>, path: string): void {
   for (const [k, v] of Object.entries(patch)) {
@@ -164,12 +200,12 @@ function merge(target: Record<string, any>, patch: Record<string, any>, path: st
 /** Replaces some settings (per build, or in a test); unknown names and wrong kinds are refused. */
 export function overrideSettings(patch: DeepPartial<Settings>): void {
   // Merged into a copy first, so a refused patch changes nothing.
-  const next = structuredClone(settings);
+  const next = copyOf(settings);
   merge(next, patch as Record<string, any>, "");
   Object.assign(settings, next);
 }
 
 /** Back to the placeholders. */
 export function resetSettings(): void {
-  Object.assign(settings, structuredClone(DEFAULTS));
+  Object.assign(settings, copyOf(DEFAULTS));
 }
