@@ -51,8 +51,9 @@ export interface RuntimeImage {
   src: string;
   readonly width: number;
   readonly height: number;
-  onload: ((...args: unknown[]) => unknown) | null;
-  onerror: ((...args: unknown[]) => unknown) | null;
+  // Loose as in the hosts' own typings, so a page's <img> is a picture too.
+  onload: ((...args: any[]) => any) | null;
+  onerror: ((...args: any[]) => any) | null;
 }
 
 /** The host's audio object: plays a file (package path or downloaded file) by its `src`. */
