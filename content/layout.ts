@@ -50,6 +50,8 @@ export const assetRef = (path: string, type: string) => ({ $asset: path, type })
 export const frameRef = (atlas: string, frame: string) => ({ $frame: frame, atlas: atlasPath(atlas) });
 export const atlasRef = (atlas: string) => assetRef(atlasPath(atlas), "atlas");
 export const prefabRef = (path: string) => assetRef(path, "prefab");
+/** A prefab the component loads on first use, not with its own prefab. */
+export const lazyPrefabRef = (path: string) => ({ ...prefabRef(path), lazy: true });
 export const audioRef = (path: string) => assetRef(path, "audio");
 export const clipRef = (path: string) => assetRef(path, "anim");
 export const skeletonRef = (path: string) => assetRef(path, "skeleton");

@@ -22,6 +22,7 @@ import {
   node,
   nodeRef,
   prefabRef,
+  lazyPrefabRef,
   sprite,
   widget,
   writePrefab,
@@ -249,12 +250,14 @@ function covers(): NodeData[] {
 /** The scene tree; the controller's fields point into it. */
 export function mainScene(popups: MainPopups = MAIN_POPUPS): NodeData {
   const slot = (p?: string) => (p ? prefabRef(p) : null);
+  // The song's popups load when first opened, so a first song (the tutorial) starts without them.
+  const onFirstUse = (p?: string) => (p ? lazyPrefabRef(p) : null);
   const pops = comp("GamePops", {
-    PopPauseView: slot(popups.PopPauseView),
-    PopExclusiveSongView: slot(popups.PopExclusiveSongView),
-    ColouredEggView: slot(popups.ColouredEggView),
-    GetMoneyView: slot(popups.GetMoneyView),
-    ByteDanceRecordView: slot(popups.ByteDanceRecordView),
+    PopPauseView: onFirstUse(popups.PopPauseView),
+    PopExclusiveSongView: onFirstUse(popups.PopExclusiveSongView),
+    ColouredEggView: onFirstUse(popups.ColouredEggView),
+    GetMoneyView: onFirstUse(popups.GetMoneyView),
+    ByteDanceRecordView: onFirstUse(popups.ByteDanceRecordView),
     TipsView: slot(popups.TipsView),
   });
   const labelAt = (path: string) => compRef(path, "Label");

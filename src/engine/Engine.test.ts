@@ -4,7 +4,7 @@ import { audioEngine, toneWav, VirtualAudioBackend, type DecodedAudio } from "./
 import { Component } from "./Component";
 import { director } from "./Director";
 import { Node } from "./Node";
-import { instantiate, Prefab } from "./prefab";
+import { instantiate, loadLazyProp, Prefab } from "./prefab";
 import { registerComponent } from "./registry";
 import { createHeadless, type HeadlessRunner } from "./surface/headless";
 import { clock } from "./clock";
@@ -264,6 +264,34 @@ describe("prefabs", () => {
     expect(instantiate(prefab).getComponent(Probe)!.target).toBeNull();
     expect(warn).toHaveBeenCalledOnce();
     warn.mockRestore();
+  });
+
+  it("a prefab named lazily is not read with its layout; the first ask loads it, a failed ask loads again", async () => {
+    const layout = {
+      name: "root",
+      components: [{ type: "Probe", props: { tag: "r", target: { $asset: "prefabs/pop", type: "prefab", lazy: true } } }],
+    };
+    const reads: string[] = [];
+    let popReads = 0;
+    assets.use({
+      readText: async (p) => {
+        reads.push(p);
+        if (p === "res/prefabs/t.json") return JSON.stringify(layout);
+        // The popup's first read fails, as a sub-package that did not come.
+        if (p === "res/prefabs/pop.json" && popReads++ > 0) return JSON.stringify({ name: "pop" });
+        throw new Error(`no ${p}`);
+      },
+      readBinary: async () => new ArrayBuffer(0),
+      loadImage: async () => ({ width: 1, height: 1 }),
+    });
+    const probe = instantiate(await assets.load<Prefab>("prefab", "prefabs/t")).getComponent(Probe)!;
+    expect([probe.target, reads]).toEqual([null, ["res/prefabs/t.json"]]);
+    await expect(loadLazyProp(probe, "target")).rejects.toThrow("no res/prefabs/pop.json");
+    expect(probe.target).toBeNull();
+    const pop = await loadLazyProp<Prefab>(probe, "target");
+    expect([pop.name, probe.target === pop]).toEqual(["pop", true]);
+    // Loaded once, a later instance holds it from the start.
+    expect(instantiate(await assets.load<Prefab>("prefab", "prefabs/t")).getComponent(Probe)!.target).toBe(pop);
   });
 });
 

@@ -10,6 +10,9 @@
  * - { "$comp": "a/b", "type": "Label" }: a component of that node;
  * - { "$asset": "path", "type": "atlas" | "prefab" | "audio" | "json" | "image" | "skeleton" | ... };
  * - { "$frame": "name", "atlas": "path" }: a sprite frame of an atlas.
+ * - { "$asset": "path", "type": "prefab", "lazy": true } as a component prop: not loaded with the
+ *   prefab; the prop stays null until `loadLazyProp` (or an earlier load of the same asset) fills it,
+ *   so what a scene rarely opens stays out of its first load.
  * References may sit inside arrays and objects (a Button's click events are
  * [{ target: { "$node": "" }, component: "Main", handler: "onPause", customEventData: "1" }]).
  * Every asset a prefab refers to is loaded with it, so instancing is synchronous.
@@ -59,7 +62,7 @@ export class Prefab {
   }
 }
 
-type Ref = { $node?: string; $comp?: string; $asset?: string; $frame?: string; type?: string; atlas?: string };
+type Ref = { $node?: string; $comp?: string; $asset?: string; $frame?: string; type?: string; atlas?: string; lazy?: boolean };
 const isRef = (v: unknown): v is Ref => !!v && typeof v === "object" && !Array.isArray(v) && ("$node" in v || "$comp" in v || "$asset" in v || "$frame" in v);
 
 /** Every asset reference of a tree, for loading ahead. */
@@ -68,6 +71,7 @@ function collectRefs(d: NodeData, out: { assets: [string, string][]; atlases: Se
   const scan = (v: unknown): void => {
     if (Array.isArray(v)) v.forEach(scan);
     else if (isRef(v)) {
+      if (v.lazy) return;
       if (v.$asset) {
         if (v.type === "prefab") out.prefabs.add(v.$asset);
         else out.assets.push([v.type ?? "json", v.$asset]);
@@ -204,14 +208,41 @@ function resolve(v: unknown, root: Node, where: string): unknown {
   return v;
 }
 
+/** Lazy props of live components: where each one's asset comes from. */
+const lazyProps = new WeakMap<Component, Map<string, { type: string; path: string }>>();
+
 function instantiatePrefab(p: Prefab): Node {
   const pending: Pending[] = [];
   const root = { node: null as Node | null };
   const n = buildNode(p.data, pending, root);
   for (const { comp, props } of pending) {
-    for (const [k, v] of Object.entries(props)) (comp as any)[k] = resolve(v, n, `prefab ${p.path}, ${comp.name}.${k}`);
+    for (const [k, v] of Object.entries(props)) {
+      if (isRef(v) && v.lazy && v.$asset) {
+        const type = v.type ?? "json";
+        let own = lazyProps.get(comp);
+        if (!own) lazyProps.set(comp, (own = new Map()));
+        own.set(k, { type, path: v.$asset });
+        (comp as any)[k] = assets.peek(type, v.$asset) ?? null;
+      } else (comp as any)[k] = resolve(v, n, `prefab ${p.path}, ${comp.name}.${k}`);
+    }
   }
   return n;
+}
+
+/**
+ * Fills a lazy prop of a component made from a prefab and answers its asset; a prop that is not
+ * lazy answers what it holds. A failed load leaves the prop empty, so the next ask loads again.
+ */
+export async function loadLazyProp<T>(comp: Component, prop: string): Promise<T> {
+  const from = lazyProps.get(comp)?.get(prop);
+  const held = (comp as any)[prop] as T | null | undefined;
+  if (!from || (held !== null && held !== undefined)) {
+    if (held === null || held === undefined) throw new Error(`${comp.name}.${prop} is empty and names no asset to load`);
+    return held;
+  }
+  const v = (await loadTyped(from.type, from.path)) as T;
+  (comp as any)[prop] = v;
+  return v;
 }
 
 // ---- cloning a live node ----

@@ -1,3 +1,4 @@
+import { loadLazyProp, type Prefab } from "../engine/prefab";
 import { HitErrorBar } from "./HitErrorBar";
 import { LaneKeys } from "./LaneKeys";
 import { playerSettings } from "../common/playerSettings";
@@ -56,7 +57,7 @@ const STORY_PREFIX = "story_lv";
 const FREEDOM_PREFIX = "freedom_lv";
 
 /** Popup slots of the scene's GamePops that the song scene opens. */
-type PopUpSlot = "PopPauseView" | "PopExclusiveSongView" | "ColouredEggView" | "GetMoneyView" | "ByteDanceRecordView";
+export type PopUpSlot = "PopPauseView" | "PopExclusiveSongView" | "ColouredEggView" | "GetMoneyView" | "ByteDanceRecordView";
 
 /**
  * The gameplay scene's controller. It keeps the song's flow (set-up, intro, countdown, pause,
@@ -494,11 +495,37 @@ export class Main extends BaseScene {
     this.loadingNode.zIndex = Node.MAX_ZINDEX;
   }
 
-  /** Opens a popup slot of the scene's GamePops. */
-  openPopUp(slot: PopUpSlot, data: unknown, onClose?: () => void): Node {
-    const prefab = this.GamePops?.[slot];
-    if (!prefab) throw new Error(`${this.name}: the scene's GamePops has no ${slot} prefab to open`);
-    return this.addPopUpView2(prefab, data, onClose);
+  /**
+   * Opens a popup slot of the scene's GamePops; `opened` gets the popup's node. A popup the scene
+   * loads on first use opens once its prefab has arrived (a host may fetch it from a sub-package).
+   */
+  openPopUp(slot: PopUpSlot, data: unknown, onClose?: () => void, opened?: (popup: Node) => void): void {
+    const pops = this.GamePops;
+    if (!pops) throw new Error(`${this.name}: the scene has no GamePops to open ${slot} from`);
+    const open = (prefab: Prefab) => {
+      const popup = this.addPopUpView2(prefab, data, onClose);
+      opened?.(popup);
+    };
+    const ready = pops[slot];
+    if (ready && !this.popupsLoading) {
+      open(ready);
+      return;
+    }
+    // Popups open in the order they were asked for, whichever prefab arrives first.
+    const turn = (this.popupsLoading ?? Promise.resolve()).then(() => loadLazyProp<Prefab>(pops, slot));
+    const queued = turn.then(
+      (prefab) => {
+        if (this.node.isValid) open(prefab);
+      },
+      (e: unknown) => console.error(`${this.name}: the ${slot} popup could not be loaded`, e),
+    );
+    this.popupsLoading = queued;
+    void queued.then(() => {
+      if (this.popupsLoading === queued) this.popupsLoading = null;
+    });
   }
+
+  /** The last popup still waiting for its prefab, while any does. */
+  private popupsLoading: Promise<void> | null = null;
 }
 registerComponent("Main", Main);

@@ -36,10 +36,11 @@ export function offerBetweenLevels(main: Main, done: () => void, delay: number):
   }
   if (offer === "exclusive") {
     console.log("展示专属新歌UI");
-    const popup = main.openPopUp("PopExclusiveSongView", { scene: main, type: EXCLUSIVE_FROM_SONG }, () => {});
-    popup.scale = view.getVisibleSize().width / DESIGN_WIDTH;
-    // The exclusive-song offer runs this when it closes.
-    popup.closeFun = goOn;
+    main.openPopUp("PopExclusiveSongView", { scene: main, type: EXCLUSIVE_FROM_SONG }, () => {}, (popup) => {
+      popup.scale = view.getVisibleSize().width / DESIGN_WIDTH;
+      // The exclusive-song offer runs this when it closes.
+      popup.closeFun = goOn;
+    });
   } else if (offer === "colouredEgg") {
     console.log("展示solo页面");
     main.openPopUp("ColouredEggView", { scene: main }, goOn);

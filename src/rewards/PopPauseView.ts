@@ -401,9 +401,7 @@ export class PopPauseView extends BasePopView {
       return;
     }
     const main = this.requireMain("rePlay");
-    const prefab = main.GamePops?.GetMoneyView;
-    if (!prefab) throw new Error(`${this.name}: the song scene's GamePops has no GetMoneyView for the retry`);
-    main.addPopUpView2(prefab, { scene: this, type: Enum_SceneName.Main }, () => this.refreshMoney());
+    main.openPopUp("GetMoneyView", { scene: this, type: Enum_SceneName.Main }, () => this.refreshMoney());
   }
 
   onNextLevel(): void {

@@ -24,6 +24,8 @@ export interface SongFlow {
   nextLevel(done: () => void, delay?: number): void;
   getPlayer(): PlayerSet;
   addPopUpView2(prefab: Prefab | Node, data?: unknown, onClosed?: () => void): Node;
+  /** Opens the money popup, loading it on first use. */
+  openPopUp(slot: "GetMoneyView", data: unknown, onClose?: () => void): void;
   GamePops: GamePops | null;
   isLimitTimeEnter: boolean;
   /** The ad wait overlay, lent to the popups. */

@@ -192,10 +192,11 @@ export class SoakSession {
     if (outcome === "success" && !(Math.abs(length - atEnd.jd2) < END_MARGIN_S || length - atEnd.timAll < -LATE_END_S))
       throw new Error(`soak ${where}: success at clock ${atEnd.jd2} of a ${length} s song`);
     const opened = this.popups.filter((p) => p.play === playNo);
-    const kinds = opened.map((p) => p.type ?? p.name);
+    // Which popups opened, each once; a popup loaded on first use may come after one it opened.
+    const kinds = opened.map((p) => p.type ?? p.name).sort();
     EventDispatcher.instance.removeGameEventListener(Enum_CustomEvent.byteDance_showRecord, offers);
     const shareViews: string[] = Array(shareOffers).fill("ByteDanceRecordView");
-    const expectedKinds = outcome === "moveOn" ? shareViews : [...shareViews, outcome];
+    const expectedKinds = (outcome === "moveOn" ? shareViews : [...shareViews, outcome]).sort();
     if (JSON.stringify(kinds) !== JSON.stringify(expectedKinds))
       throw new Error(`soak ${where}: opened ${JSON.stringify(kinds)} for ${outcome}`);
     this.checkArrows(where);

@@ -56,6 +56,13 @@ export class SongStandIn extends BaseScene {
     return { p1, p2, p1mc, p2mc };
   }
 
+  /** Opens the money popup as the song scene does (its prefab is loaded with this stand-in). */
+  openPopUp(slot: "GetMoneyView", data: unknown, onClose?: () => void): void {
+    const prefab = this.GamePops?.[slot];
+    if (!prefab) throw new Error(`SongStandIn: no ${slot} prefab`);
+    this.addPopUpView2(prefab, data, onClose);
+  }
+
   /** Opens the pause and result popup of a kind, as the song scene does. */
   showPauseView(kind: string = Enum_PauseShowType.Pause, onClosed?: () => void): Node {
     const prefab = this.GamePops?.PopPauseView;
