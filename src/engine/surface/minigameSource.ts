@@ -12,8 +12,11 @@ import { checkPackageIndex, isSafeLocation, PACKAGE_INDEX_FILE } from "./package
 /** Where a location of the list lies. */
 type Place = { kind: "main" } | { kind: "sub"; name: string; root: string } | { kind: "remote" };
 
+/** The host calls the source uses. */
+export type SourceRuntime = Pick<MiniGameRuntime, "getFileSystemManager" | "downloadFile" | "createImage">;
+
 export interface MiniGameSourceOptions {
-  runtime: MiniGameRuntime;
+  runtime: SourceRuntime;
   /** Base address of the list's remote files (setting `remoteResUrl`); empty: none can be fetched. */
   remoteBase: string;
   /** Further address prefixes data may be downloaded from (the remote skeletal sets' base). */
