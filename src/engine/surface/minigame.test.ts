@@ -159,23 +159,31 @@ describe.each(KINDS)("the mini-game surface over %s", (kind, globalsOf) => {
   it("takes two touches at pixel ratio 2 to their nodes by identifier, one of them cancelled", () => {
     const scene = director.runSceneImmediate("T", new Node("T"));
     const hits: string[] = [];
+    const times: number[] = [];
     const mk = (name: string, x: number, y: number) => {
       const n = new Node(name);
       n.setContentSize(200, 200);
       n.setPosition(x, y);
       n.setParent(scene);
       for (const t of ["touchstart", "touchend", "touchcancel"])
-        n.on(t, (e: { getID(): number; getLocationY(): number }) => hits.push(`${name}:${t}:${e.getID()}`));
+        n.on(t, (e: { getID(): number; touch: { time: number } }) => {
+          hits.push(`${name}:${t}:${e.getID()}`);
+          times.push(e.touch.time);
+        });
     };
     // Window units: 375 × 667 is 720 design units wide; y runs down in the window, up in design units.
     mk("left", 180, 1000);
     mk("right", 540, 300);
     frame();
+    const sent = clock.now();
     sim.touch("start", [{ identifier: 1234, clientX: 93.75, clientY: 667 - 1000 / 1.92 }]);
     sim.touch("start", [{ identifier: 98765, clientX: 281.25, clientY: 667 - 300 / 1.92 }]);
     sim.touch("end", [{ identifier: 1234, clientX: 93.75, clientY: 130 }]);
     sim.touch("cancel", [{ identifier: 98765, clientX: 281.25, clientY: 500 }]);
     expect(hits).toEqual(["left:touchstart:0", "right:touchstart:1", "left:touchend:0", "right:touchcancel:1"]);
+    // Each touch carries its event's time on the engine clock, not the frame's.
+    expect(times).toEqual([sent, sent, sent, sent]);
+    expect(director.displayTime).not.toBe(sent);
   });
 
   it("keeps storage over a restart; a key the host does not hold reads as none", async () => {
