@@ -235,10 +235,15 @@ export class SimulatedRuntime implements MiniGameRuntime {
       try {
         fn();
       } finally {
-        this._pending--;
-        if (this._pending === 0) for (const w of this.waiters.splice(0)) w();
+        this.answered();
       }
     });
+  }
+
+  /** One operation in flight has answered. */
+  private answered(): void {
+    this._pending--;
+    if (this._pending === 0) for (const w of this.waiters.splice(0)) w();
   }
 
   /** @internal The bytes of a package path or downloaded file; throws as a host would refuse it. */
@@ -301,11 +306,10 @@ export class SimulatedRuntime implements MiniGameRuntime {
         get: () => src,
         set: (v: string) => {
           src = v;
+          // A picture given a new source before the last one answered: the last one no longer counts.
+          settle?.();
           this._pending++;
-          settle = () => {
-            this._pending--;
-            if (this._pending === 0) for (const w of this.waiters.splice(0)) w();
-          };
+          settle = () => this.answered();
           setImmediate(() => {
             let bytes: Buffer;
             try {
