@@ -105,14 +105,23 @@ describe("the package file source", () => {
     return expect(h.source.readText("res/config/level.json")).rejects.toThrow(message);
   });
 
-  it("answers a host's failure in a later callback, never inside the call", async () => {
-    let failed = false;
-    const p = hostCall((_ok, fail) => fail(new Error("at once"))).catch(() => (failed = true));
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(failed).toBe(false);
-    await p;
-    expect(failed).toBe(true);
+  it.each([
+    ["a host failing inside the call", () => hostCall((_ok, fail) => fail(new Error("at once")))],
+    ["a path the list refuses", () => syncHost(files).source.localFile("https://evil.test/x")],
+  ])("tells %s in a later callback, so a retry at once waits a turn", async (_what, attempt) => {
+    let tries = 0;
+    let stop = false;
+    const again = (): void => {
+      tries++;
+      if (!stop) void attempt().catch(again);
+    };
+    again();
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+    expect(tries).toBe(1);
+    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 0));
+    stop = true;
+    expect(tries).toBeGreaterThan(1);
   });
 });
 

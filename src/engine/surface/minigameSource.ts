@@ -55,6 +55,14 @@ export function hostCall<T>(start: (ok: (v: T) => void, fail: (e: Error) => void
   });
 }
 
+/**
+ * A refusal found without asking the host, told in a later callback like the host's own failures:
+ * a caller that retries at once (the song's loads do) then waits a turn instead of spinning.
+ */
+function refuse(message: string): Promise<never> {
+  return new Promise((_, reject) => setTimeout(() => reject(new Error(message)), 0));
+}
+
 export class MiniGameSource implements FileSource {
   private places: Promise<Map<string, Place>> | null = null;
   /** Downloads by address: a file fetched once is read from its local copy for the rest of the run. */
@@ -93,17 +101,17 @@ export class MiniGameSource implements FileSource {
   /** The local file of a location or address: the package path, or the downloaded copy. */
   async localFile(p: string): Promise<string> {
     if (isUrl(p)) {
-      if (!this.dataAddress(p)) throw new Error(`${p}: not an address the game downloads from`);
+      if (!this.dataAddress(p)) return refuse(`${p}: not an address the game downloads from`);
       return this.download(p);
     }
     const place = (await this.index()).get(p);
-    if (!place) throw new Error(`${p}: neither in the package nor remote`);
+    if (!place) return refuse(`${p}: neither in the package nor remote`);
     if (place.kind === "main") return p;
     if (place.kind === "sub") {
       await this.opts.loadSubpackage(place.name);
       return place.root + p;
     }
-    if (!this.opts.remoteBase) throw new Error(`${p}: a remote file, and no remote address is set`);
+    if (!this.opts.remoteBase) return refuse(`${p}: a remote file, and no remote address is set`);
     return this.download(this.opts.remoteBase + p);
   }
 
