@@ -156,6 +156,17 @@ describe.each(KINDS)("the mini-game surface over %s", (kind, globalsOf) => {
     expect([sim.canvases[0].width, sim.canvases[0].height]).toEqual([750, 1334]);
   });
 
+  it("runs frames on the host's frame callback, a stall moving time by a tenth of a second at most, until stopped", () => {
+    frame();
+    frame();
+    expect(director.dt).toBeCloseTo(1 / 60, 5);
+    clock.advance(2000);
+    frame();
+    expect(director.dt).toBe(0.1);
+    surface.stop();
+    expect(callbacks).toEqual([]);
+  });
+
   it("takes two touches at pixel ratio 2 to their nodes by identifier, one of them cancelled", () => {
     const scene = director.runSceneImmediate("T", new Node("T"));
     const hits: string[] = [];
