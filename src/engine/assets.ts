@@ -23,6 +23,9 @@ export interface Manifest {
   subpackages?: string[];
 }
 
+/** The host's load of a named sub-package; rejects when the host could not load it. */
+export type SubpackageLoader = (name: string) => Promise<void>;
+
 type TypeLoader = (path: string, assets: Assets) => Promise<unknown>;
 
 const EXT: Record<string, string> = { json: ".json", text: "", binary: "", image: ".png", prefab: ".json", audio: ".mp3" };
@@ -41,6 +44,9 @@ export class Assets {
   private loaders = new Map<string, TypeLoader>();
   private manifestP: Promise<Manifest> | null = null;
   private loadedSubpackages = new Set<string>();
+  private subpackageLoader: SubpackageLoader | null = null;
+  /** Sub-package loads in flight, by name: asks made meanwhile share one load. */
+  private subpackageLoads = new Map<string, Promise<void>>();
 
   /** Installs the file source and forgets everything cached. */
   use(source: FileSource, root = "res/"): void {
@@ -50,6 +56,14 @@ export class Assets {
     this.done.clear();
     this.manifestP = null;
     this.loadedSubpackages.clear();
+    this.subpackageLoads.clear();
+  }
+
+  /** Installs the host's sub-package load (a surface over a host does); null: listed names count as loaded. */
+  useSubpackageLoader(loader: SubpackageLoader | null): void {
+    this.subpackageLoader = loader;
+    this.loadedSubpackages.clear();
+    this.subpackageLoads.clear();
   }
 
   /** Counts a load as in flight until it settles. */
@@ -187,12 +201,39 @@ export class Assets {
     return out;
   }
 
-  /** Loads a named sub-package; it must be listed in the manifest. */
-  async loadSubpackage(name: string): Promise<void> {
-    if (this.loadedSubpackages.has(name)) return;
-    const m = await this.manifest();
-    if (!(m.subpackages ?? []).includes(name)) throw new Error(`assets: no sub-package "${name}"`);
-    this.loadedSubpackages.add(name);
+  /**
+   * Loads a named sub-package; it must be listed in the manifest. With a host loader installed the
+   * host loads it once per name: asks in flight share the load, and a failed load is not kept, so
+   * the next ask tries again.
+   */
+  loadSubpackage(name: string): Promise<void> {
+    if (this.loadedSubpackages.has(name)) return Promise.resolve();
+    const inFlight = this.subpackageLoads.get(name);
+    if (inFlight) return inFlight;
+    const loader = this.subpackageLoader;
+    const loads = this.subpackageLoads;
+    const p = this.manifest().then(async (m) => {
+      if (!(m.subpackages ?? []).includes(name)) throw new Error(`assets: no sub-package "${name}"`);
+      if (loader) await loader(name);
+    });
+    this.track(p);
+    loads.set(name, p);
+    p.then(
+      () => {
+        if (loads.get(name) !== p) return;
+        loads.delete(name);
+        this.loadedSubpackages.add(name);
+      },
+      () => {
+        if (loads.get(name) === p) loads.delete(name);
+      },
+    );
+    return p;
+  }
+
+  /** True once a sub-package has loaded (since the last `use`). */
+  hasSubpackage(name: string): boolean {
+    return this.loadedSubpackages.has(name);
   }
 
   /** Loads a remote file by address; `type` is "json", "text", "binary", "image" or a registered type. */

@@ -20,10 +20,37 @@ export function formEncode(body: Record<string, unknown>): string {
     .join("&");
 }
 
+/** What a transport needs of an abort signal: fetch takes the page's AbortSignal, a host transport this much. */
+export interface AbortSignalLike {
+  readonly aborted: boolean;
+  addEventListener(type: "abort", listener: () => void): void;
+}
+
 export type FetchLike = (
   url: string,
-  init: { method: string; headers: Record<string, string>; body?: string; signal?: AbortSignal },
+  init: { method: string; headers: Record<string, string>; body?: string; signal?: AbortSignalLike },
 ) => Promise<{ status: number; text(): Promise<string> }>;
+
+/** An abort signal of our own, for runtimes without AbortController (mini-game hosts). */
+function plainAbort(): { signal: AbortSignalLike; abort(): void } {
+  let aborted = false;
+  const listeners: (() => void)[] = [];
+  return {
+    signal: {
+      get aborted() {
+        return aborted;
+      },
+      addEventListener(_type, listener) {
+        listeners.push(listener);
+      },
+    },
+    abort() {
+      if (aborted) return;
+      aborted = true;
+      for (const l of listeners) l();
+    },
+  };
+}
 
 /** GET and POST client over the runtime's fetch; a host surface may swap the transport. */
 export class HttpClient {
@@ -56,7 +83,7 @@ export class HttpClient {
   ): Promise<HttpResponse> {
     const send = this.transport ?? (globalThis.fetch as unknown as FetchLike);
     if (!send) return Promise.reject(new Error("no HTTP transport"));
-    const ctrl = typeof AbortController !== "undefined" ? new AbortController() : undefined;
+    const ctrl = typeof AbortController !== "undefined" ? new AbortController() : plainAbort();
     return new Promise<HttpResponse>((resolve, reject) => {
       let done = false;
       let timer: number | undefined;
@@ -64,11 +91,11 @@ export class HttpClient {
         timer = clock.setTimeout(() => {
           if (done) return;
           done = true;
-          ctrl?.abort();
+          ctrl.abort();
           reject(new Error(`HTTP time-out after ${timeoutMs} ms: ${url}`));
         }, timeoutMs);
       }
-      send(url, { method, headers, body, signal: ctrl?.signal })
+      send(url, { method, headers, body, signal: ctrl.signal })
         .then(async (res) => ({ status: res.status, text: await res.text() }))
         .then(
           (r) => {

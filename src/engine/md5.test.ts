@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { md5 } from "./md5";
+import { md5, utf8 } from "./md5";
 
 describe("md5", () => {
   // The test suite of RFC 1321, appendix A.5.
@@ -19,6 +19,12 @@ describe("md5", () => {
   it("hashes UTF-8 bytes across block boundaries like node's crypto", () => {
     for (const text of ["跟随音乐的节奏", "x".repeat(55), "x".repeat(56), "y".repeat(64), "é&=+".repeat(40)]) {
       expect(md5(text)).toBe(createHash("md5").update(text, "utf8").digest("hex"));
+    }
+  });
+
+  it("encodes UTF-8 without the runtime's TextEncoder, the same bytes as it", () => {
+    for (const text of ["", "abc", "é", "跟随", "🎵 emoji", "\ud800 lone", "tail \udc00"]) {
+      expect([...utf8(text)]).toEqual([...new TextEncoder().encode(text)]);
     }
   });
 });

@@ -47,6 +47,7 @@ export class TextureStore {
   private bitmapsStraight: boolean | null = null;
   /** Bitmap textures uploaded before the probe answered. */
   private unprobed: GLTexture[] | null = [];
+  private probeStarted = false;
   /** A 1 × 1 white texture: rectangles and polygons are textured quads of it. */
   white!: GLTexture;
 
@@ -62,7 +63,6 @@ export class TextureStore {
           })
         : null;
     this.makeWhite();
-    void this.probeBitmaps();
   }
 
   /** The texture of a picture, uploaded on first use; null when it cannot be drawn (yet). */
@@ -156,7 +156,14 @@ export class TextureStore {
     t.width = image.width;
     t.height = image.height;
     t.straight = isBitmap(image) && this.bitmapsStraight === true;
-    if (isBitmap(image)) this.unprobed?.push(t);
+    if (isBitmap(image)) {
+      this.unprobed?.push(t);
+      // Probed at the first bitmap, so a runtime without ImageBitmaps (a mini-game host) never asks.
+      if (!this.probeStarted) {
+        this.probeStarted = true;
+        void this.probeBitmaps();
+      }
+    }
     t.batch = -1;
     t.gen = this.gen;
     this.byImage.set(image, t);

@@ -32,6 +32,8 @@ export interface WebGLRendererOptions {
   createCanvas?: (w: number, h: number) => CanvasLike;
   /** A WebGL1 context even where WebGL2 exists. */
   webgl1?: boolean;
+  /** Tells when web fonts finish loading (texts are drawn again then); the page's by default, null for none (hosts). */
+  fonts?: EventTarget | null;
 }
 
 /** Batches take at most this many textures (GLSL picks a sampler by a chain of ifs). */
@@ -41,6 +43,10 @@ const AXIS_EPSILON = 1e-9;
 /** A text drawn within this fraction of its raster scale snaps to whole pixels, so it stays sharp. */
 const SNAP_TOLERANCE = 1 / 64;
 
+
+function pageFonts(): EventTarget | null {
+  return (globalThis as { document?: { fonts?: EventTarget } }).document?.fonts ?? null;
+}
 
 /** A 0..255 value as a byte, clamped (tweens may overshoot). */
 function byte(v: number): number {
@@ -93,6 +99,7 @@ export class WebGLRenderer extends TreeRenderer implements SurfaceRenderer, Rend
   };
   private readonly onRestored = () => this.rebuild();
   private readonly onFonts = () => this.texts.clear(this.gl);
+  private readonly fonts: EventTarget | null;
 
   constructor(
     readonly canvas: CanvasLike,
@@ -132,8 +139,8 @@ export class WebGLRenderer extends TreeRenderer implements SurfaceRenderer, Rend
     const events = canvas as Listenable;
     events.addEventListener?.("webglcontextlost", this.onLost as EventListener, false);
     events.addEventListener?.("webglcontextrestored", this.onRestored, false);
-    const fonts = (globalThis as { document?: { fonts?: EventTarget } }).document?.fonts;
-    fonts?.addEventListener?.("loadingdone", this.onFonts);
+    this.fonts = opts.fonts === undefined ? pageFonts() : opts.fonts;
+    this.fonts?.addEventListener("loadingdone", this.onFonts);
     this.resize(canvas.width, canvas.height, 720, (720 * canvas.height) / (canvas.width || 1));
   }
 
@@ -434,8 +441,7 @@ export class WebGLRenderer extends TreeRenderer implements SurfaceRenderer, Rend
     const events = this.canvas as Listenable;
     events.removeEventListener?.("webglcontextlost", this.onLost as EventListener, false);
     events.removeEventListener?.("webglcontextrestored", this.onRestored, false);
-    const fonts = (globalThis as { document?: { fonts?: EventTarget } }).document?.fonts;
-    fonts?.removeEventListener?.("loadingdone", this.onFonts);
+    this.fonts?.removeEventListener("loadingdone", this.onFonts);
     this.onContextLost = null;
     if (this.lost) return;
     this.texts.clear(this.gl);

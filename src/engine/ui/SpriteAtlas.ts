@@ -66,10 +66,32 @@ function frameOf(s: SubTextureData, texture: ImageLike): SpriteFrame {
   );
 }
 
+/**
+ * A relative path against an absolute address, as a page resolves links: "../" steps go up, a
+ * leading "/" starts at the origin. Plain code, since host runtimes have no URL class.
+ */
+export function resolveAddress(base: string, rel: string): string {
+  const m = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)([^?#]*)/i.exec(base);
+  if (!m) return rel;
+  const [, origin, basePath] = m;
+  const [relPath, rest = ""] = ((s) => {
+    const i = s.search(/[?#]/);
+    return i < 0 ? [s] : [s.slice(0, i), s.slice(i)];
+  })(rel);
+  const steps = relPath.startsWith("/") ? [] : basePath.split("/").slice(0, -1);
+  for (const step of (relPath.startsWith("/") ? relPath.slice(1) : relPath).split("/")) {
+    if (step === "..") {
+      if (steps.length > 1) steps.pop();
+    } else if (step !== ".") steps.push(step);
+  }
+  const path = steps.join("/");
+  return origin + (path.startsWith("/") ? path : "/" + path) + rest;
+}
+
 /** Where the atlas picture lies: beside the JSON, for bundle paths and addresses alike. */
 export function atlasImagePath(jsonPath: string, imagePath: string): string {
   if (isUrl(imagePath)) return imagePath;
-  if (/^[a-z]+:\/\//i.test(jsonPath)) return new URL(imagePath, jsonPath).href;
+  if (/^[a-z]+:\/\//i.test(jsonPath)) return resolveAddress(jsonPath, imagePath);
   const slash = jsonPath.lastIndexOf("/");
   return (slash >= 0 ? jsonPath.slice(0, slash + 1) : "") + imagePath;
 }
