@@ -63,11 +63,13 @@ export interface HostOptions {
 export interface BuiltHost<K extends HostId = HostId> {
   sim: HostSims[K];
   globals: Record<string, object>;
+  /** The global carrying the runtime part (`wx`, `qq`, `tt`, `swan`, `qg`); null for the page hosts. */
+  runtimeGlobal: MiniGameRuntime | null;
 }
 
 interface HostEntry<S, N extends string> {
   names: readonly N[];
-  build(runtime: MiniGameRuntime | undefined): { sim: S; globals: Record<N, object> };
+  build(runtime: MiniGameRuntime | undefined): { sim: S; globals: Record<N, object>; runtimeGlobal?: MiniGameRuntime };
 }
 
 const entry = <S, N extends string>(names: readonly N[], build: HostEntry<S, N>["build"]): HostEntry<S, N> => ({ names, build });
@@ -101,39 +103,39 @@ const simulated = (host: string) => ({ __simulatedHost: host });
 const HOSTS: { [K in HostId]: HostEntry<HostSims[K], string> } = {
   wx: entry(["wx", "htSdk"], (runtime) => {
     const sim = newWx(runtime);
-    return { sim, globals: { wx: sim.wx, htSdk: sim.htSdk } };
+    return { sim, globals: { wx: sim.wx, htSdk: sim.htSdk }, runtimeGlobal: sim.wx };
   }),
   qq: entry(["qq", "wx"], (runtime) => {
     const sim = new SimulatedQQ(currentPageLayer(), runtime);
-    return { sim, globals: { qq: sim.qq, wx: sim.wx } };
+    return { sim, globals: { qq: sim.qq, wx: sim.wx }, runtimeGlobal: sim.qq };
   }),
   ziJie: entry(["tt"], (runtime) => {
     const sim = newTt(runtime);
-    return { sim, globals: { tt: sim } };
+    return { sim, globals: { tt: sim }, runtimeGlobal: sim };
   }),
   oppo: entry(["qg"], (runtime) => {
     const sim = new SimulatedOppo(currentPageLayer(), runtime);
-    return { sim, globals: { qg: sim.qg } };
+    return { sim, globals: { qg: sim.qg }, runtimeGlobal: sim.qg };
   }),
   vivo: entry(["qg"], (runtime) => {
     const sim = new SimulatedVivo(currentPageLayer(), runtime);
-    return { sim, globals: { qg: sim.qg } };
+    return { sim, globals: { qg: sim.qg }, runtimeGlobal: sim.qg };
   }),
   huawei: entry(["hbs", "qg"], (runtime) => {
     const sim = new SimulatedHuaweiQg(currentPageLayer(), runtime);
-    return { sim, globals: { hbs: simulated("huawei"), qg: sim.qg } };
+    return { sim, globals: { hbs: simulated("huawei"), qg: sim.qg }, runtimeGlobal: sim.qg };
   }),
   xiaomi: entry(["qg"], (runtime) => {
     const sim = new SimulatedXiaomiQg(currentPageLayer(), runtime);
-    return { sim, globals: { qg: sim.qg } };
+    return { sim, globals: { qg: sim.qg }, runtimeGlobal: sim.qg };
   }),
   baidu: entry(["swan"], (runtime) => {
     const sim = new SimulatedSwan(currentPageLayer(), runtime);
-    return { sim, globals: { swan: sim.swan } };
+    return { sim, globals: { swan: sim.swan }, runtimeGlobal: sim.swan };
   }),
   meizu: entry(["mz_jsb", "qg"], (runtime) => {
     const sim = new SimulatedMeizuQg(currentPageLayer(), runtime);
-    return { sim, globals: { mz_jsb: simulated("meizu"), qg: sim.qg } };
+    return { sim, globals: { mz_jsb: simulated("meizu"), qg: sim.qg }, runtimeGlobal: sim.qg };
   }),
   // The shell is a web page: the browser surface, no runtime part.
   android: entry(["jsb"], () => {
@@ -170,7 +172,7 @@ export function buildHost<K extends HostId>(id: K, options: HostOptions = {}): B
   checkedId(id);
   const host: HostEntry<HostSims[K], string> = HOSTS[id];
   const built = host.build(options.runtime);
-  return { sim: built.sim, globals: { ...built.globals } };
+  return { sim: built.sim, globals: { ...built.globals }, runtimeGlobal: built.runtimeGlobal ?? null };
 }
 
 /** Installs one host's globals, after removing any other host's, so exactly one host is present. */

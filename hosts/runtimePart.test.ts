@@ -47,11 +47,10 @@ function fakeRuntime() {
 }
 
 function runtimeOf(id: HostId, name: string, runtime?: MiniGameRuntime): MiniGameRuntime {
-  const host = buildHost(id, { runtime }).globals[name];
-  // Each of these globals is typed as carrying the runtime part; the table reads them by name.
-  const part = host as Partial<MiniGameRuntime>;
-  expect(typeof part.createCanvas).toBe("function");
-  return host as MiniGameRuntime;
+  const built = buildHost(id, { runtime });
+  expect(built.runtimeGlobal).not.toBeNull();
+  expect(built.globals[name]).toBe(built.runtimeGlobal);
+  return built.runtimeGlobal!;
 }
 
 describe.each(RUNTIME_GLOBAL)("the simulated %s global", (id, name) => {
@@ -86,6 +85,10 @@ describe.each(RUNTIME_GLOBAL)("the simulated %s global", (id, name) => {
     expect(() => host.request({ url: "https://api.example/x" })).toThrow("request is not simulated on the page");
     expect(host.getSystemInfoSync()).toMatchObject({ windowWidth: 375, windowHeight: 667, pixelRatio: 1 });
   });
+});
+
+it.each(["android", "web"] as const)("the page host %s carries no runtime part", (id) => {
+  expect(buildHost(id).runtimeGlobal).toBeNull();
 });
 
 describe("host fields beside the runtime's", () => {

@@ -267,7 +267,9 @@ describe("what the harness reports", () => {
   it("fails a run whose condition never comes, or whose frame callback throws", async () => {
     writePackage(`requestAnimationFrame(function () { throw new Error("boom"); });`);
     await expect(run("vivo").runUntil(() => false, 1, "the home screen")).rejects.toThrow("the vivo package threw before the home screen: Error: boom");
-    writePackage(``);
-    await expect(run("vivo").runUntil(() => false, 0.5, "the home screen")).rejects.toThrow("the home screen did not come within 0.5 s of game time on vivo");
+    writePackage(`console.error("游戏启动失败", "no surface"); var n = typeof navigator;`);
+    await expect(run("vivo").runUntil(() => false, 0.5, "the home screen")).rejects.toThrow(
+      "the home screen did not come within 0.5 s of game time on vivo\n  error: 游戏启动失败 no surface\n  page globals read: navigator",
+    );
   });
 });

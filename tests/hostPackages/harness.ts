@@ -223,7 +223,7 @@ export class PackageRun<K extends MiniGameKind, R extends DrivenRuntime> {
       await this.settle();
       if (this.errors.length > 0) throw new Error(`the ${this.kind} package threw before ${what}: ${String(this.errors[0])}`);
       if (done()) return;
-      if (this.nowMs >= last) throw new Error(`${what} did not come within ${maxSeconds} s of game time on ${this.kind}`);
+      if (this.nowMs >= last) throw new Error(`${what} did not come within ${maxSeconds} s of game time on ${this.kind}${this.story()}`);
       this.frame();
     }
   }
@@ -266,6 +266,14 @@ export class PackageRun<K extends MiniGameKind, R extends DrivenRuntime> {
       return null;
     };
     return scene ? walk(scene) : null;
+  }
+
+  /** What a failure message should add: the package's complaints and the page globals it read. */
+  private story(): string {
+    const said = this.console.filter((l) => l.level === "error" || l.level === "warn").slice(-3);
+    const lines = said.map((l) => `\n  ${l.level}: ${l.text.split("\n")[0]}`);
+    if (this.trapReads.length > 0) lines.push(`\n  page globals read: ${this.trapNames().join(", ")}`);
+    return lines.join("");
   }
 
   /** Trap reads by name, for a short failure message. */
