@@ -259,6 +259,23 @@ describe("what the harness reports", () => {
     expect(sim.callNames()).toContain("login");
   });
 
+  it("taps a node of the package's own engine where the package says it is, skipping hidden ones", () => {
+    writePackage(`
+      function node(name, active, children, at) { return { name: name, activeInHierarchy: active, children: children || [], at: at }; }
+      var scene = node("Scene", true, [node("Canvas", true, [node("Popup", false, [node("startBtn", true, [], [1, 1])]), node("startBtn", true, [], [180, 500])])]);
+      globalThis.__game = { director: { getScene: function () { return scene; } }, windowPointOf: function (n) { return { x: n.at[0], y: n.at[1] }; } };
+      globalThis.__taps = [];
+      tt.onTouchStart(function (e) { __taps.push([e.changedTouches[0].clientX, e.changedTouches[0].clientY]); });
+    `);
+    const p = run("ziJie");
+    const button = p.findNode("startBtn");
+    expect(button).not.toBeNull();
+    p.tapNode(button!, 2);
+    expect(p.global("__taps")).toEqual([[180, 500]]);
+    expect(p.frameCount).toBe(2);
+    expect(p.findNode("Popup")).toBeNull();
+  });
+
   it("keeps what the package's console says", () => {
     writePackage(`console.error("游戏启动失败", { code: 7 });`);
     expect(run("baidu").console).toEqual([{ level: "error", text: "游戏启动失败 { code: 7 }" }]);

@@ -191,7 +191,10 @@ export class PackageRun<K extends MiniGameKind, R extends DrivenRuntime> {
     return probe as PackageProbe;
   }
 
-  /** One frame: time moves on by a sixtieth of a second, due timers fire in order, then the frame callbacks. */
+  /**
+   * One frame: time moves on by a sixtieth of a second, due timers fire in order, the runtime ticks,
+   * then the frame callbacks run, given the time `Date.now()` reads (the touches' clock too).
+   */
   frame(): void {
     const end = this.nowMs + FRAME_MS;
     this.fireTimersUntil(end);
