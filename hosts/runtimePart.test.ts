@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { buildHost, type HostId } from "./install";
+import { afterEach, describe, expect, it } from "vitest";
+import { buildHost, installHost, type HostId } from "./install";
 import type { MiniGameRuntime, RuntimeSubpackageOption } from "./runtimeTypes";
 
 /** The global of each mini-game and quick-game kind that carries the runtime part. */
@@ -113,4 +113,15 @@ it("the WeChat host answers sub-packages itself on the page, and leaves them to 
   packaged.sim.wx.loadSubpackage({ name: "UiAsset" });
   expect(f.subpackages.map((o) => o.name)).toEqual(["UiAsset"]);
   expect(packaged.sim.callNames()).not.toContain("loadSubpackage");
+});
+
+describe("installing with a runtime", () => {
+  afterEach(() => installHost("web"));
+
+  it("puts a global carrying that runtime on the global object", () => {
+    const f = fakeRuntime();
+    installHost("oppo", { runtime: f.runtime });
+    const { qg } = globalThis as { qg?: MiniGameRuntime };
+    expect(qg!.createCanvas()).toBe(f.canvas);
+  });
 });
