@@ -209,12 +209,16 @@ export class PackageRun<K extends MiniGameKind, R extends DrivenRuntime> {
 
   /** Lets pending file reads, downloads and host answers arrive, and timers due now fire; no time passes. */
   async settle(): Promise<void> {
+    const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
     for (let round = 0; round < SETTLE_ROUNDS; round++) {
       await this.runtime.idle();
-      await new Promise<void>((resolve) => setImmediate(resolve));
+      await turn();
       const fired = this.fireTimersUntil(this.nowMs);
       clock.runDue();
-      if (!fired && this.runtime.pending === 0) return;
+      if (fired || this.runtime.pending > 0) continue;
+      // Quiet once; one more turn shows nothing was still on its way from what just ran.
+      await turn();
+      if (this.runtime.pending === 0 && !this.timerDue()) return;
     }
     throw new Error(`the ${this.kind} package never went quiet (${this.runtime.pending} answers pending)`);
   }
@@ -290,6 +294,10 @@ export class PackageRun<K extends MiniGameKind, R extends DrivenRuntime> {
     } catch (e) {
       this.errors.push(e);
     }
+  }
+
+  private timerDue(): boolean {
+    return this.timers.some((t) => t.due <= this.nowMs);
   }
 
   /** Fires the timers due by `end` in order of due time, then of creation; true if any fired. */
