@@ -1,7 +1,8 @@
 /**
  * Simulated host runtimes: each host puts its globals on `globalThis`, which is how the engine's
- * `platform` and the adapters of src/api find it. Hosts whose adapters are built get a full simulation
- * (hosts/swan.ts, hosts/androidShell.ts); the others carry just enough for detection.
+ * `platform` and the adapters of src/api find it. The mini-game and quick-game globals carry the
+ * runtime part they are given (hosts/runtimePart.ts); `buildHost` makes them without installing,
+ * for a package run in a context of its own.
  */
 import { settings } from "../src/settings";
 import { currentPageLayer } from "./pageLayer";
@@ -9,6 +10,7 @@ import { demoPromotionBoxes, makeWxSim, type WxSim } from "./wxHost";
 import { ttStage } from "./ttPage";
 import { SimulatedTt } from "./ttSim";
 import { AndroidShell } from "./androidShell";
+import type { MiniGameRuntime } from "./runtimeTypes";
 import { SimulatedSwan } from "./swan";
 import { SimulatedHuaweiQg } from "./qgHuawei";
 import { SimulatedXiaomiQg } from "./qgXiaomi";
@@ -33,26 +35,62 @@ export const HOST_IDS = [
 ] as const;
 export type HostId = (typeof HOST_IDS)[number];
 
-type GlobalFactory = () => object;
+/** The simulation behind each host's globals: what a test scripts and whose calls it reads. */
+export interface HostSims {
+  wx: WxSim;
+  qq: SimulatedQQ;
+  ziJie: SimulatedTt;
+  oppo: SimulatedOppo;
+  vivo: SimulatedVivo;
+  huawei: SimulatedHuaweiQg;
+  xiaomi: SimulatedXiaomiQg;
+  baidu: SimulatedSwan;
+  meizu: SimulatedMeizuQg;
+  android: AndroidShell;
+  web: null;
+}
 
-let lastWx: WxSim | null = null;
+export interface HostOptions {
+  /**
+   * The runtime part (canvas, touches, audio, storage, files, downloads, requests) the mini-game and
+   * quick-game globals carry. None on the development page, where the browser surface runs the game
+   * and a runtime call fails naming itself.
+   */
+  runtime?: MiniGameRuntime;
+}
+
+/** One host's simulation and the globals it puts in place, by name. */
+export interface BuiltHost<K extends HostId = HostId> {
+  sim: HostSims[K];
+  globals: Record<string, object>;
+  /** The global carrying the runtime part (`wx`, `qq`, `tt`, `swan`, `qg`); null for the page hosts. */
+  runtimeGlobal: MiniGameRuntime | null;
+}
+
+interface HostEntry<S, N extends string> {
+  names: readonly N[];
+  build(runtime: MiniGameRuntime | undefined): { sim: S; globals: Record<N, object>; runtimeGlobal?: MiniGameRuntime };
+}
+
+const entry = <S, N extends string>(names: readonly N[], build: HostEntry<S, N>["build"]): HostEntry<S, N> => ({ names, build });
+
 /** A fresh WeChat simulation, on the page layer where there is a page, with the demo promotion boxes. */
-function newWx(): WxSim {
-  lastWx = makeWxSim(currentPageLayer());
+function newWx(runtime: MiniGameRuntime | undefined): WxSim {
+  const sim = makeWxSim(currentPageLayer(), runtime);
   const b = settings.promotionBoxIds;
-  lastWx.script.boxes = demoPromotionBoxes([b.icon, b.moreGame, b.lunbo]);
+  sim.script.boxes = demoPromotionBoxes([b.icon, b.moreGame, b.lunbo]);
   // On a page the host window is the browser's.
   const win = globalThis as { innerWidth?: number; innerHeight?: number };
   if (win.innerWidth && win.innerHeight) {
-    lastWx.script.windowWidth = win.innerWidth;
-    lastWx.script.windowHeight = win.innerHeight;
+    sim.script.windowWidth = win.innerWidth;
+    sim.script.windowHeight = win.innerHeight;
   }
-  return lastWx;
+  return sim;
 }
 
 /** A fresh ByteDance simulation, showing its stand-ins on the page layer where there is a page. */
-function newTt(): SimulatedTt {
-  const tt = new SimulatedTt();
+function newTt(runtime: MiniGameRuntime | undefined): SimulatedTt {
+  const tt = new SimulatedTt(runtime);
   tt.stage = ttStage(currentPageLayer());
   const page = globalThis as { innerWidth?: number; innerHeight?: number };
   if (tt.stage && page.innerWidth && page.innerHeight) tt.systemInfo = { windowWidth: page.innerWidth, windowHeight: page.innerHeight };
@@ -62,28 +100,53 @@ function newTt(): SimulatedTt {
 const simulated = (host: string) => ({ __simulatedHost: host });
 
 /** Per host, the globals it installs. The QQ host also provides the WeChat-named object. */
-const HOST_GLOBALS: Record<HostId, Record<string, GlobalFactory>> = {
-  wx: {
-    wx: () => newWx().wx,
-    htSdk: () => lastWx!.htSdk,
-  },
-  qq: {
-    qq: () => new SimulatedQQ(currentPageLayer()).qq,
-    wx: () => SimulatedQQ.current!.wx,
-  },
-  ziJie: { tt: () => newTt() },
-  oppo: { qg: () => new SimulatedOppo(currentPageLayer()).qg },
-  vivo: { qg: () => new SimulatedVivo(currentPageLayer()).qg },
-  huawei: { hbs: () => simulated("huawei"), qg: () => new SimulatedHuaweiQg(currentPageLayer()).qg },
-  xiaomi: { qg: () => new SimulatedXiaomiQg(currentPageLayer()).qg },
-  baidu: { swan: () => new SimulatedSwan(currentPageLayer()).swan },
-  meizu: { mz_jsb: () => simulated("meizu"), qg: () => new SimulatedMeizuQg(currentPageLayer()).qg },
-  android: { jsb: () => new AndroidShell(currentPageLayer()).jsb },
-  web: {},
+const HOSTS: { [K in HostId]: HostEntry<HostSims[K], string> } = {
+  wx: entry(["wx", "htSdk"], (runtime) => {
+    const sim = newWx(runtime);
+    return { sim, globals: { wx: sim.wx, htSdk: sim.htSdk }, runtimeGlobal: sim.wx };
+  }),
+  qq: entry(["qq", "wx"], (runtime) => {
+    const sim = new SimulatedQQ(currentPageLayer(), runtime);
+    return { sim, globals: { qq: sim.qq, wx: sim.wx }, runtimeGlobal: sim.qq };
+  }),
+  ziJie: entry(["tt"], (runtime) => {
+    const sim = newTt(runtime);
+    return { sim, globals: { tt: sim }, runtimeGlobal: sim };
+  }),
+  oppo: entry(["qg"], (runtime) => {
+    const sim = new SimulatedOppo(currentPageLayer(), runtime);
+    return { sim, globals: { qg: sim.qg }, runtimeGlobal: sim.qg };
+  }),
+  vivo: entry(["qg"], (runtime) => {
+    const sim = new SimulatedVivo(currentPageLayer(), runtime);
+    return { sim, globals: { qg: sim.qg }, runtimeGlobal: sim.qg };
+  }),
+  huawei: entry(["hbs", "qg"], (runtime) => {
+    const sim = new SimulatedHuaweiQg(currentPageLayer(), runtime);
+    return { sim, globals: { hbs: simulated("huawei"), qg: sim.qg }, runtimeGlobal: sim.qg };
+  }),
+  xiaomi: entry(["qg"], (runtime) => {
+    const sim = new SimulatedXiaomiQg(currentPageLayer(), runtime);
+    return { sim, globals: { qg: sim.qg }, runtimeGlobal: sim.qg };
+  }),
+  baidu: entry(["swan"], (runtime) => {
+    const sim = new SimulatedSwan(currentPageLayer(), runtime);
+    return { sim, globals: { swan: sim.swan }, runtimeGlobal: sim.swan };
+  }),
+  meizu: entry(["mz_jsb", "qg"], (runtime) => {
+    const sim = new SimulatedMeizuQg(currentPageLayer(), runtime);
+    return { sim, globals: { mz_jsb: simulated("meizu"), qg: sim.qg }, runtimeGlobal: sim.qg };
+  }),
+  // The shell is a web page: the browser surface, no runtime part.
+  android: entry(["jsb"], () => {
+    const sim = new AndroidShell(currentPageLayer());
+    return { sim, globals: { jsb: sim.jsb } };
+  }),
+  web: entry([], () => ({ sim: null, globals: {} })),
 };
 
 /** Every global name any simulated host may install. */
-export const HOST_GLOBAL_NAMES: string[] = [...new Set(Object.values(HOST_GLOBALS).flatMap((g) => Object.keys(g)))];
+export const HOST_GLOBAL_NAMES: string[] = [...new Set(Object.values(HOSTS).flatMap((h) => h.names))];
 
 const g = globalThis as Record<string, unknown>;
 
@@ -96,11 +159,27 @@ export function removeHostGlobals(): void {
   for (const name of HOST_GLOBAL_NAMES) delete g[name];
 }
 
-/** Installs one host's globals, after removing any other host's, so exactly one host is present. */
-export function installHost(id: string): void {
+function checkedId(id: string): HostId {
   if (!isHostId(id)) throw new Error(`unknown host "${id}"; expected one of ${HOST_IDS.join(", ")}`);
+  return id;
+}
+
+/**
+ * One host's simulation and globals, put nowhere: for a caller that places them itself, such as a
+ * package run in a context of its own.
+ */
+export function buildHost<K extends HostId>(id: K, options: HostOptions = {}): BuiltHost<K> {
+  checkedId(id);
+  const host: HostEntry<HostSims[K], string> = HOSTS[id];
+  const built = host.build(options.runtime);
+  return { sim: built.sim, globals: { ...built.globals }, runtimeGlobal: built.runtimeGlobal ?? null };
+}
+
+/** Installs one host's globals, after removing any other host's, so exactly one host is present. */
+export function installHost(id: string, options: HostOptions = {}): void {
+  const built = buildHost(checkedId(id), options);
   removeHostGlobals();
-  for (const [name, make] of Object.entries(HOST_GLOBALS[id])) g[name] = make();
+  Object.assign(g, built.globals);
 }
 
 export const installWx = () => installHost("wx");

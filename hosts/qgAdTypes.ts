@@ -3,6 +3,7 @@
  * ad's data, a video's close and the system information. No published typings exist.
  */
 import type { NativeAdData } from "./qgTypes";
+import type { RuntimeSystemInfo } from "./runtimeTypes";
 
 export type { QgAdError } from "./qgTypes";
 
@@ -18,9 +19,7 @@ export interface QgVideoClose {
   isEnded: boolean;
 }
 
-export interface QgSystemInfo {
-  windowWidth: number;
-  windowHeight: number;
+export interface QgSystemInfo extends RuntimeSystemInfo {
   screenWidth: number;
   screenHeight: number;
 }

@@ -5,6 +5,8 @@
  */
 import { clock } from "../src/engine/clock";
 import { nullPageLayer, type PageLayer, type Shown } from "./pageLayer";
+import { carryRuntime, type HostOwn } from "./runtimePart";
+import type { MiniGameRuntime } from "./runtimeTypes";
 import type { QgAdError, QgNativeLoad, QgVideoClose } from "./qgAdTypes";
 import type { HuaweiModalOptions, HuaweiNativeAd, HuaweiQg, HuaweiVideoAd } from "./qgHuaweiTypes";
 import { QG_ANSWER_MS, QgSimBase, demoNativeAd } from "./qgSimBase";
@@ -125,14 +127,14 @@ export class SimulatedHuaweiQg extends QgSimBase {
   exited = false;
   readonly qg: HuaweiQg;
 
-  constructor(page: PageLayer = nullPageLayer) {
+  /** `runtime`: the runtime part `qg` carries; none on the page and in the adapter tests. */
+  constructor(page: PageLayer = nullPageLayer, runtime?: MiniGameRuntime) {
     super("qg(huawei)", page);
     SimulatedHuaweiQg.current = this;
-    this.qg = {
+    const own: HostOwn<HuaweiQg> = {
       getProvider: () => "huawei",
       onShow: (cb) => this.onShow(cb),
       onHide: (cb) => this.onHide(cb),
-      getSystemInfoSync: () => ({ ...this.system }),
       createNativeAd: (opts) => {
         this.record("createNativeAd", opts);
         const ad = new SimNativeAd(this, opts.adUnitId);
@@ -162,6 +164,7 @@ export class SimulatedHuaweiQg extends QgSimBase {
         opts.complete?.();
       },
     };
+    this.qg = carryRuntime(own, { info: () => ({ ...this.system }) }, runtime);
   }
 
   get nativeAd(): SimNativeAd | undefined {

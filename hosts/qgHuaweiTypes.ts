@@ -3,6 +3,7 @@
  * (src/api/HuaWeiApi.ts) and the simulated host (hosts/qgHuawei.ts).
  */
 import type { QgAdError, QgNativeLoad, QgSystemInfo, QgVideoClose } from "./qgAdTypes";
+import type { MiniGameRuntime } from "./runtimeTypes";
 
 export interface HuaweiNativeAd {
   load(): void;
@@ -36,7 +37,8 @@ export interface HuaweiPlayerExtraInfo {
   isAdult: unknown;
 }
 
-export interface HuaweiQg {
+/** Beside the runtime part every quick-game host offers. */
+export interface HuaweiQg extends MiniGameRuntime {
   getProvider(): string;
   onShow(cb: () => void): void;
   onHide(cb: () => void): void;

@@ -5,6 +5,8 @@
  */
 import { clock } from "../src/engine/clock";
 import { nullPageLayer, type PageLayer, type Placed, type Shown } from "./pageLayer";
+import { carryRuntime, type HostOwn } from "./runtimePart";
+import type { MiniGameRuntime } from "./runtimeTypes";
 import type { QgAdError, QgAdStyle, QgNativeLoad, QgVideoClose } from "./qgAdTypes";
 import type { MeizuBannerAd, MeizuInsertAd, MeizuNativeAd, MeizuQg, MeizuVideoAd } from "./qgMeizuTypes";
 import { QG_ANSWER_MS, QgSimBase, demoNativeAd } from "./qgSimBase";
@@ -183,14 +185,14 @@ export class SimulatedMeizuQg extends QgSimBase {
   videos: SimVideo[] = [];
   readonly qg: MeizuQg;
 
-  constructor(page: PageLayer = nullPageLayer) {
+  /** `runtime`: the runtime part `qg` carries; none on the page and in the adapter tests. */
+  constructor(page: PageLayer = nullPageLayer, runtime?: MiniGameRuntime) {
     super("qg(meizu)", page);
     SimulatedMeizuQg.current = this;
-    this.qg = {
+    const own: HostOwn<MeizuQg> = {
       getProvider: () => "meizu",
       onShow: (cb) => this.onShow(cb),
       onHide: (cb) => this.onHide(cb),
-      getSystemInfoSync: () => ({ ...this.system }),
       createBannerAd: (opts) => {
         this.record("createBannerAd", opts);
         const b = new SimBanner(this, { ...opts.style });
@@ -218,6 +220,7 @@ export class SimulatedMeizuQg extends QgSimBase {
       },
       showToast: (opts) => this.toast(opts.message),
     };
+    this.qg = carryRuntime(own, { info: () => ({ ...this.system }) }, runtime);
   }
 
   get banner(): SimBanner | undefined {

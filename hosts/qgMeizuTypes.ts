@@ -3,6 +3,7 @@
  * (src/api/MeiZuApi.ts) and the simulated host (hosts/qgMeizu.ts).
  */
 import type { QgAdError, QgAdStyle, QgNativeLoad, QgSystemInfo, QgVideoClose } from "./qgAdTypes";
+import type { MiniGameRuntime } from "./runtimeTypes";
 
 export interface MeizuBannerAd {
   readonly style: QgAdStyle;
@@ -38,7 +39,8 @@ export interface MeizuVideoAd {
   onClose(cb: (res: QgVideoClose) => void): void;
 }
 
-export interface MeizuQg {
+/** Beside the runtime part every quick-game host offers. */
+export interface MeizuQg extends MiniGameRuntime {
   getProvider(): string;
   onShow(cb: () => void): void;
   onHide(cb: () => void): void;

@@ -3,15 +3,24 @@ import { QG_PROVIDER } from "../src/engine/platform";
 import type { PageLayer } from "./pageLayer";
 import type { OppoQg } from "./qgOppoTypes";
 import { SimulatedQg } from "./qgSim";
+import { carryRuntime, type HostOwn } from "./runtimePart";
+import type { MiniGameRuntime } from "./runtimeTypes";
 
 export class SimulatedOppo extends SimulatedQg {
   /** The host installed last. */
   static current: SimulatedOppo | null = null;
   readonly qg: OppoQg & { __simulatedHost: string };
 
-  constructor(page?: PageLayer) {
+  /** `runtime`: the runtime part `qg` carries; none on the page and in the adapter tests. */
+  constructor(page?: PageLayer, runtime?: MiniGameRuntime) {
     super(QG_PROVIDER.oppo, page);
     SimulatedOppo.current = this;
-    this.qg = { __simulatedHost: "oppo", ...this.common(), showToast: (opts) => this.toast(opts) };
+    const own: HostOwn<OppoQg> & { __simulatedHost: string } = {
+      __simulatedHost: "oppo",
+      ...this.common(),
+      showToast: (opts) => this.toast(opts),
+    };
+    // The game reads nothing of OPPO's system information beyond the runtime's window.
+    this.qg = carryRuntime(own, { info: () => ({}) }, runtime);
   }
 }

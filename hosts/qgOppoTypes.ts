@@ -1,5 +1,6 @@
 /** The OPPO quick-game host's `qg`, as far as the game uses it; shared by OppoApi and hosts/qgOppo.ts. */
 import type { NativeLoadResult, QgAdError } from "./qgTypes";
+import type { MiniGameRuntime } from "./runtimeTypes";
 
 export interface OppoBannerAd {
   show(): Promise<void>;
@@ -29,7 +30,8 @@ export interface OppoNativeAd {
   reportAdClick(opts: { adId: string }): void;
 }
 
-export interface OppoQg {
+/** Beside the runtime part every quick-game host offers. */
+export interface OppoQg extends MiniGameRuntime {
   getProvider(): string;
   onShow(cb: () => void): void;
   onHide(cb: () => void): void;

@@ -27,7 +27,8 @@ export function demoNativeAd(host: string, n: number): QgNativeAdData {
 export class QgSimBase {
   readonly log: QgLogEntry[] = [];
   readonly toasts: string[] = [];
-  system: QgSystemInfo = { windowWidth: 375, windowHeight: 667, screenWidth: 375, screenHeight: 667 };
+  /** The host's own system fields; the window is the runtime's where one is given. */
+  system: Omit<QgSystemInfo, "pixelRatio"> = { windowWidth: 375, windowHeight: 667, screenWidth: 375, screenHeight: 667 };
   private readonly shows: (() => void)[] = [];
   private readonly hides: (() => void)[] = [];
 

@@ -3,29 +3,34 @@ import { QG_PROVIDER } from "../src/engine/platform";
 import type { PageLayer } from "./pageLayer";
 import type { VivoQg, VivoSystemInfo } from "./qgVivoTypes";
 import { SimulatedQg } from "./qgSim";
+import { carryRuntime, type HostOwn } from "./runtimePart";
+import type { MiniGameRuntime, RuntimeSystemInfo } from "./runtimeTypes";
 
 export class SimulatedVivo extends SimulatedQg {
   /** The host installed last. */
   static current: SimulatedVivo | null = null;
-  system: VivoSystemInfo = { platformVersionCode: 1063, screenWidth: 1080, screenHeight: 2340 };
+  /** The host's own system fields; the window is the runtime's. */
+  system: Omit<VivoSystemInfo, keyof RuntimeSystemInfo> = { platformVersionCode: 1063, screenWidth: 1080, screenHeight: 2340 };
   keepScreenOn = false;
   readonly qg: VivoQg & { __simulatedHost: string };
 
-  constructor(page?: PageLayer) {
+  /** `runtime`: the runtime part `qg` carries; none on the page and in the adapter tests. */
+  constructor(page?: PageLayer, runtime?: MiniGameRuntime) {
     super(QG_PROVIDER.vivo, page);
     SimulatedVivo.current = this;
-    this.qg = {
+    const own: HostOwn<VivoQg> & { __simulatedHost: string } = {
       __simulatedHost: "vivo",
       ...this.common(),
-      getSystemInfoSync: () => {
-        this.record("getSystemInfoSync");
-        return { ...this.system };
-      },
       setKeepScreenOn: (opts) => {
         this.record("setKeepScreenOn", opts);
         this.keepScreenOn = opts.keepScreenOn;
       },
       showToast: (opts) => this.toast(opts),
     };
+    const info = () => {
+      this.record("getSystemInfoSync");
+      return { ...this.system };
+    };
+    this.qg = carryRuntime(own, { info }, runtime);
   }
 }

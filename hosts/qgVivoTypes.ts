@@ -1,5 +1,6 @@
 /** The vivo quick-game host's `qg`, as far as the game uses it; shared by VivoApi and hosts/qgVivo.ts. */
 import type { NativeAdData, NativeLoadResult, QgAdError } from "./qgTypes";
+import type { MiniGameRuntime, RuntimeSystemInfo } from "./runtimeTypes";
 
 export interface VivoBannerAd {
   show(): Promise<void>;
@@ -29,14 +30,15 @@ export interface VivoNativeAd {
   Obj?: NativeAdData;
 }
 
-export interface VivoSystemInfo {
+export interface VivoSystemInfo extends RuntimeSystemInfo {
   /** The host's platform version code; older hosts lack banners (below 1031) and videos (below 1041). */
   platformVersionCode: number;
   screenWidth: number;
   screenHeight: number;
 }
 
-export interface VivoQg {
+/** Beside the runtime part every quick-game host offers. */
+export interface VivoQg extends MiniGameRuntime {
   getProvider(): string;
   onShow(cb: () => void): void;
   onHide(cb: () => void): void;

@@ -4,6 +4,8 @@
  */
 import { clock } from "../src/engine/clock";
 import { nullPageLayer, type PageLayer, type Placed, type Shown } from "./pageLayer";
+import { carryRuntime, type HostOwn } from "./runtimePart";
+import type { MiniGameRuntime } from "./runtimeTypes";
 import type { QgAdError, QgAdStyle, QgVideoClose } from "./qgAdTypes";
 import type { XiaomiBannerAd, XiaomiInterstitialAd, XiaomiQg, XiaomiVideoAd } from "./qgXiaomiTypes";
 import { QG_ANSWER_MS, QgSimBase } from "./qgSimBase";
@@ -134,14 +136,14 @@ export class SimulatedXiaomiQg extends QgSimBase {
   videos: SimVideo[] = [];
   readonly qg: XiaomiQg;
 
-  constructor(page: PageLayer = nullPageLayer) {
+  /** `runtime`: the runtime part `qg` carries; none on the page and in the adapter tests. */
+  constructor(page: PageLayer = nullPageLayer, runtime?: MiniGameRuntime) {
     super("qg(xiaomi)", page);
     SimulatedXiaomiQg.current = this;
-    this.qg = {
+    const own: HostOwn<XiaomiQg> = {
       getProvider: () => "xiaomi",
       onShow: (cb) => this.onShow(cb),
       onHide: (cb) => this.onHide(cb),
-      getSystemInfoSync: () => ({ ...this.system }),
       createBannerAd: (opts) => {
         this.record("createBannerAd", opts);
         const b = new SimBanner(this, opts.style);
@@ -163,6 +165,7 @@ export class SimulatedXiaomiQg extends QgSimBase {
       },
       showToast: (opts) => this.toast(opts.message),
     };
+    this.qg = carryRuntime(own, { info: () => ({ ...this.system }) }, runtime);
   }
 
   get video(): SimVideo | undefined {

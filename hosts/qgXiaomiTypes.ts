@@ -3,6 +3,7 @@
  * (src/api/XiaoMiApi.ts) and the simulated host (hosts/qgXiaomi.ts).
  */
 import type { QgAdError, QgAdStyle, QgSystemInfo, QgVideoClose } from "./qgAdTypes";
+import type { MiniGameRuntime } from "./runtimeTypes";
 
 export interface XiaomiBannerAd {
   readonly style: QgAdStyle;
@@ -28,7 +29,8 @@ export interface XiaomiVideoAd {
   onClose(cb: (res: QgVideoClose) => void): void;
 }
 
-export interface XiaomiQg {
+/** Beside the runtime part every quick-game host offers. */
+export interface XiaomiQg extends MiniGameRuntime {
   getProvider(): string;
   onShow(cb: () => void): void;
   onHide(cb: () => void): void;

@@ -8,6 +8,8 @@
  */
 import { clock } from "../src/engine/clock";
 import { nullPageLayer, type PageLayer, type Placed, type Shown } from "./pageLayer";
+import { carryRuntime, type HostOwn } from "./runtimePart";
+import type { MiniGameRuntime } from "./runtimeTypes";
 import type { WxShareCard } from "./wxTypes";
 import type {
   QQ,
@@ -316,7 +318,8 @@ export class SimulatedQQ {
   /** The host installed last. */
   static current: SimulatedQQ | null = null;
 
-  system: QQSystemInfo = { windowWidth: 375, windowHeight: 667, platform: "android" };
+  /** The host's own system fields; the window is the runtime's where one is given. */
+  system: Omit<QQSystemInfo, "pixelRatio"> = { windowWidth: 375, windowHeight: 667, platform: "android" };
   launchScene = 1001;
   bannerLoads = true;
   interstitialShows = true;
@@ -371,7 +374,11 @@ export class SimulatedQQ {
   readonly qq: QQ;
   readonly wx: QQShareWx;
 
-  constructor(readonly page: PageLayer = nullPageLayer) {
+  /** `runtime`: the runtime part `qq` carries; none on the page and in the adapter tests. */
+  constructor(
+    readonly page: PageLayer = nullPageLayer,
+    runtime?: MiniGameRuntime,
+  ) {
     SimulatedQQ.current = this;
     if (page.visible) {
       const w = globalThis as { innerWidth?: number; innerHeight?: number };
@@ -380,7 +387,7 @@ export class SimulatedQQ {
     this.sharedCanvas = new SimSharedCanvas(this);
     this.friendsPanel = page.panel("QQ friends (open-data ranking)");
     this.showFriends();
-    this.qq = this.makeQQ();
+    this.qq = this.makeQQ(runtime);
     this.wx = {
       showShareMenu: (opts) => {
         this.record("wx.showShareMenu", opts);
@@ -505,9 +512,8 @@ export class SimulatedQQ {
     this.page.toast(title, duration);
   }
 
-  private makeQQ(): QQ {
-    const host: QQ = {
-      getSystemInfoSync: () => ({ ...this.system }),
+  private makeQQ(runtime: MiniGameRuntime | undefined): QQ {
+    const host: HostOwn<QQ> = {
       getLaunchOptionsSync: () => ({ scene: this.launchScene }),
       onShow: (cb) => void this.shows.push(cb),
       onHide: (cb) => void this.hides.push(cb),
@@ -646,6 +652,6 @@ export class SimulatedQQ {
       enumerable: true,
       get: () => (this.colorSigns ? () => false : undefined),
     });
-    return host;
+    return carryRuntime(host, { info: () => ({ ...this.system }) }, runtime);
   }
 }

@@ -3,6 +3,7 @@
  * WeChat-named `wx` that the QQ host provides beside it. Typed once for the adapter (src/api/QQApi.ts)
  * and the simulated host (hosts/qqHost.ts); no published typings exist.
  */
+import type { MiniGameRuntime, RuntimeSystemInfo } from "./runtimeTypes";
 import type { Wx } from "./wxTypes";
 
 export interface QQCallbacks<T = unknown> {
@@ -15,9 +16,7 @@ export interface QQAdError {
   errMsg: string;
 }
 
-export interface QQSystemInfo {
-  windowWidth: number;
-  windowHeight: number;
+export interface QQSystemInfo extends RuntimeSystemInfo {
   /** "ios" on an iPhone, "android", or "devtools". */
   platform: string;
 }
@@ -99,7 +98,8 @@ export interface QQSharedCanvas {
   readonly element: { readonly width: number; readonly height: number } | null;
 }
 
-export interface QQ {
+/** The QQ calls, beside the runtime part every mini-game host offers. */
+export interface QQ extends MiniGameRuntime {
   getSystemInfoSync(): QQSystemInfo;
   getLaunchOptionsSync(): { scene: number };
   onShow(cb: () => void): void;

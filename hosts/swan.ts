@@ -7,6 +7,8 @@
  */
 import { clock } from "../src/engine/clock";
 import { nullPageLayer, type PageLayer, type Placed, type Shown } from "./pageLayer";
+import { carryRuntime, type HostOwn } from "./runtimePart";
+import type { MiniGameRuntime } from "./runtimeTypes";
 import type { Swan, SwanAdError, SwanBannerAd, SwanBannerStyle, SwanRewardedVideoAd, SwanSystemInfo } from "./swanTypes";
 
 /** How a shown video ends: watched, closed early, an error event, or left to `finishVideo`. */
@@ -177,7 +179,8 @@ export class SimulatedSwan {
   /** The host installed last (the page's stand-ins follow it). */
   static current: SimulatedSwan | null = null;
 
-  system: SwanSystemInfo = { windowWidth: 375, windowHeight: 667 };
+  /** The window is the runtime's where one is given. */
+  system: Omit<SwanSystemInfo, "pixelRatio"> = { windowWidth: 375, windowHeight: 667 };
   /** The banner loads, or fails with an error event. */
   bannerLoads = true;
   /** The banner's height once drawn; it reports it by a resize after loading. */
@@ -199,14 +202,17 @@ export class SimulatedSwan {
 
   readonly swan: Swan;
 
-  constructor(readonly page: PageLayer = nullPageLayer) {
+  /** `runtime`: the runtime part `swan` carries; none on the page and in the adapter tests. */
+  constructor(
+    readonly page: PageLayer = nullPageLayer,
+    runtime?: MiniGameRuntime,
+  ) {
     SimulatedSwan.current = this;
     if (page.visible) {
       const w = globalThis as { innerWidth?: number; innerHeight?: number };
       this.system = { windowWidth: w.innerWidth ?? 375, windowHeight: w.innerHeight ?? 667 };
     }
-    this.swan = {
-      getSystemInfoSync: () => ({ ...this.system }),
+    const own: HostOwn<Swan> = {
       onShow: (cb) => void this.shows.push(cb),
       onHide: (cb) => void this.hides.push(cb),
       createBannerAd: (opts) => this.createBanner(opts),
@@ -223,6 +229,7 @@ export class SimulatedSwan {
         this.changed();
       },
     };
+    this.swan = carryRuntime(own, { info: () => ({ ...this.system }) }, runtime);
   }
 
   get banner(): SimBanner | undefined {

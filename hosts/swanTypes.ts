@@ -2,11 +2,9 @@
  * The Baidu mini-game host's global `swan`, as far as the game uses it; typed once for the adapter
  * (src/api/BaiDuApi.ts) and the simulated host (hosts/swan.ts). No published typings exist.
  */
+import type { MiniGameRuntime, RuntimeSystemInfo } from "./runtimeTypes";
 
-export interface SwanSystemInfo {
-  windowWidth: number;
-  windowHeight: number;
-}
+export type SwanSystemInfo = RuntimeSystemInfo;
 
 export interface SwanAdError {
   errCode: number;
@@ -44,7 +42,8 @@ export interface SwanAdOptions {
   appSid: string;
 }
 
-export interface Swan {
+/** The Baidu calls, beside the runtime part every mini-game host offers. */
+export interface Swan extends MiniGameRuntime {
   getSystemInfoSync(): SwanSystemInfo;
   onShow(cb: () => void): void;
   onHide(cb: () => void): void;

@@ -5,6 +5,8 @@
  * shows the stand-ins and answers what the script leaves to the player.
  */
 import { clock, type TimerId } from "../src/engine/clock";
+import { carryRuntime, type RuntimePart } from "./runtimePart";
+import type { MiniGameRuntime } from "./runtimeTypes";
 import type {
   TtApi,
   TtBannerAd,
@@ -251,7 +253,14 @@ class SimVideo implements TtRewardedVideoAd {
   onClose = this.closeL.add;
 }
 
+type TtOwnInfo = Omit<TtSystemInfo, "pixelRatio">;
+
+/** The runtime part, put on each simulated `tt` by its constructor. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface SimulatedTt extends RuntimePart<TtOwnInfo> {}
+
 /** The simulated `tt` global. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class SimulatedTt implements TtApi {
   readonly __simulatedHost = "ziJie";
   script: TtScript = defaultScript();
@@ -260,7 +269,8 @@ export class SimulatedTt implements TtApi {
   readonly toasts: string[] = [];
   readonly shares: TtShareOptions[] = [];
   interstitialsShown = 0;
-  systemInfo: TtSystemInfo = { windowWidth: 375, windowHeight: 667 };
+  /** The host's own window; the runtime's where one is given. */
+  systemInfo: TtOwnInfo = { windowWidth: 375, windowHeight: 667 };
   stage: TtStage | null = null;
   recorder: SimRecorder | null = null;
   readonly banners: SimBanner[] = [];
@@ -268,6 +278,11 @@ export class SimulatedTt implements TtApi {
   private shown = listeners<void>();
   private hidden = listeners<void>();
   private waitingShares: TtShareOptions[] = [];
+
+  /** `runtime`: the runtime part `tt` carries; none on the page and in the adapter tests. */
+  constructor(runtime?: MiniGameRuntime) {
+    carryRuntime(this, { info: () => ({ ...this.systemInfo }) }, runtime);
+  }
 
   record(call: string): void {
     this.calls.push(call);
@@ -290,9 +305,6 @@ export class SimulatedTt implements TtApi {
 
   showShareMenu(_o: Record<string, never>): void {
     this.record("showShareMenu");
-  }
-  getSystemInfoSync(): TtSystemInfo {
-    return { ...this.systemInfo };
   }
   get getGameRecorderManager(): (() => TtGameRecorder) | undefined {
     if (!this.script.recorder) return undefined;

@@ -3,11 +3,9 @@
  * (src/api/ZiJieApi.ts, type-only import) and the simulated host (hosts/ttSim.ts). The published
  * mini-program typings lack the game recorder, banner, game share and `onShow`, so they are declared here.
  */
+import type { MiniGameRuntime, RuntimeSystemInfo } from "./runtimeTypes";
 
-export interface TtSystemInfo {
-  windowWidth: number;
-  windowHeight: number;
-}
+export type TtSystemInfo = RuntimeSystemInfo;
 
 export interface TtStopResult {
   /** Temporary file of the finished recording; the host may leave it out. */
@@ -73,8 +71,8 @@ export interface TtToastOptions {
   duration?: number;
 }
 
-/** The global `tt` of the ByteDance host. */
-export interface TtApi {
+/** The global `tt` of the ByteDance host: its own calls beside the runtime part. */
+export interface TtApi extends MiniGameRuntime {
   onShow(listener: () => void): void;
   onHide(listener: () => void): void;
   showShareMenu(options: Record<string, never>): void;

@@ -6,6 +6,8 @@
  */
 import { clock } from "../src/engine/clock";
 import { nullPageLayer, type PageLayer, type Placed, type WindowRect } from "./pageLayer";
+import { carryRuntime, type HostOwn } from "./runtimePart";
+import type { MiniGameRuntime } from "./runtimeTypes";
 import type {
   HtCallback,
   HtSdk,
@@ -167,8 +169,12 @@ export class WxSim {
   readonly wx: Wx;
   readonly htSdk: HtSdk;
 
-  constructor(readonly page: PageLayer = nullPageLayer) {
-    this.wx = this.makeWx();
+  /** `runtime`: the runtime part `wx` carries; none on the page and in the adapter tests. */
+  constructor(
+    readonly page: PageLayer = nullPageLayer,
+    runtime?: MiniGameRuntime,
+  ) {
+    this.wx = this.makeWx(runtime);
     this.htSdk = this.makeHtSdk();
     if (page.visible) this.watchAcceptedPosts();
   }
@@ -220,10 +226,10 @@ export class WxSim {
     clock.setTimeout(fn, 0);
   }
 
-  private makeWx(): Wx {
+  private makeWx(runtime: MiniGameRuntime | undefined): Wx {
     const sim = this;
     const script = this.script;
-    return {
+    const own: HostOwn<Wx> = {
       onShow: (cb) => {
         sim.record("onShow", []);
         sim.showListeners.push(cb);
@@ -232,11 +238,6 @@ export class WxSim {
         sim.record("onHide", []);
         sim.hideListeners.push(cb);
       },
-      getSystemInfoSync: () => ({
-        windowWidth: script.windowWidth,
-        windowHeight: script.windowHeight,
-        SDKVersion: script.sdkVersion,
-      }),
       getLaunchOptionsSync: () => ({ scene: script.launchScene }),
       login: (opts) => {
         sim.loginCount++;
@@ -326,10 +327,6 @@ export class WxSim {
           });
         } else sim.later(() => settle(true));
       },
-      loadSubpackage: (opts) => {
-        sim.record("loadSubpackage", [opts.name]);
-        sim.later(() => opts.success?.({ errMsg: "loadSubpackage:ok" }));
-      },
       cloud: {
         init: (opts) => sim.record("cloud.init", [opts]),
         database: () => {
@@ -367,6 +364,19 @@ export class WxSim {
           }
         : {}),
     };
+    return carryRuntime(
+      own,
+      {
+        info: () => ({ windowWidth: script.windowWidth, windowHeight: script.windowHeight, SDKVersion: script.sdkVersion }),
+        own: {
+          loadSubpackage: (opts) => {
+            sim.record("loadSubpackage", [opts.name]);
+            sim.later(() => opts.success?.({ errMsg: "loadSubpackage:ok" }));
+          },
+        },
+      },
+      runtime,
+    );
   }
 
   private uploadsPanel: { set(lines: string[]): void } | null = null;
@@ -636,7 +646,7 @@ export class WxSim {
 /** The simulation last installed by `installHost("wx")`, for tests and the page. */
 export let currentWxSim: WxSim | null = null;
 
-export function makeWxSim(page: PageLayer): WxSim {
-  currentWxSim = new WxSim(page);
+export function makeWxSim(page: PageLayer, runtime?: MiniGameRuntime): WxSim {
+  currentWxSim = new WxSim(page, runtime);
   return currentWxSim;
 }

@@ -6,6 +6,8 @@
  * Type-only: nothing of hosts/ reaches a host package.
  */
 
+import type { MiniGameRuntime } from "./runtimeTypes";
+
 type Official = WechatMinigame.Wx;
 
 export interface WxCallbacks<T> {
@@ -31,7 +33,7 @@ export type WxRewardedVideoAd = Pick<WechatMinigame.RewardedVideoAd, "show" | "l
 
 export type WxGameClubButton = Pick<WechatMinigame.GameClubButton, "show" | "hide" | "destroy">;
 
-export type WxSystemInfo = Pick<WechatMinigame.SystemInfo, "windowWidth" | "windowHeight" | "SDKVersion">;
+export type WxSystemInfo = Pick<WechatMinigame.SystemInfo, "windowWidth" | "windowHeight" | "pixelRatio" | "SDKVersion">;
 
 /** An image button needs only its frame; the typings ask for the text button's colours and fonts too. */
 export type WxGameClubOption = Pick<WechatMinigame.CreateGameClubButtonOption, "type" | "icon" | "image"> & {
@@ -63,9 +65,10 @@ export interface WxUma {
 
 /**
  * The operations the adapter uses, as the published typings declare them; results narrowed to the
- * members the game reads, and the promise-returning forms to their callback use.
+ * members the game reads, and the promise-returning forms to their callback use. The runtime part
+ * (canvas, touches, audio, storage, files, downloads, requests) is the engine surface's.
  */
-export interface Wx extends Pick<Official, "onShow" | "onHide" | "reportUserBehaviorBranchAnalytics"> {
+export interface Wx extends Pick<Official, "onShow" | "onHide" | "reportUserBehaviorBranchAnalytics">, MiniGameRuntime {
   getSystemInfoSync(): WxSystemInfo;
   getLaunchOptionsSync(): Pick<WechatMinigame.LaunchOptionsGame, "scene">;
   login(option: WechatMinigame.LoginOption): void;
