@@ -116,6 +116,9 @@ export function encodePng(rgba: Uint8Array, width: number, height: number, bits:
   return Buffer.concat([SIGNATURE, chunk("IHDR", ihdr), chunk("IDAT", idat), chunk("IEND", new Uint8Array(0))]);
 }
 
+/** Part of the cache key: a change to the encoder makes new entries. */
+const ENCODER_VERSION = 1;
+
 export const PICTURE_CACHE_DIR = join(import.meta.dirname, "..", "..", "node_modules", ".cache", "host-pictures");
 
 /**
@@ -123,7 +126,7 @@ export const PICTURE_CACHE_DIR = join(import.meta.dirname, "..", "..", "node_mod
  * Decoded through the canvas, which hands back straight (not premultiplied) RGBA.
  */
 export async function smallerPng(original: Buffer, bits: number, cacheDir = PICTURE_CACHE_DIR): Promise<Buffer> {
-  const key = createHash("sha256").update(original).digest("hex").slice(0, 32) + "-" + bits;
+  const key = `${createHash("sha256").update(original).digest("hex").slice(0, 32)}-${bits}-v${ENCODER_VERSION}`;
   const cached = join(cacheDir, key + ".png");
   if (existsSync(cached)) return readFileSync(cached);
   const img = await loadImage(original);
