@@ -54,6 +54,8 @@ export interface BuildOptions {
   /** Bundle files' contents replaced by location ("res/atlas/jtAtl.png"), for checking the build itself. */
   replaceFiles?: Record<string, Uint8Array>;
   pictureCacheDir?: string;
+  /** The main package's limit in bytes; the hosts' own by default. */
+  mainLimit?: number;
   log?: (line: string) => void;
 }
 
@@ -170,6 +172,7 @@ export async function buildHostPackages(opts: BuildOptions = {}): Promise<BuildR
   const log = opts.log ?? ((l: string) => console.log(l));
   if (!existsSync(join(resDir, "manifest.json"))) throw new Error(`host packages: no resource bundle at ${resDir}`);
   const replaced = opts.replaceFiles ?? {};
+  const limit = opts.mainLimit ?? MAIN_PACKAGE_LIMIT;
 
   const original = (loc: string): Buffer => {
     const r = replaced[loc];
@@ -240,19 +243,19 @@ export async function buildHostPackages(opts: BuildOptions = {}): Promise<BuildR
     for (const s of subs) await writeAll(w, split.subpackages[s.name].map((l) => [s.root + l, l]), PICTURE_BITS);
     let bits = PICTURE_BITS;
     let mainBytes = await writeMain(bits);
-    if (mainBytes > MAIN_PACKAGE_LIMIT) {
+    if (mainBytes > limit) {
       bits = TIGHT_PICTURE_BITS;
       rmSync(join(dir, "res"), { recursive: true, force: true });
       mainBytes = await writeMain(bits);
     }
-    if (mainBytes > MAIN_PACKAGE_LIMIT) {
+    if (mainBytes > limit) {
       const largest = [...w.sizes]
         .filter(([rel]) => !rel.startsWith("subpackages/"))
         .sort((a, b) => b[1] - a[1])
         .slice(0, 5)
         .map(([rel, n]) => `${rel} (${fmt(n)})`);
       throw new Error(
-        `host packages: the ${kind} main package holds ${fmt(mainBytes)} bytes, over the limit of ${fmt(MAIN_PACKAGE_LIMIT)}; largest files: ${largest.join(", ")}`,
+        `host packages: the ${kind} main package holds ${fmt(mainBytes)} bytes, over the limit of ${fmt(limit)}; largest files: ${largest.join(", ")}`,
       );
     }
     const subpackageBytes = Object.fromEntries(subs.map((s) => [s.name, w.total((rel) => rel.startsWith(s.root))]));

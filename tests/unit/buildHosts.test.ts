@@ -15,6 +15,8 @@ const QUICK = new Set(["oppo", "vivo", "huawei", "xiaomi", "meizu"]);
 /** A setting value the build's printout must never show. */
 const SECRET_KEY = "zz9secret9signing9key99999999z";
 
+const PATCH = { eventLogKey: SECRET_KEY, quickGamePackages: { vivo: { versionCode: 7 } } };
+
 let out = "";
 let report: BuildReport;
 const logged: string[] = [];
@@ -27,7 +29,7 @@ describe("host packages", () => {
     report = await buildHostPackages({
       out,
       kinds: KINDS,
-      settings: { eventLogKey: SECRET_KEY, quickGamePackages: { vivo: { versionCode: 7 } } },
+      settings: PATCH,
       log: (l) => logged.push(l),
     });
   }, 300_000);
@@ -94,6 +96,21 @@ describe("host packages", () => {
     expect(printed).not.toContain(SECRET_KEY);
     expect(printed).not.toContain("rhythmbattle.example");
   });
+
+  it("a main package over the limit at 6 bits is built again with its pictures at 5 bits", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "host-tight-"));
+    try {
+      const normal = report.packages.find((p) => p.kind === "wx")!;
+      const tight = await buildHostPackages({ out: dir, kinds: ["wx"], settings: PATCH, mainLimit: normal.mainBytes - 1, log: () => {} });
+      const [wx] = tight.packages;
+      expect(wx.mainPictureBits).toBe(5);
+      expect(wx.mainBytes).toBeLessThan(normal.mainBytes);
+      // The sub-packages keep their pictures at 6 bits.
+      expect(wx.subpackageBytes).toEqual(normal.subpackageBytes);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 120_000);
 });
 
 describe("the build refuses", () => {
