@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { checkPackageIndex, PACKAGE_INDEX_FILE } from "../../src/engine/surface/packageIndex";
 import { buildHostPackages, entryScriptName, MAIN_PACKAGE_LIMIT, type BuildReport } from "../../scripts/hostPackages/build";
 import { encodePng } from "../../scripts/hostPackages/pictures";
-import { scriptFaults } from "../../scripts/hostPackages/script";
+import { bundleScript, scriptFaults } from "../../scripts/hostPackages/script";
 import { listFiles, SUBPACKAGE_NAMES } from "../../scripts/hostPackages/split";
 
 const KINDS = ["wx", "qq", "ziJie", "baidu", "oppo", "vivo", "huawei", "xiaomi", "meizu"] as const;
@@ -151,6 +151,14 @@ describe("the build refuses", () => {
       rmSync(dir, { recursive: true, force: true });
     }
   }, 120_000);
+});
+
+describe("package scripts", () => {
+  it("refuse a simulated host's module", async () => {
+    await expect(bundleScript("tests/unit/fixtures/simulatedHostEntry.ts", {})).rejects.toThrow(
+      /modules no package may carry: hosts\/pageLayer\.ts/,
+    );
+  });
 });
 
 describe("scriptFaults", () => {
