@@ -17,7 +17,13 @@ function args(argv: string[]): { kinds?: HostKind[]; out?: string; settings?: Re
       out.kinds = kinds as HostKind[];
     } else if (name === "--out") out.out = resolve(value);
     else {
-      const patch: unknown = JSON.parse(readFileSync(resolve(value), "utf8"));
+      let patch: unknown;
+      try {
+        patch = JSON.parse(readFileSync(resolve(value), "utf8"));
+      } catch (e) {
+        // The parser's message quotes the text, which may hold a key: name the file only.
+        throw new Error(`build:hosts: ${value} is not readable JSON (${(e as NodeJS.ErrnoException).code ?? "syntax error"})`);
+      }
       if (!patch || typeof patch !== "object" || Array.isArray(patch)) throw new Error(`build:hosts: ${value} is not a settings record`);
       out.settings = patch as Record<string, unknown>;
     }
