@@ -102,6 +102,12 @@ export function entryScriptName(kind: HostKind): string {
   return "game.js";
 }
 
+/** The script a host starts when it loads a sub-package folder. */
+export function subpackageEntryName(kind: HostKind): string {
+  if (kind === "baidu") return "index.js";
+  return entryScriptName(kind);
+}
+
 /** The host's own description file: game.json or manifest.json. */
 function hostFile(kind: HostKind, s: Settings, subpackages: { name: string; root: string }[]): [string, unknown] {
   if (isQuickGame(kind)) {
@@ -120,8 +126,8 @@ function hostFile(kind: HostKind, s: Settings, subpackages: { name: string; root
     if (kind === "huawei") manifest.appType = "fastgame";
     return ["manifest.json", manifest];
   }
-  // Baidu reads its sub-packages under "subPackages", the others under "subpackages".
-  const key = kind === "baidu" ? "subPackages" : "subpackages";
+  // ByteDance reads its sub-packages under "subPackages", the others under "subpackages".
+  const key = kind === "ziJie" ? "subPackages" : "subpackages";
   return ["game.json", { deviceOrientation: "portrait", showStatusBar: false, [key]: subpackages }];
 }
 
@@ -239,7 +245,7 @@ export async function buildHostPackages(opts: BuildOptions = {}): Promise<BuildR
     };
     for (const s of subs)
       // Each sub-package folder holds a script of its own, which hosts start when they load it.
-      w.write(s.root + entryName, "// Files only: the game reads them through its package file list.\n");
+      w.write(s.root + subpackageEntryName(kind), "// Files only: the game reads them through its package file list.\n");
     for (const s of subs) await writeAll(w, split.subpackages[s.name].map((l) => [s.root + l, l]), PICTURE_BITS);
     let bits = PICTURE_BITS;
     let mainBytes = await writeMain(bits);

@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { checkPackageIndex, PACKAGE_INDEX_FILE } from "../../src/engine/surface/packageIndex";
-import { buildHostPackages, entryScriptName, MAIN_PACKAGE_LIMIT, type BuildReport } from "../../scripts/hostPackages/build";
+import { buildHostPackages, entryScriptName, MAIN_PACKAGE_LIMIT, subpackageEntryName, type BuildReport } from "../../scripts/hostPackages/build";
 import { encodePng } from "../../scripts/hostPackages/pictures";
 import { bundleScript, scriptFaults } from "../../scripts/hostPackages/script";
 import { listFiles, SUBPACKAGE_NAMES } from "../../scripts/hostPackages/split";
@@ -59,7 +59,7 @@ describe("host packages", () => {
       hostFile = "game.json";
       const g = readJson(join(dir, hostFile));
       expect(g.deviceOrientation).toBe("portrait");
-      expect(g[kind === "baidu" ? "subPackages" : "subpackages"]).toEqual(roots);
+      expect(g[kind === "ziJie" ? "subPackages" : "subpackages"]).toEqual(roots);
     }
 
     const index = checkPackageIndex(readJson(join(dir, PACKAGE_INDEX_FILE)));
@@ -67,7 +67,7 @@ describe("host packages", () => {
     // Every listed file lies at its place, and the folders hold nothing else.
     const expected = new Set([entry, hostFile, PACKAGE_INDEX_FILE, ...index.main]);
     for (const { root, files } of Object.values(index.subpackages)) {
-      expected.add(root + entry);
+      expected.add(root + subpackageEntryName(kind));
       for (const f of files) expected.add(root + f);
     }
     expect(new Set(listFiles(dir))).toEqual(expected);
