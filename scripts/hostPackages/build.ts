@@ -96,10 +96,12 @@ function kindSettings(kind: HostKind, patch: Record<string, unknown>): { patch: 
 
 const isQuickGame = (k: HostKind): k is QuickGameKind => (QUICK_GAME_KINDS as readonly string[]).includes(k);
 
-/** The entry script's file name each host starts. */
+/**
+ * The entry script's file name each host starts: the quick-game alliance's main.js (Huawei starts
+ * game.js), the mini-game hosts' game.js.
+ */
 export function entryScriptName(kind: HostKind): string {
-  if (kind === "oppo" || kind === "xiaomi") return "main.js";
-  return "game.js";
+  return isQuickGame(kind) && kind !== "huawei" ? "main.js" : "game.js";
 }
 
 /** The script a host starts when it loads a sub-package folder. */
