@@ -1,7 +1,7 @@
 // Installs what a fresh machine lacks, then (re)builds the generated resource bundle when stale.
 // Usage: node scripts/setup.mjs start|test
 import { execSync, spawnSync } from "node:child_process";
-import { existsSync, statSync } from "node:fs";
+import { existsSync, lstatSync, statSync } from "node:fs";
 import { join, dirname } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -11,6 +11,8 @@ const run = (cmd) => execSync(cmd, { cwd: root, stdio: "inherit" });
 const has = (cmd) => spawnSync("sh", ["-c", `command -v ${cmd}`], { stdio: "ignore" }).status === 0;
 
 function npmPackages() {
+  // A linked node_modules is another checkout's: installing here would empty that tree through the link.
+  if (existsSync(join(root, "node_modules")) && lstatSync(join(root, "node_modules")).isSymbolicLink()) return;
   const lock = join(root, "package-lock.json");
   const marker = join(root, "node_modules", ".package-lock.json");
   if (!existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000)) {

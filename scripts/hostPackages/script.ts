@@ -1,0 +1,91 @@
+/**
+ * The package's one classic script: the entry bundled by Vite as an IIFE, dynamic imports inlined,
+ * minified, with the kind's settings written in. Checked after the build: no module of hosts/ or of
+ * the development page got in, and the text has no module syntax and no run-time code evaluation.
+ */
+import { join, relative, sep } from "node:path";
+import { build, parseAst, type Rollup } from "vite";
+
+const ROOT = join(import.meta.dirname, "..", "..");
+
+/**
+ * Modules a host package must never carry: the simulated hosts and the development entries. The
+ * typings of the hosts' globals (hosts/*Types.ts, with their small readers of the real global) are
+ * what the adapters are written against, and do go in.
+ */
+function forbiddenModule(id: string): string | null {
+  const rel = relative(ROOT, id.replace(/\?.*$/, "")).split(sep).join("/");
+  if (rel.startsWith("hosts/") && !/^hosts\/[A-Za-z]+Types\.ts$/.test(rel)) return rel;
+  if (rel === "src/devEntry.ts" || rel === "src/main.ts") return rel;
+  return null;
+}
+
+/** Statements and calls a classic script in a host may not hold, found in the parsed script. */
+export function scriptFaults(code: string): string[] {
+  const faults = new Set<string>();
+  const walk = (n: unknown): void => {
+    if (Array.isArray(n)) return n.forEach(walk);
+    if (!n || typeof n !== "object") return;
+    const node = n as { type?: unknown; callee?: { type?: string; name?: string } };
+    switch (node.type) {
+      case "ImportDeclaration":
+        faults.add("an import statement");
+        break;
+      case "ExportNamedDeclaration":
+      case "ExportDefaultDeclaration":
+      case "ExportAllDeclaration":
+        faults.add("an export statement");
+        break;
+      case "ImportExpression":
+        faults.add("a dynamic import(");
+        break;
+      case "CallExpression":
+        if (node.callee?.type === "Identifier" && node.callee.name === "eval") faults.add("eval(");
+        if (node.callee?.type === "Identifier" && node.callee.name === "Function") faults.add("Function(");
+        break;
+      case "NewExpression":
+        if (node.callee?.type === "Identifier" && node.callee.name === "Function") faults.add("new Function");
+        break;
+    }
+    for (const v of Object.values(n)) if (v && typeof v === "object") walk(v);
+  };
+  walk(parseAst(code));
+  return [...faults];
+}
+
+export interface BuiltScript {
+  code: string;
+  modules: string[];
+}
+
+/** Bundles `entry` ("src/hostEntry.ts") into one classic script with `settings` as its package settings. */
+export async function bundleScript(entry: string, settings: unknown): Promise<BuiltScript> {
+  const out = await build({
+    configFile: false,
+    root: ROOT,
+    publicDir: false,
+    logLevel: "silent",
+    define: { __PACKAGE_SETTINGS__: JSON.stringify(settings) },
+    build: {
+      write: false,
+      minify: true,
+      target: "es2020",
+      modulePreload: false,
+      reportCompressedSize: false,
+      copyPublicDir: false,
+      lib: { entry: join(ROOT, entry), formats: ["iife"], name: "RhythmBattle", fileName: () => "game.js" },
+      // One chunk: dynamic imports are inlined.
+      rollupOptions: { output: { codeSplitting: false } as Rollup.OutputOptions },
+    },
+  });
+  const outputs = (Array.isArray(out) ? out : [out]) as Rollup.RollupOutput[];
+  const chunks = outputs.flatMap((o) => o.output).filter((c): c is Rollup.OutputChunk => c.type === "chunk");
+  if (chunks.length !== 1) throw new Error(`host packages: ${entry} built into ${chunks.length} scripts, not one`);
+  const [chunk] = chunks;
+  const modules = chunk.moduleIds;
+  const bad = modules.map(forbiddenModule).filter((m): m is string => m !== null);
+  if (bad.length) throw new Error(`host packages: ${entry} pulls in modules no package may carry: ${bad.join(", ")}`);
+  const faults = scriptFaults(chunk.code);
+  if (faults.length) throw new Error(`host packages: the script of ${entry} is not a plain classic script: ${faults.join(", ")}`);
+  return { code: chunk.code, modules };
+}
