@@ -47,6 +47,14 @@ function codeLoads(kind: string): [type: string, path: string][] {
     ["prefab", "scenes/Loading"],
     ["prefab", "scenes/Main"],
     ["prefab", "prefabs/scene0"],
+    // ByteDance's tutorial ends in the result popup and its record-share view, which the song
+    // scene loads on first use.
+    ...(kind === "ziJie"
+      ? ([
+          ["prefab", "prefabs/PopPauseView"],
+          ["prefab", "prefabs/ByteDanceRecordView"],
+        ] as [string, string][])
+      : []),
   ];
 }
 
@@ -95,7 +103,9 @@ export function closure(resDir: string, seeds: [string, string][]): Set<string> 
   const scanValue = (v: unknown): void => {
     if (Array.isArray(v)) v.forEach(scanValue);
     else if (v && typeof v === "object") {
-      const r = v as Ref;
+      const r = v as Ref & { lazy?: unknown };
+      // What a layout loads on first use is no part of its own load.
+      if (r.lazy === true) return;
       if (typeof r.$asset === "string") visit(typeof r.type === "string" ? r.type : "json", r.$asset);
       if (typeof r.$frame === "string" && typeof r.atlas === "string") visit("atlas", r.atlas);
       Object.values(v).forEach(scanValue);

@@ -289,7 +289,8 @@ describe("prefabs", () => {
     await expect(loadLazyProp(probe, "target")).rejects.toThrow("no res/prefabs/pop.json");
     expect(probe.target).toBeNull();
     const pop = await loadLazyProp<Prefab>(probe, "target");
-    expect([pop.name, probe.target === pop]).toEqual(["pop", true]);
+    expect(pop.name).toBe("pop");
+    expect(probe.target).toBe(pop);
     // Loaded once, a later instance holds it from the start.
     expect(instantiate(await assets.load<Prefab>("prefab", "prefabs/t")).getComponent(Probe)!.target).toBe(pop);
   });

@@ -159,10 +159,10 @@ describe.each(KINDS)("the mini-game surface over %s", (kind, globalsOf) => {
   it("runs frames on the host's frame callback, a stall moving time by a tenth of a second at most, until stopped", () => {
     frame();
     frame();
-    expect(director.dt).toBeCloseTo(1 / 60, 5);
+    expect(director.getDeltaTime()).toBeCloseTo(1 / 60, 5);
     clock.advance(2000);
     frame();
-    expect(director.dt).toBe(0.1);
+    expect(director.getDeltaTime()).toBe(0.1);
     surface.stop();
     expect(callbacks).toEqual([]);
   });
