@@ -4,7 +4,7 @@
  * filters per row, deflate at level 9. Results are cached by content hash, so every package and
  * later builds reuse them.
  */
-import { createHash } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { deflateSync } from "node:zlib";
@@ -138,7 +138,8 @@ export async function smallerPng(original: Buffer, bits: number, cacheDir = PICT
   const out = encoded.length < original.length ? encoded : original;
   mkdirSync(cacheDir, { recursive: true });
   // Written aside, then moved in: a build stopped half-way leaves no broken picture in the cache.
-  const part = `${cached}.${process.pid}.part`;
+  // Builds in several test threads of one process may write the same picture at once.
+  const part = `${cached}.${process.pid}-${randomBytes(6).toString("hex")}.part`;
   writeFileSync(part, out);
   renameSync(part, cached);
   return out;

@@ -1,0 +1,3 @@
+import { describePackageRuns } from "./packageRuns";
+
+describePackageRuns(["wx", "qq", "ziJie", "baidu"]);

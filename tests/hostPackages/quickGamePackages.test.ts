@@ -1,0 +1,3 @@
+import { describePackageRuns } from "./packageRuns";
+
+describePackageRuns(["oppo", "vivo", "huawei", "xiaomi", "meizu"]);
