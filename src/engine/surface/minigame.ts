@@ -60,7 +60,16 @@ export interface MiniGameSurface {
 }
 
 /** The global object each kind's runtime calls live on. */
-const RUNTIME_GLOBAL: Record<MiniGameKind, string> = {
+/** The host objects that carry the runtime part, as the runtimes put them on the global object. */
+interface RuntimeHosts {
+  wx?: MiniGameRuntime;
+  qq?: MiniGameRuntime;
+  tt?: MiniGameRuntime;
+  swan?: MiniGameRuntime;
+  qg?: MiniGameRuntime;
+}
+
+const RUNTIME_GLOBAL: Record<MiniGameKind, keyof RuntimeHosts> = {
   wx: "wx",
   qq: "qq",
   ziJie: "tt",
@@ -130,16 +139,21 @@ export function runtimeTransport(rt: MiniGameRuntime): FetchLike {
 
 function runtimeOf(kind: MiniGameKind): MiniGameRuntime {
   const name = RUNTIME_GLOBAL[kind];
-  const rt = (globalThis as Record<string, unknown>)[name];
+  const hosts: RuntimeHosts = globalThis;
+  const rt = hosts[name];
   if (!rt || typeof rt !== "object") throw new Error(`mini-game surface: no host object "${name}" for ${kind}`);
-  return rt as MiniGameRuntime;
+  return rt;
 }
 
 function globalFrames(): RuntimeGlobalScope {
-  const g = globalThis as Partial<RuntimeGlobalScope>;
+  const g: Partial<RuntimeGlobalScope> = globalThis;
   if (typeof g.requestAnimationFrame !== "function" || typeof g.cancelAnimationFrame !== "function")
     throw new Error("mini-game surface: the host gives no requestAnimationFrame");
-  return { requestAnimationFrame: g.requestAnimationFrame, cancelAnimationFrame: g.cancelAnimationFrame };
+  // Called on the global object: a page's frame callback refuses any other `this`.
+  return {
+    requestAnimationFrame: (cb) => g.requestAnimationFrame!(cb),
+    cancelAnimationFrame: (id) => g.cancelAnimationFrame!(id),
+  };
 }
 
 /** Starts the engine over the host: resolves once the surface is drawing and taking touches. */
