@@ -76,3 +76,29 @@ export class TouchEvent {
  */
 export const KEY_DOWN = "keydown";
 export const KEY_UP = "keyup";
+
+/** Runtime touch identifiers (pointer ids, host identifiers) as the engine's small ids, the lowest free first. */
+export class TouchIds {
+  private readonly ids = new Map<number, number>();
+
+  /** A fresh id for a finger going down, or undefined when that finger is down already. */
+  begin(key: number): number | undefined {
+    if (this.ids.has(key)) return undefined;
+    const used = new Set(this.ids.values());
+    let id = 0;
+    while (used.has(id)) id++;
+    this.ids.set(key, id);
+    return id;
+  }
+
+  get(key: number): number | undefined {
+    return this.ids.get(key);
+  }
+
+  /** The finger's id as it lifts, or undefined for a finger not down. */
+  end(key: number): number | undefined {
+    const id = this.ids.get(key);
+    this.ids.delete(key);
+    return id;
+  }
+}

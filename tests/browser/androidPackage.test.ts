@@ -9,20 +9,12 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs
 import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import type { Page } from "playwright-core";
-import { build, type Rollup } from "vite";
 import { buildHostPackages } from "../../scripts/hostPackages/build";
 import type { GameDebugHook } from "../../src/engine/surface/browser";
-import { launchChromium, ROOT, screenshot } from "./harness";
+import { launchChromium, screenshot } from "./harness";
+import { bundleFixture, CONTENT_TYPES } from "./packagePages";
 
 const ORIGIN = "https://appassets.rhythmbattle.test";
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".json": "application/json",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".mp3": "audio/mpeg",
-};
 
 let out = "";
 let shellScript = "";
@@ -31,19 +23,7 @@ let browser: Awaited<ReturnType<typeof launchChromium>> | null = null;
 beforeAll(async () => {
   out = mkdtempSync(join(tmpdir(), "android-package-"));
   await buildHostPackages({ out, kinds: ["android"], log: () => {} });
-  const built = (await build({
-    configFile: false,
-    root: ROOT,
-    publicDir: false,
-    logLevel: "silent",
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: join(ROOT, "tests/browser/fixtures/androidShellPage.ts"), formats: ["iife"], name: "AndroidShellPage", fileName: () => "shell.js" },
-    },
-  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
-  const chunk = (Array.isArray(built) ? built : [built]).flatMap((o) => o.output).find((c) => c.type === "chunk");
-  shellScript = (chunk as Rollup.OutputChunk).code;
+  shellScript = await bundleFixture("androidShellPage.ts", "AndroidShellPage");
   browser = await launchChromium();
 });
 
@@ -66,7 +46,7 @@ async function serveFolder(page: Page, dir: string): Promise<{ outside: string[]
       return;
     }
     served.push(rel);
-    await route.fulfill({ status: 200, body: readFileSync(file), contentType: TYPES[extname(file)] ?? "application/octet-stream" });
+    await route.fulfill({ status: 200, body: readFileSync(file), contentType: CONTENT_TYPES[extname(file)] ?? "application/octet-stream" });
   });
   return { outside, served };
 }

@@ -8,11 +8,11 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs
 import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import type { Page } from "playwright-core";
-import { build, type Rollup } from "vite";
 import { buildHostPackages, packageSettingsDefaults } from "../../scripts/hostPackages/build";
 import type { PackageProbe } from "../../src/packageProbe";
 import { ACCEPTED_PATH } from "../../hosts/wxHost";
-import { launchChromium, ROOT, screenshot } from "./harness";
+import { launchChromium, screenshot } from "./harness";
+import { bundleFixture, CONTENT_TYPES } from "./packagePages";
 
 const ORIGIN = "https://wx-package.rhythmbattle.test";
 const REMOTE = packageSettingsDefaults().remoteResUrl!;
@@ -20,13 +20,6 @@ const SIM_SCRIPT = "__wxsim.js";
 const PAGE = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>html,body{margin:0;height:100%;background:#000;overflow:hidden}</style></head>
 <body><script src="${SIM_SCRIPT}"></script><script src="game.js"></script></body></html>`;
-const TYPES: Record<string, string> = {
-  ".js": "text/javascript; charset=utf-8",
-  ".json": "application/json",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".mp3": "audio/mpeg",
-};
 
 let out = "";
 let simScript = "";
@@ -35,19 +28,7 @@ let browser: Awaited<ReturnType<typeof launchChromium>> | null = null;
 beforeAll(async () => {
   out = mkdtempSync(join(tmpdir(), "wx-package-"));
   await buildHostPackages({ out, kinds: ["wx"], log: () => {} });
-  const built = (await build({
-    configFile: false,
-    root: ROOT,
-    publicDir: false,
-    logLevel: "silent",
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: join(ROOT, "tests/browser/fixtures/wxPackagePage.ts"), formats: ["iife"], name: "WxPackagePage", fileName: () => SIM_SCRIPT },
-    },
-  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
-  const chunk = (Array.isArray(built) ? built : [built]).flatMap((o) => o.output).find((c) => c.type === "chunk");
-  simScript = (chunk as Rollup.OutputChunk).code;
+  simScript = await bundleFixture("wxPackagePage.ts", "WxPackagePage");
   browser = await launchChromium({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
 });
 
@@ -70,7 +51,7 @@ async function serve(page: Page): Promise<{ outside: string[] }> {
     const url = route.request().url();
     const answer = (body: string | Buffer, type: string) => route.fulfill({ status: 200, body, contentType: type });
     if (url === ORIGIN + "/index.html") return answer(PAGE, "text/html; charset=utf-8");
-    if (url === `${ORIGIN}/${SIM_SCRIPT}`) return answer(simScript, TYPES[".js"]);
+    if (url === `${ORIGIN}/${SIM_SCRIPT}`) return answer(simScript, CONTENT_TYPES[".js"]);
     const file = url.startsWith(ORIGIN + "/")
       ? fileIn(join(out, "wx"), new URL(url).pathname)
       : url.startsWith(REMOTE)
@@ -80,7 +61,7 @@ async function serve(page: Page): Promise<{ outside: string[] }> {
       outside.push(url);
       return route.abort("blockedbyclient");
     }
-    return answer(readFileSync(file), TYPES[extname(file)] ?? "application/octet-stream");
+    return answer(readFileSync(file), CONTENT_TYPES[extname(file)] ?? "application/octet-stream");
   });
   return { outside };
 }

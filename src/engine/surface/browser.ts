@@ -15,7 +15,7 @@ import { parseRendererChoice, pickRenderer, type RendererChoice } from "../rende
 import type { RendererKind, SurfaceRenderer } from "../render/SurfaceRenderer";
 import { WebGLRenderer } from "../render/WebGLRenderer";
 import { MemoryStorage, storage, type KVStorage } from "../storage";
-import { KEY_DOWN, KEY_UP } from "../touch";
+import { KEY_DOWN, KEY_UP, TouchIds } from "../touch";
 import { textMeasure } from "../ui/textMeasure";
 // Every UI component registers itself for layouts when its module loads.
 import "../ui";
@@ -370,18 +370,10 @@ function installInput(
   toDesign: (x: number, y: number) => { x: number; y: number },
   stamp: Stamp,
 ): { remove(): void } {
-  // Runtime ids (pointer ids, touch identifiers) to the engine's small ids.
-  const ids = new Map<number, number>();
-  const freeId = () => {
-    const used = new Set(ids.values());
-    let i = 0;
-    while (used.has(i)) i++;
-    return i;
-  };
+  const ids = new TouchIds();
   const begin = (key: number, clientX: number, clientY: number, at: number) => {
-    if (ids.has(key)) return;
-    const id = freeId();
-    ids.set(key, id);
+    const id = ids.begin(key);
+    if (id === undefined) return;
     const p = toDesign(clientX, clientY);
     director.touchStart(id, p.x, p.y, stamp(at));
   };
@@ -392,9 +384,8 @@ function installInput(
     director.touchMove(id, p.x, p.y);
   };
   const finish = (key: number, clientX: number, clientY: number, cancel: boolean, at: number) => {
-    const id = ids.get(key);
+    const id = ids.end(key);
     if (id === undefined) return;
-    ids.delete(key);
     const p = toDesign(clientX, clientY);
     director.touchEnd(id, p.x, p.y, cancel, stamp(at));
   };
@@ -411,7 +402,7 @@ function installInput(
       canvas.setPointerCapture?.(e.pointerId);
       begin(e.pointerId, e.clientX, e.clientY, e.timeStamp);
     });
-    on(canvas, "pointermove", (e: PointerEvent) => ids.has(e.pointerId) && moveTo(e.pointerId, e.clientX, e.clientY));
+    on(canvas, "pointermove", (e: PointerEvent) => moveTo(e.pointerId, e.clientX, e.clientY));
     on(canvas, "pointerup", (e: PointerEvent) => finish(e.pointerId, e.clientX, e.clientY, false, e.timeStamp));
     on(canvas, "pointercancel", (e: PointerEvent) => finish(e.pointerId, e.clientX, e.clientY, true, e.timeStamp));
   } else {

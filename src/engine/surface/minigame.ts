@@ -25,6 +25,7 @@ import type { SurfaceRenderer } from "../render/SurfaceRenderer";
 import type { CanvasLike } from "../render/TintCache";
 import { WebGLRenderer } from "../render/WebGLRenderer";
 import { storage, type KVStorage } from "../storage";
+import { TouchIds } from "../touch";
 import { textMeasure } from "../ui/textMeasure";
 // Every UI component registers itself for layouts when its module loads.
 import "../ui";
@@ -269,13 +270,7 @@ function makeRenderer(
  * units (y down) to design units (y up); each stamped with its event's time.
  */
 function installTouches(rt: MiniGameRuntime, winW: number, winH: number, live: () => boolean): void {
-  const ids = new Map<number, number>();
-  const freeId = () => {
-    const used = new Set(ids.values());
-    let i = 0;
-    while (used.has(i)) i++;
-    return i;
-  };
+  const ids = new TouchIds();
   const toDesign = (x: number, y: number) => {
     const vis = view.getVisibleSize();
     return { x: (x / winW) * vis.width, y: vis.height - (y / winH) * vis.height };
@@ -296,10 +291,8 @@ function installTouches(rt: MiniGameRuntime, winW: number, winH: number, live: (
     };
   rt.onTouchStart(
     each((key, x, y, at) => {
-      if (ids.has(key)) return;
-      const id = freeId();
-      ids.set(key, id);
-      director.touchStart(id, x, y, at);
+      const id = ids.begin(key);
+      if (id !== undefined) director.touchStart(id, x, y, at);
     }),
   );
   rt.onTouchMove(
@@ -310,10 +303,8 @@ function installTouches(rt: MiniGameRuntime, winW: number, winH: number, live: (
   );
   const finish = (cancel: boolean) =>
     each((key, x, y, at) => {
-      const id = ids.get(key);
-      if (id === undefined) return;
-      ids.delete(key);
-      director.touchEnd(id, x, y, cancel, at);
+      const id = ids.end(key);
+      if (id !== undefined) director.touchEnd(id, x, y, cancel, at);
     });
   rt.onTouchEnd(finish(false));
   rt.onTouchCancel(finish(true));
