@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SimulatedRuntime, type SimAudio } from "../../../hosts/runtimeSim";
-import type { MiniGameRuntime, RuntimeGlobalScope } from "../../../hosts/runtimeTypes";
+import { buildHost } from "../../../hosts/install";
+import type { RuntimeGlobalScope } from "../../../hosts/runtimeTypes";
 import { retryLoad } from "../../gameplay/retryLoad";
 import { overrideSettings, resetSettings } from "../../settings";
 import { assets } from "../assets";
@@ -46,43 +47,12 @@ beforeAll(() => {
 
 afterAll(() => rmSync(packageDir, { recursive: true, force: true }));
 
-const RUNTIME_CALLS = [
-  "getSystemInfoSync",
-  "createCanvas",
-  "createImage",
-  "createInnerAudioContext",
-  "onTouchStart",
-  "onTouchMove",
-  "onTouchEnd",
-  "onTouchCancel",
-  "getStorageSync",
-  "setStorageSync",
-  "removeStorageSync",
-  "getFileSystemManager",
-  "loadSubpackage",
-  "downloadFile",
-  "request",
-] as const satisfies readonly (keyof MiniGameRuntime)[];
 
-/** A host global as a plain object carrying the simulated runtime's calls, plus what tells the kind apart. */
-function hostObject(sim: SimulatedRuntime, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const k of RUNTIME_CALLS) out[k] = sim[k].bind(sim);
-  return Object.assign(out, extra);
-}
-
-const qg = (provider: string) => (sim: SimulatedRuntime) => ({ qg: hostObject(sim, { getProvider: () => provider }) });
-const KINDS: [MiniGameKind, (sim: SimulatedRuntime) => Record<string, unknown>][] = [
-  ["wx", (sim) => ({ wx: hostObject(sim) })],
-  ["qq", (sim) => ({ qq: hostObject(sim), wx: {} })],
-  ["ziJie", (sim) => ({ tt: hostObject(sim) })],
-  ["baidu", (sim) => ({ swan: hostObject(sim) })],
-  ["oppo", qg("OPPO")],
-  ["vivo", qg("vivo")],
-  ["xiaomi", qg("xiaomi")],
-  ["huawei", (sim) => ({ ...qg("huawei")(sim), hbs: {} })],
-  ["meizu", (sim) => ({ ...qg("meizu")(sim), mz_jsb: {} })],
-];
+/** Each kind's simulated host globals (ads, logins and all), carrying the simulated runtime. */
+const globalsOf = (kind: MiniGameKind) => (sim: SimulatedRuntime) => buildHost(kind, { runtime: sim }).globals;
+const KINDS: [MiniGameKind, (sim: SimulatedRuntime) => Record<string, unknown>][] = (
+  ["wx", "qq", "ziJie", "baidu", "oppo", "vivo", "xiaomi", "huawei", "meizu"] as const
+).map((kind) => [kind, globalsOf(kind)]);
 
 const g = globalThis as Record<string, unknown>;
 
