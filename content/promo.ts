@@ -56,6 +56,8 @@ export async function writePromo(outRes: string): Promise<void> {
     writeFileSync(join(host, basename(url)), await gradientTile(612, 288, c.from, c.to, c.glyph, 24).encode("jpeg", 85));
   }
   writeFileSync(join(host, "gameclub.png"), await gradientTile(53, 40, "#1aad19", "#5fd35d", "☰", 8).encode("png"));
+  // The game's icon, which the quick-game hosts' manifests name.
+  writeFileSync(join(host, "icon.png"), await gradientTile(192, 192, "#ff6a3d", "#8a5cff", "♪", 36).encode("png"));
   writeFileSync(
     join(host, "share.jpg"),
     await gradientTile(500, 400, "#ff6a3d", "#8a5cff", "♪", 30).encode("jpeg", 85),

@@ -110,6 +110,9 @@ export function subpackageEntryName(kind: HostKind): string {
   return entryScriptName(kind);
 }
 
+/** The game's icon in the main package, named by the quick-game manifests. */
+export const QUICK_GAME_ICON = "res/host/icon.png";
+
 /** The host's own description file: game.json or manifest.json. */
 function hostFile(kind: HostKind, s: Settings, subpackages: { name: string; root: string }[]): [string, unknown] {
   if (isQuickGame(kind)) {
@@ -120,6 +123,7 @@ function hostFile(kind: HostKind, s: Settings, subpackages: { name: string; root
       versionName: q.versionName,
       versionCode: q.versionCode,
       minPlatformVersion: q.minPlatformVersion,
+      icon: "/" + QUICK_GAME_ICON,
       orientation: "portrait",
       type: "game",
       config: { logLevel: "log" },

@@ -55,6 +55,8 @@ describe("host packages", () => {
       expect(typeof m.package).toBe("string");
       expect(m.minPlatformVersion).toBeGreaterThan(1000);
       if (kind === "vivo") expect(m.versionCode).toBe(7);
+      // The icon the manifest names lies in the main package.
+      expect(statSync(join(dir, String(m.icon).replace(/^\//, ""))).isFile()).toBe(true);
     } else {
       hostFile = "game.json";
       const g = readJson(join(dir, hostFile));
