@@ -4,12 +4,12 @@
  * the exit. Answers come a moment later on the engine clock; every call is recorded.
  */
 import { clock } from "../src/engine/clock";
-import { nullPageLayer, type PageLayer, type Shown } from "./pageLayer";
+import { nullPageLayer, type PageLayer } from "./pageLayer";
 import { carryRuntime, type HostOwn } from "./runtimePart";
 import type { MiniGameRuntime } from "./runtimeTypes";
-import type { QgAdError, QgNativeLoad, QgVideoClose } from "./qgAdTypes";
-import type { HuaweiModalOptions, HuaweiNativeAd, HuaweiQg, HuaweiVideoAd } from "./qgHuaweiTypes";
-import { QG_ANSWER_MS, QgSimBase, demoNativeAd } from "./qgSimBase";
+import type { QgAdError, QgNativeLoad } from "./qgAdTypes";
+import type { HuaweiModalOptions, HuaweiNativeAd, HuaweiQg } from "./qgHuaweiTypes";
+import { QG_ANSWER_MS, QgSimBase, SimCallbackVideo, demoNativeAd } from "./qgSimBase";
 
 export type NativeLoadScript = "ok" | "error" | "empty";
 export type VideoLoadScript = "ok" | "error";
@@ -62,51 +62,6 @@ class SimNativeAd implements HuaweiNativeAd {
   }
 }
 
-class SimVideo implements HuaweiVideoAd {
-  readonly loadCbs: Cb[] = [];
-  readonly errorCbs: Cb<QgAdError>[] = [];
-  readonly closeCbs: Cb<QgVideoClose>[] = [];
-  showing = false;
-  overlay: Shown | null = null;
-  constructor(readonly host: SimulatedHuaweiQg) {}
-  load(): void {
-    const script = this.host.videoLoads.shift() ?? "ok";
-    this.host.record("video.load", script);
-    clock.setTimeout(() => {
-      if (script === "ok") for (const cb of this.loadCbs) cb();
-      else for (const cb of this.errorCbs) cb({ errCode: 1004, errMsg: "no video to fill" });
-    }, QG_ANSWER_MS);
-  }
-  show(): void {
-    this.host.record("video.show");
-    this.showing = true;
-    const page = this.host.page;
-    if (page.visible) {
-      const end = (ending: Exclude<VideoEnding, "none">) => () => this.host.finishVideo(ending);
-      this.overlay = page.showVideo({
-        title: "激励视频 (Huawei)",
-        choices: [
-          { label: "watch to the end", run: end("ended") },
-          { label: "close early", run: end("closed") },
-          { label: "fail", run: () => this.host.failVideo() },
-        ],
-      });
-      return;
-    }
-    const ending = this.host.videoEnding;
-    if (ending !== "none") clock.setTimeout(() => this.host.finishVideo(ending), QG_ANSWER_MS);
-  }
-  onLoad(cb: Cb): void {
-    this.loadCbs.push(cb);
-  }
-  onError(cb: Cb<QgAdError>): void {
-    this.errorCbs.push(cb);
-  }
-  onClose(cb: Cb<QgVideoClose>): void {
-    this.closeCbs.push(cb);
-  }
-}
-
 export class SimulatedHuaweiQg extends QgSimBase {
   /** The host installed last (tests and the page's stand-ins follow it). */
   static current: SimulatedHuaweiQg | null = null;
@@ -122,7 +77,7 @@ export class SimulatedHuaweiQg extends QgSimBase {
   videoEnding: VideoEnding = "ended";
   nativeCount = 0;
   nativeAds: SimNativeAd[] = [];
-  videos: SimVideo[] = [];
+  videos: SimCallbackVideo[] = [];
   readonly modals: HuaweiModalOptions[] = [];
   exited = false;
   readonly qg: HuaweiQg;
@@ -143,7 +98,7 @@ export class SimulatedHuaweiQg extends QgSimBase {
       },
       createRewardedVideoAd: (opts) => {
         this.record("createRewardedVideoAd", opts);
-        const v = new SimVideo(this);
+        const v = new SimCallbackVideo(this, { title: "激励视频 (Huawei)", noFill: "no video to fill" });
         this.videos.push(v);
         return v;
       },
@@ -170,7 +125,7 @@ export class SimulatedHuaweiQg extends QgSimBase {
   get nativeAd(): SimNativeAd | undefined {
     return this.nativeAds[this.nativeAds.length - 1];
   }
-  get video(): SimVideo | undefined {
+  get video(): SimCallbackVideo | undefined {
     return this.videos[this.videos.length - 1];
   }
 
@@ -207,23 +162,12 @@ export class SimulatedHuaweiQg extends QgSimBase {
 
   /** Ends the video on screen as given. */
   finishVideo(ending: Exclude<VideoEnding, "none">): void {
-    const v = this.video;
-    if (!v?.showing) return;
-    v.showing = false;
-    v.overlay?.remove();
-    v.overlay = null;
-    this.record("video.end", ending);
-    for (const cb of v.closeCbs) cb({ isEnded: ending === "ended" });
+    this.video?.end(ending);
   }
 
   /** The video on screen fails with an error event. */
   failVideo(): void {
-    const v = this.video;
-    if (!v?.showing) return;
-    v.showing = false;
-    v.overlay?.remove();
-    v.overlay = null;
-    this.record("video.end", "error");
-    for (const cb of v.errorCbs) cb({ errCode: 3001, errMsg: "video play failed" });
+    this.video?.end("error");
   }
+
 }

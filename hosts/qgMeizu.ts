@@ -4,12 +4,12 @@
  * Every call is recorded.
  */
 import { clock } from "../src/engine/clock";
-import { nullPageLayer, type PageLayer, type Placed, type Shown } from "./pageLayer";
+import { nullPageLayer, type PageLayer, type Placed } from "./pageLayer";
 import { carryRuntime, type HostOwn } from "./runtimePart";
 import type { MiniGameRuntime } from "./runtimeTypes";
-import type { QgAdError, QgAdStyle, QgNativeLoad, QgVideoClose } from "./qgAdTypes";
-import type { MeizuBannerAd, MeizuInsertAd, MeizuNativeAd, MeizuQg, MeizuVideoAd } from "./qgMeizuTypes";
-import { QG_ANSWER_MS, QgSimBase, demoNativeAd } from "./qgSimBase";
+import type { QgAdError, QgAdStyle, QgNativeLoad } from "./qgAdTypes";
+import type { MeizuBannerAd, MeizuInsertAd, MeizuNativeAd, MeizuQg } from "./qgMeizuTypes";
+import { QG_ANSWER_MS, QgSimBase, SimCallbackVideo, demoNativeAd } from "./qgSimBase";
 
 export type MeizuNativeScript = "ok" | "error" | "empty";
 /** How a shown video ends: watched, closed early (after `closeAfterMs`), an error event, or left to `finishVideo`. */
@@ -121,53 +121,6 @@ class SimNativeAd implements MeizuNativeAd {
   }
 }
 
-class SimVideo implements MeizuVideoAd {
-  readonly loadCbs: Cb[] = [];
-  readonly errorCbs: Cb<QgAdError>[] = [];
-  readonly closeCbs: Cb<QgVideoClose>[] = [];
-  showing = false;
-  overlay: Shown | null = null;
-  constructor(readonly host: SimulatedMeizuQg) {}
-  load(): void {
-    const ok = this.host.videoLoads.shift() ?? "ok";
-    this.host.record("video.load", ok);
-    clock.setTimeout(() => {
-      if (ok === "ok") this.loadCbs.forEach((cb) => cb());
-      else this.errorCbs.forEach((cb) => cb({ errCode: 1004, errMsg: "no fill" }));
-    }, QG_ANSWER_MS);
-  }
-  show(): void {
-    this.host.record("video.show");
-    this.showing = true;
-    const page = this.host.page;
-    if (page.visible) {
-      const end = (ending: Exclude<MeizuVideoEnding, "none">) => () => this.host.finishVideo(ending);
-      this.overlay = page.showVideo({
-        title: "激励视频 (Meizu)",
-        choices: [
-          { label: "watch to the end", run: end("ended") },
-          { label: "close early", run: end("closed") },
-          { label: "fail", run: end("error") },
-        ],
-      });
-      return;
-    }
-    const ending = this.host.videoEnding;
-    if (ending === "none") return;
-    const after = ending === "closed" ? this.host.closeAfterMs : QG_ANSWER_MS;
-    clock.setTimeout(() => this.host.finishVideo(ending), after);
-  }
-  onLoad(cb: Cb): void {
-    this.loadCbs.push(cb);
-  }
-  onError(cb: Cb<QgAdError>): void {
-    this.errorCbs.push(cb);
-  }
-  onClose(cb: Cb<QgVideoClose>): void {
-    this.closeCbs.push(cb);
-  }
-}
-
 export class SimulatedMeizuQg extends QgSimBase {
   static current: SimulatedMeizuQg | null = null;
 
@@ -182,7 +135,7 @@ export class SimulatedMeizuQg extends QgSimBase {
   banners: SimBanner[] = [];
   inserts: SimInsert[] = [];
   nativeAds: SimNativeAd[] = [];
-  videos: SimVideo[] = [];
+  videos: SimCallbackVideo[] = [];
   readonly qg: MeizuQg;
 
   /** `runtime`: the runtime part `qg` carries; none on the page and in the adapter tests. */
@@ -214,7 +167,7 @@ export class SimulatedMeizuQg extends QgSimBase {
       },
       createRewardedVideoAd: (opts) => {
         this.record("createRewardedVideoAd", opts);
-        const v = new SimVideo(this);
+        const v = new SimCallbackVideo(this, { title: "激励视频 (Meizu)", noFill: "no fill" });
         this.videos.push(v);
         return v;
       },
@@ -226,18 +179,12 @@ export class SimulatedMeizuQg extends QgSimBase {
   get banner(): SimBanner | undefined {
     return this.banners[this.banners.length - 1];
   }
-  get video(): SimVideo | undefined {
+  get video(): SimCallbackVideo | undefined {
     return this.videos[this.videos.length - 1];
   }
 
   finishVideo(ending: Exclude<MeizuVideoEnding, "none">): void {
-    const v = this.video;
-    if (!v?.showing) return;
-    v.showing = false;
-    v.overlay?.remove();
-    v.overlay = null;
-    this.record("video.end", ending);
-    if (ending === "error") for (const cb of v.errorCbs) cb({ errCode: 3001, errMsg: "video play failed" });
-    else for (const cb of v.closeCbs) cb({ isEnded: ending === "ended" });
+    this.video?.end(ending);
   }
+
 }

@@ -8,6 +8,7 @@ import { audioEngine, WebAudioBackend } from "../audio";
 import { assets, type FileSource, type ImageLike } from "../assets";
 import { clock } from "../clock";
 import { director } from "../Director";
+import { MAX_FRAME_DT } from "../frame";
 import type { Node } from "../Node";
 import { random } from "../random";
 import { CanvasRenderer } from "../render/CanvasRenderer";
@@ -25,8 +26,6 @@ import { view } from "../view";
 const PHONE_ASPECT = 9 / 16;
 /** Windows at most this wide for their height count as phones and fill the screen. */
 const PHONE_MAX_ASPECT = 0.75;
-/** Longest frame step: a frame after a stall (tab in the background) moves time by no more. */
-export const MAX_FRAME_DT = 0.1;
 
 /** Reads bundle files and addresses over fetch, relative to the page's base address. */
 export class FetchSource implements FileSource {

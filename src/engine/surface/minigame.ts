@@ -17,6 +17,7 @@ import { audioFile } from "../audio/audioLoader";
 import { HostAudioBackend } from "../audio/HostAudioBackend";
 import { clock } from "../clock";
 import { director } from "../Director";
+import { MAX_FRAME_DT } from "../frame";
 import { http, type FetchLike } from "../http";
 import { platform } from "../platform";
 import { random } from "../random";
@@ -34,8 +35,6 @@ import { hostCall, MiniGameSource } from "./minigameSource";
 
 export type MiniGameKind = "wx" | "qq" | "ziJie" | "baidu" | "oppo" | "vivo" | "huawei" | "xiaomi" | "meizu";
 
-/** Longest frame step: a frame after a stall (the app in the background) moves time by no more. */
-const MAX_FRAME_DT = 0.1;
 /** A touch stamp further than this from the engine clock is on some other clock: the frame's time is used. */
 const STAMP_TRUST_MS = 60_000;
 
