@@ -333,3 +333,22 @@ export function pageLayerFor(doc: Document | undefined): PageLayer {
 export function currentPageLayer(): PageLayer {
   return pageLayerFor((globalThis as { document?: Document }).document);
 }
+
+/**
+ * A copy of an ad's style whose every member calls `changed` when set, as a host's ad style moves
+ * its ad on the screen.
+ */
+export function liveStyle<S extends object>(initial: S, changed: () => void): S {
+  const values = { ...initial };
+  const live = {} as S;
+  for (const key of Object.keys(values) as (keyof S)[])
+    Object.defineProperty(live, key, {
+      enumerable: true,
+      get: () => values[key],
+      set: (v: S[keyof S]) => {
+        values[key] = v;
+        changed();
+      },
+    });
+  return live;
+}

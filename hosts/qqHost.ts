@@ -7,7 +7,7 @@
  * development page the stand-ins show on the page layer and each outcome is the player's choice.
  */
 import { clock } from "../src/engine/clock";
-import { nullPageLayer, type PageLayer, type Placed, type Shown } from "./pageLayer";
+import { liveStyle, nullPageLayer, type PageLayer, type Placed, type Shown } from "./pageLayer";
 import { carryRuntime, type HostOwn } from "./runtimePart";
 import type { MiniGameRuntime } from "./runtimeTypes";
 import type { WxShareCard } from "./wxTypes";
@@ -63,17 +63,7 @@ class SimBanner implements QQBannerAd {
     readonly host: SimulatedQQ,
     readonly options: { adUnitId: string; adIntervals: number; style: QQBannerStyle },
   ) {
-    const style = { ...options.style };
-    this.style = {} as QQBannerStyle;
-    for (const key of ["left", "top", "width", "height"] as const)
-      Object.defineProperty(this.style, key, {
-        enumerable: true,
-        get: () => style[key],
-        set: (v: number) => {
-          style[key] = v;
-          this.draw();
-        },
-      });
+    this.style = liveStyle(options.style, () => this.draw());
   }
   show(): Promise<void> {
     this.host.record("banner.show");

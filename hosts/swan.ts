@@ -6,7 +6,7 @@
  * player's choice there.
  */
 import { clock } from "../src/engine/clock";
-import { nullPageLayer, type PageLayer, type Placed, type Shown } from "./pageLayer";
+import { liveStyle, nullPageLayer, type PageLayer, type Placed, type Shown } from "./pageLayer";
 import { carryRuntime, type HostOwn } from "./runtimePart";
 import type { MiniGameRuntime } from "./runtimeTypes";
 import type { Swan, SwanAdError, SwanBannerAd, SwanBannerStyle, SwanRewardedVideoAd, SwanSystemInfo } from "./swanTypes";
@@ -42,17 +42,7 @@ class SimBanner implements SwanBannerAd {
     readonly options: { adUnitId: string; appSid: string; style: SwanBannerStyle },
   ) {
     // The host reads its style at once: a change moves the banner.
-    const style = { ...options.style };
-    this.style = {} as SwanBannerStyle;
-    for (const key of ["left", "top", "width"] as const)
-      Object.defineProperty(this.style, key, {
-        enumerable: true,
-        get: () => style[key],
-        set: (v: number) => {
-          style[key] = v;
-          this.draw();
-        },
-      });
+    this.style = liveStyle(options.style, () => this.draw());
   }
   show(): Promise<void> {
     this.host.record("banner.show");
