@@ -4,7 +4,7 @@
  * the development page got in, and the text has no module syntax and no run-time code evaluation.
  */
 import { join, relative, sep } from "node:path";
-import { build, parseAst, type Rollup } from "vite";
+import { build, parseAst, type Plugin, type Rollup } from "vite";
 
 const ROOT = join(import.meta.dirname, "..", "..");
 
@@ -53,18 +53,38 @@ export function scriptFaults(code: string): string[] {
   return [...faults];
 }
 
+/**
+ * A library's guess at where it runs (`typeof window`) is answered at build time in a script for a
+ * mini-game host: a host has no window, and a package must not touch the page's globals even to
+ * ask (js-md5 asks). Only libraries are rewritten; the game's own code never names them.
+ */
+function answerPageSniffing(): Plugin {
+  const SNIFF = /\btypeof\s+window\b/g;
+  return {
+    name: "answer-page-sniffing",
+    transform(code, id) {
+      if (!id.includes("/node_modules/") || !SNIFF.test(code)) return null;
+      return { code: code.replace(SNIFF, '"undefined"'), map: null };
+    },
+  };
+}
+
 export interface BuiltScript {
   code: string;
   modules: string[];
 }
 
-/** Bundles `entry` ("src/hostEntry.ts") into one classic script with `settings` as its package settings. */
-export async function bundleScript(entry: string, settings: unknown): Promise<BuiltScript> {
+/**
+ * Bundles `entry` ("src/hostEntry.ts") into one classic script with `settings` as its package
+ * settings; `page` for a script that runs in a web page (the Android shell's WebView).
+ */
+export async function bundleScript(entry: string, settings: unknown, { page = false } = {}): Promise<BuiltScript> {
   const out = await build({
     configFile: false,
     root: ROOT,
     publicDir: false,
     logLevel: "silent",
+    plugins: page ? [] : [answerPageSniffing()],
     define: { __PACKAGE_SETTINGS__: JSON.stringify(settings) },
     build: {
       write: false,
