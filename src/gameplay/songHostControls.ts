@@ -166,7 +166,7 @@ export class SongHostControls {
   }
 
   /** The banner holder of the quick-game hosts, at its place over everything. */
-  private placeBanner(banner: Node, place: ScreenPlace): void {
+  private placeBanner(banner: Node, place: Readonly<ScreenPlace>): void {
     const main = this.main;
     if (!main.isValid) {
       banner.destroy();

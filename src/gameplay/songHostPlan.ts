@@ -15,7 +15,7 @@ export interface SongHostPlan {
   /** The host's banner as the screen starts (not on WeChat or ByteDance). */
   showBannerOnStart: boolean;
   /** The quick games' banner prefab and where it goes; null where the host has none. */
-  bannerPrefab: ScreenPlace | null;
+  bannerPrefab: Readonly<ScreenPlace> | null;
   /** vivo sets the music volume again once its banner prefab is in place. */
   volumeAfterBanner: boolean;
   /** OPPO: each song's set-up turns on the close-show switch, asks for the insert ad and hides the banner. */
@@ -32,7 +32,7 @@ export interface SongHostPlan {
   resetOppoOnClaim: boolean;
 }
 
-const BOTTOM_CENTRE: ScreenPlace = { x: 0, y: -0.5 };
+const BOTTOM_CENTRE: Readonly<ScreenPlace> = { x: 0, y: -0.5 };
 /** Quick-game hosts that get the banner prefab on the song screen. */
 const BANNER_PREFAB_HOSTS: ReadonlySet<string> = new Set([Enum_ApiName.OppoApi, Enum_ApiName.VivoApi, Enum_ApiName.HuaWeiApi]);
 /** Hosts that keep their banner off the song screen. */

@@ -14,9 +14,9 @@ export interface Point {
 /** The bomb-level entry in the host group `node_ziJie`, with its 15-minute cool-down. */
 export interface EggEntryPlan {
   /** Where the entry and its mask go; null leaves them where the layout puts them. */
-  at: Point | null;
+  at: Readonly<Point> | null;
   /** The story page's money display moved aside for the entry, by child name; null leaves it. */
-  moneyAt: Readonly<Record<string, Point>> | null;
+  moneyAt: Readonly<Record<string, Readonly<Point>>> | null;
 }
 
 export interface HomePlan {
@@ -52,9 +52,9 @@ export interface HomePlan {
 
 const BYTEDANCE_MONEY_REDRAW = 3;
 /** WeChat and QQ place the egg entry and its mask here. */
-const EGG_ENTRY_AT: Point = { x: 250, y: 470 };
+const EGG_ENTRY_AT: Readonly<Point> = { x: 250, y: 470 };
 /** ByteDance and QQ move the story page's money display aside for the egg entry. */
-const MONEY_BESIDE_EGG: Readonly<Record<string, Point>> = {
+const MONEY_BESIDE_EGG: Readonly<Record<string, Readonly<Point>>> = {
   tx: { x: -295, y: 560 },
   qiandi: { x: -136, y: 570 },
   qianicon: { x: -210, y: 570 },
