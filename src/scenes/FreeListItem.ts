@@ -81,7 +81,7 @@ export class FreeListItem extends Component {
     const atlas = this.home_atlas;
     const plan = scene.plan;
     showFrame(this.spr_di, atlas, "itemdi" + ((index % BACKGROUNDS) + 1));
-    const role = plan.roleSwaps[week.role] ?? week.role;
+    const role = Object.hasOwn(plan.roleSwaps, week.role) ? plan.roleSwaps[week.role] : week.role;
     showFrame(this.spr_role, atlas, role);
     const shift = ROLE_OFFSETS[week.story];
     if (shift && this.spr_role) {
