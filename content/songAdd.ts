@@ -37,9 +37,18 @@ export interface AddedSong {
   phraseBars: number;
 }
 
-function levelNumber(rows: readonly AddedLevel[], wanted: number | undefined): number {
+/** The level an added song already has for these very bytes: adding it again replaces it. */
+function levelOfRecording(rows: readonly AddedLevel[], bytes: Uint8Array, dir: string): number | undefined {
+  for (const r of rows) {
+    const file = join(songDir(r.musicName, dir), r.recording);
+    if (existsSync(file) && Buffer.from(bytes).equals(readFileSync(file))) return r.level;
+  }
+  return undefined;
+}
+
+function levelNumber(rows: readonly AddedLevel[], wanted: number | undefined, same: number | undefined): number {
   const next = rows.reduce((m, r) => Math.max(m, r.level), FIRST_STORY_LEVEL_COUNT - 1) + 1;
-  if (wanted === undefined) return next;
+  if (wanted === undefined) return same ?? next;
   if (!Number.isInteger(wanted)) throw new Error(`--level must be a whole number, got ${wanted}`);
   if (rows.some((r) => r.level === wanted) || wanted === next) return wanted;
   if (LEVEL_ROWS.some((r) => r.level === wanted) || wanted === 0)
@@ -58,12 +67,13 @@ export async function chartRecordingFile(o: AddSongOptions): Promise<AddedSong> 
   if (!existsSync(o.file)) throw new Error(`${o.file}: no such file`);
   const dir = o.dir ?? SONGS_DIR;
   const rows = readAddedLevels(dir);
-  const level = levelNumber(rows, o.level);
+  const bytes = new Uint8Array(readFileSync(o.file));
+  const level = levelNumber(rows, o.level, levelOfRecording(rows, bytes, dir));
   const title = (o.title ?? basename(o.file, extname(o.file))).trim();
   if (!title) throw new Error("the level needs a title (--title)");
   const missing = missingCjkGlyphs(title);
   if (missing.length > 0) throw new Error(`--title "${title}": the title font lacks ${missing.join("")}`);
-  const rec = await decodeRecording(new Uint8Array(readFileSync(o.file)), o.file);
+  const rec = await decodeRecording(bytes, o.file);
   const analysis = analyse(rec.samples, rec.sampleRate);
   const { charts, phraseBars } = makeCharts(analysis, ADDED_SPEEDS);
   const faults = chartsFaults(charts, analysis.length, ADDED_SPEEDS);

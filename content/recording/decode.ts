@@ -1,8 +1,10 @@
 /**
- * A studio's recording in, mono samples out. MP3, WAV, Ogg and FLAC go through `audio-decode`;
- * anything it cannot read fails with the file's name rather than an empty song.
+ * A studio's recording in, mono samples out. MP3 goes through the decoder the bundle's own tracks
+ * are checked with; WAV, Ogg and FLAC through `audio-decode`. Anything neither can read fails with
+ * the file's name rather than making an empty song.
  */
 import audioDecode from "audio-decode";
+import { decodeMp3 } from "../synthMp3";
 
 export interface Recording {
   samples: Float32Array;
@@ -16,6 +18,15 @@ export async function decodeRecording(bytes: Uint8Array, name: string): Promise<
   const ext = name.toLowerCase().split(".").pop() ?? "";
   if (!(RECORDING_EXTENSIONS as readonly string[]).includes(ext))
     throw new Error(`${name}: not a recording this tool reads (${RECORDING_EXTENSIONS.join(", ")})`);
+  if (ext === "mp3") {
+    try {
+      const r = await decodeMp3(bytes);
+      if (r.samples.length === 0) throw new Error("no frames");
+      return r;
+    } catch (e) {
+      throw new Error(`${name}: cannot be decoded (${(e as Error).message})`);
+    }
+  }
   let buffer: AudioBuffer;
   try {
     buffer = await audioDecode(bytes);

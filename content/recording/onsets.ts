@@ -15,7 +15,7 @@ export interface Onset {
 const MEAN_WINDOW = 0.1;
 /** A peak must stand this far over the local mean, and over this share of the song's loud peaks. */
 const OVER_MEAN = 1.15;
-const OVER_LOUD = 0.12;
+const OVER_LOUD = 0.2;
 /** Peaks closer than this are one attack (a flam, a smeared consonant). */
 const MIN_GAP = 0.045;
 /** Energy windows either side of a candidate attack, and how far it is looked for around the peak. */
