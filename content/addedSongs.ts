@@ -36,7 +36,8 @@ export function readAddedLevels(dir = SONGS_DIR): AddedLevel[] {
   if (!existsSync(file)) return [];
   const rows = JSON.parse(readFileSync(file, "utf8")) as AddedLevel[];
   if (!Array.isArray(rows)) throw new Error(`${file}: not a list of levels`);
-  for (const r of rows) if (!SONG_KEY.test(r.musicName)) throw new Error(`${file}: bad song key ${JSON.stringify(r.musicName)}`);
+  for (const r of rows)
+    if (!SONG_KEY.test(r.musicName)) throw new Error(`${file}: bad song key ${JSON.stringify(r.musicName)}`);
   return rows;
 }
 
@@ -48,7 +49,11 @@ export const songDir = (key: string, dir = SONGS_DIR) => {
 export const chartFile = (key: string, d: number, dir = SONGS_DIR) => join(songDir(key, dir), `${key}_${d}.json`);
 
 export function readAddedCharts(key: string, dir = SONGS_DIR): [ChartNote[], ChartNote[], ChartNote[]] {
-  return [1, 2, 3].map((d) => JSON.parse(readFileSync(chartFile(key, d, dir), "utf8"))) as [ChartNote[], ChartNote[], ChartNote[]];
+  return [1, 2, 3].map((d) => JSON.parse(readFileSync(chartFile(key, d, dir), "utf8"))) as [
+    ChartNote[],
+    ChartNote[],
+    ChartNote[],
+  ];
 }
 
 export function readGrid(key: string, dir = SONGS_DIR): BeatGrid {

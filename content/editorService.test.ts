@@ -23,7 +23,10 @@ const row: AddedLevel = {
   camera: null,
   recording: "recording.wav",
 };
-const chart: ChartNote[] = [[1, 0, "left", "p2"], [2, 0.5, "up", "p1"]];
+const chart: ChartNote[] = [
+  [1, 0, "left", "p2"],
+  [2, 0.5, "up", "p1"],
+];
 const grid = { bpm: 120, t0: 0.5, swing: false };
 let server: Server;
 let base = "";
@@ -44,7 +47,8 @@ afterAll(() => {
   rmSync(work, { recursive: true, force: true });
 });
 
-const save = (key: string, body: unknown) => fetch(base + "save/" + key, { method: "POST", body: JSON.stringify(body) });
+const save = (key: string, body: unknown) =>
+  fetch(base + "save/" + key, { method: "POST", body: JSON.stringify(body) });
 const files = () => readdirSync(join(songs, "song44")).sort();
 
 describe("the editor's service", () => {
@@ -54,13 +58,19 @@ describe("the editor's service", () => {
     expect(await (await fetch(base + "recording/song44")).text()).toBe("RIFF");
   });
 
-  it.each(["song/..%2F..%2Fpackage.json", "song/song01", "recording/song44/..", "song/levels.json", "save/..%2Fsong44"])(
-    "answers %s with nothing from the disk",
-    async (path) => {
-      const res = await fetch(base + path, { method: path.startsWith("save") ? "POST" : "GET", body: path.startsWith("save") ? "{}" : undefined });
-      expect(res.status).toBe(404);
-    },
-  );
+  it.each([
+    "song/..%2F..%2Fpackage.json",
+    "song/song01",
+    "recording/song44/..",
+    "song/levels.json",
+    "save/..%2Fsong44",
+  ])("answers %s with nothing from the disk", async (path) => {
+    const res = await fetch(base + path, {
+      method: path.startsWith("save") ? "POST" : "GET",
+      body: path.startsWith("save") ? "{}" : undefined,
+    });
+    expect(res.status).toBe(404);
+  });
 
   it.each<[string, unknown, RegExp]>([
     ["not JSON", "{", /not JSON/],
@@ -70,7 +80,10 @@ describe("the editor's service", () => {
     ["a hold past the song", { charts: [[[29, 1, "up", "p1"]], chart, chart], grid }, /Easy entry 0 .*past 26.7 s/],
   ])("refuses a save with %s and writes nothing", async (_name, body, message) => {
     const before = files().map((f) => readFileSync(join(songs, "song44", f), "utf8"));
-    const res = await fetch(base + "save/song44", { method: "POST", body: typeof body === "string" ? body : JSON.stringify(body) });
+    const res = await fetch(base + "save/song44", {
+      method: "POST",
+      body: typeof body === "string" ? body : JSON.stringify(body),
+    });
     expect(res.status).toBeGreaterThanOrEqual(400);
     expect((await res.json()).error).toMatch(message);
     expect(files().map((f) => readFileSync(join(songs, "song44", f), "utf8"))).toEqual(before);

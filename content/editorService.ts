@@ -8,14 +8,28 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { SONGS_DIR, chartFile, readAddedCharts, readAddedLevels, readGrid, songDir, type AddedLevel } from "./addedSongs";
+import {
+  SONGS_DIR,
+  chartFile,
+  readAddedCharts,
+  readAddedLevels,
+  readGrid,
+  songDir,
+  type AddedLevel,
+} from "./addedSongs";
 import { chartsFaults } from "./recording/chartCheck";
 import { chartText } from "./songAdd";
 
 const PREFIX = "/editor/api/";
 const MAX_BODY = 4 * 1024 * 1024;
 const BUNDLE_JSON = join(import.meta.dirname, "..", "assets", "res", "json");
-const TYPES: Record<string, string> = { mp3: "audio/mpeg", wav: "audio/wav", ogg: "audio/ogg", oga: "audio/ogg", flac: "audio/flac" };
+const TYPES: Record<string, string> = {
+  mp3: "audio/mpeg",
+  wav: "audio/wav",
+  ogg: "audio/ogg",
+  oga: "audio/ogg",
+  flac: "audio/flac",
+};
 
 type Next = (err?: unknown) => void;
 
@@ -73,7 +87,11 @@ export function editorMiddlewareFor(dir = SONGS_DIR, bundleJson = BUNDLE_JSON) {
     const [what, key, ...rest] = url.pathname.slice(PREFIX.length).split("/");
     try {
       if (what === "songs" && key === undefined && req.method === "GET")
-        return send(res, 200, readAddedLevels(dir).map((r) => ({ key: r.musicName, level: r.level, title: r.title })));
+        return send(
+          res,
+          200,
+          readAddedLevels(dir).map((r) => ({ key: r.musicName, level: r.level, title: r.title })),
+        );
       const row = key !== undefined && rest.length === 0 ? rowOf(key, dir) : undefined;
       if (!row) return send(res, 404, { error: `no added song ${JSON.stringify(key ?? "")}` });
       if (what === "song" && req.method === "GET")
@@ -110,4 +128,7 @@ export function editorMiddlewareFor(dir = SONGS_DIR, bundleJson = BUNDLE_JSON) {
 }
 
 /** The development server's; a test points it at its own songs with EDITOR_SONGS_DIR and EDITOR_BUNDLE_JSON. */
-export const editorMiddleware = editorMiddlewareFor(process.env.EDITOR_SONGS_DIR || SONGS_DIR, process.env.EDITOR_BUNDLE_JSON || BUNDLE_JSON);
+export const editorMiddleware = editorMiddlewareFor(
+  process.env.EDITOR_SONGS_DIR || SONGS_DIR,
+  process.env.EDITOR_BUNDLE_JSON || BUNDLE_JSON,
+);

@@ -52,14 +52,15 @@ function levelNumber(rows: readonly AddedLevel[], wanted: number | undefined, sa
   if (!Number.isInteger(wanted)) throw new Error(`--level must be a whole number, got ${wanted}`);
   if (rows.some((r) => r.level === wanted) || wanted === next) return wanted;
   if (LEVEL_ROWS.some((r) => r.level === wanted) || wanted === 0)
-    throw new Error(`--level ${wanted} is a level of the story weeks; added songs take ${FIRST_STORY_LEVEL_COUNT} and up`);
+    throw new Error(
+      `--level ${wanted} is a level of the story weeks; added songs take ${FIRST_STORY_LEVEL_COUNT} and up`,
+    );
   throw new Error(`--level ${wanted}: levels stay consecutive, the next free one is ${next}`);
 }
 
 /** Reads, charts and checks a recording; writes nothing. */
 export async function chartRecordingFile(o: AddSongOptions): Promise<AddedSong> {
-  if (o.week !== undefined && o.free)
-    throw new Error("give --week N or --free, not both");
+  if (o.week !== undefined && o.free) throw new Error("give --week N or --free, not both");
   if (o.week !== undefined)
     throw new Error(
       `--week ${o.week}: a story week's levels are numbered in a row, so a song added to one would renumber every later level and the saves that name them; add it for free play (--free)`,

@@ -17,14 +17,25 @@ describe("the editor's snap grid", () => {
 });
 
 describe("the editor's edits", () => {
-  const start = (): ChartNote[][] => [[], [], [[1, 0, "left", "p2"], [2, 0, "up", "p1"]]];
+  const start = (): ChartNote[][] => [
+    [],
+    [],
+    [
+      [1, 0, "left", "p2"],
+      [2, 0, "up", "p1"],
+    ],
+  ];
 
   it("keeps notes in time order through placing, moving and holding, and undoes and redoes whole edits", () => {
     const s = new EditState(start());
     s.place(2, [1.5, 0, "down", "p1"]);
     expect(s.charts[2].map((n) => n[0])).toEqual([1, 1.5, 2]);
     s.change(2, 0, [2.5, 0.5, "left", "p2"]);
-    expect(s.charts[2]).toEqual([[1.5, 0, "down", "p1"], [2, 0, "up", "p1"], [2.5, 0.5, "left", "p2"]]);
+    expect(s.charts[2]).toEqual([
+      [1.5, 0, "down", "p1"],
+      [2, 0, "up", "p1"],
+      [2.5, 0.5, "left", "p2"],
+    ]);
     s.remove(2, 1);
     expect(s.charts[2]).toHaveLength(2);
     expect(s.undo()).toBe(true);

@@ -6,7 +6,9 @@ import type { ChartNote, Lane, Side } from "../charts";
 
 export const LANES: readonly Lane[] = ["left", "down", "up", "right"];
 /** Rows of the lanes view, top to bottom: the opponent's four lanes, then the player's. */
-export const ROWS: readonly { side: Side; lane: Lane }[] = (["p2", "p1"] as const).flatMap((side) => LANES.map((lane) => ({ side, lane })));
+export const ROWS: readonly { side: Side; lane: Lane }[] = (["p2", "p1"] as const).flatMap((side) =>
+  LANES.map((lane) => ({ side, lane })),
+);
 export const SNAPS = [1, 2, 3, 4, 6, 8, 12, 16] as const;
 
 export interface Grid {
@@ -23,7 +25,8 @@ export function snapTime(grid: Grid, t: number, divisor: number): number {
   return round4(grid.t0 + Math.round((t - grid.t0) / step) * step);
 }
 
-const byTime = (a: ChartNote, b: ChartNote) => a[0] - b[0] || (a[3] === b[3] ? 0 : a[3] === "p2" ? -1 : 1) || LANES.indexOf(a[2]!) - LANES.indexOf(b[2]!);
+const byTime = (a: ChartNote, b: ChartNote) =>
+  a[0] - b[0] || (a[3] === b[3] ? 0 : a[3] === "p2" ? -1 : 1) || LANES.indexOf(a[2]!) - LANES.indexOf(b[2]!);
 
 export class EditState {
   private undoStack: ChartNote[][][] = [];
@@ -57,7 +60,10 @@ export class EditState {
   }
 
   remove(d: number, index: number): void {
-    this.commit(d, this.charts[d].filter((_, i) => i !== index));
+    this.commit(
+      d,
+      this.charts[d].filter((_, i) => i !== index),
+    );
   }
 
   /** Replaces one note (a move or a new hold length). */

@@ -43,8 +43,10 @@ let buffer: AudioBuffer | null = null;
 let wave: WaveSurfer | null = null;
 let cursor = 0;
 let selected = -1;
-let playing: { source: AudioBufferSourceNode; startAt: number; from: number; rate: number; nextBeat: number } | null = null;
-let drag: { index: number; kind: "new" | "move"; grabDt: number; before: ChartNote[]; preview: ChartNote[] } | null = null;
+let playing: { source: AudioBufferSourceNode; startAt: number; from: number; rate: number; nextBeat: number } | null =
+  null;
+let drag: { index: number; kind: "new" | "move"; grabDt: number; before: ChartNote[]; preview: ChartNote[] } | null =
+  null;
 
 const d = () => Number(diffSel.value);
 const divisor = () => Number(snapSel.value);
@@ -141,7 +143,10 @@ function draw(): void {
 
 function at(e: MouseEvent): { t: number; row: number } {
   const r = canvas.getBoundingClientRect();
-  return { t: (e.clientX - r.left) / PX_PER_SEC, row: Math.max(0, Math.min(ROWS.length - 1, Math.floor((e.clientY - r.top) / ROW_H))) };
+  return {
+    t: (e.clientX - r.left) / PX_PER_SEC,
+    row: Math.max(0, Math.min(ROWS.length - 1, Math.floor((e.clientY - r.top) / ROW_H))),
+  };
 }
 
 canvas.addEventListener("contextmenu", (e) => {
@@ -177,8 +182,15 @@ window.addEventListener("mousemove", (e) => {
   if (!drag) return;
   const p = at(e);
   const n = drag.preview[drag.index];
-  if (drag.kind === "new") drag.preview[drag.index] = [n[0], Math.max(0, snapTime(grid, p.t, divisor()) - n[0]), n[2], n[3]];
-  else drag.preview[drag.index] = [Math.max(0, snapTime(grid, p.t - drag.grabDt, divisor())), n[1], ROWS[p.row].lane, ROWS[p.row].side];
+  if (drag.kind === "new")
+    drag.preview[drag.index] = [n[0], Math.max(0, snapTime(grid, p.t, divisor()) - n[0]), n[2], n[3]];
+  else
+    drag.preview[drag.index] = [
+      Math.max(0, snapTime(grid, p.t - drag.grabDt, divisor())),
+      n[1],
+      ROWS[p.row].lane,
+      ROWS[p.row].side,
+    ];
   draw();
 });
 
@@ -218,8 +230,15 @@ window.addEventListener("keydown", (e) => {
     state.remove(d(), selected);
     selected = -1;
   } else if ((e.key === "ArrowLeft" || e.key === "ArrowRight") && sel) {
-    state.change(d(), selected, [snapTime(grid, sel[0] + (e.key === "ArrowLeft" ? -step : step), divisor()), sel[1], sel[2], sel[3]]);
-    selected = state.charts[d()].findIndex((n) => n[2] === sel[2] && n[3] === sel[3] && Math.abs(n[0] - sel[0]) <= step * 1.01 && n !== sel);
+    state.change(d(), selected, [
+      snapTime(grid, sel[0] + (e.key === "ArrowLeft" ? -step : step), divisor()),
+      sel[1],
+      sel[2],
+      sel[3],
+    ]);
+    selected = state.charts[d()].findIndex(
+      (n) => n[2] === sel[2] && n[3] === sel[3] && Math.abs(n[0] - sel[0]) <= step * 1.01 && n !== sel,
+    );
   } else if ((e.key === "ArrowUp" || e.key === "ArrowDown") && sel) {
     const row = ROWS.findIndex((r) => r.side === sel[3] && r.lane === sel[2]) + (e.key === "ArrowUp" ? -1 : 1);
     if (row >= 0 && row < ROWS.length) state.change(d(), selected, [sel[0], sel[1], ROWS[row].lane, ROWS[row].side]);
@@ -270,7 +289,13 @@ function togglePlay(): void {
   const lead = 0.05;
   source.start(audio.context.currentTime + lead, cursor);
   const beat = 60 / grid.bpm;
-  playing = { source, startAt: audio.audibleTime() + lead, from: cursor, rate, nextBeat: Math.ceil((cursor - grid.t0) / beat - 1e-6) };
+  playing = {
+    source,
+    startAt: audio.audibleTime() + lead,
+    from: cursor,
+    rate,
+    nextBeat: Math.ceil((cursor - grid.t0) / beat - 1e-6),
+  };
   source.onended = () => {
     if (playing?.source === source) playing = null;
   };
@@ -340,4 +365,13 @@ const songs = await api<{ key: string; level: number; title: string }[]>("songs"
 for (const s of songs) songSel.add(new Option(`${s.level} ${s.title}`, s.key));
 if (songs.length === 0) say("no added songs yet: npm run song:add -- <recording>");
 else await loadSong(songs[0].key).catch((e: Error) => say(e.message, "bad"));
-(window as unknown as { __editor: unknown }).__editor = { get charts() { return state.charts; }, get selected() { return selected; }, PX_PER_SEC, ROW_H };
+(window as unknown as { __editor: unknown }).__editor = {
+  get charts() {
+    return state.charts;
+  },
+  get selected() {
+    return selected;
+  },
+  PX_PER_SEC,
+  ROW_H,
+};

@@ -29,7 +29,8 @@ export function chartFault(chart: unknown, length: number, scrollTime: number, n
     if (!LANES.includes(lane as never)) return `${at}: lane must be one of ${LANES.join(", ")}`;
     if (!SIDES.includes(side)) return `${at}: side must be p1 or p2`;
     if (i > 0 && t < (chart[i - 1] as ChartNote)[0]) return `${at}: comes before the entry ahead of it`;
-    if (t + hold > limit + EPS) return `${at}: ends at ${(t + hold).toFixed(3)} s, past ${limit.toFixed(1)} s where the song closes`;
+    if (t + hold > limit + EPS)
+      return `${at}: ends at ${(t + hold).toFixed(3)} s, past ${limit.toFixed(1)} s where the song closes`;
     const key = `${side}:${lane}`;
     const prev = lastInLane.get(key);
     if (prev && t - prev.end < gap - EPS)
@@ -41,5 +42,7 @@ export function chartFault(chart: unknown, length: number, scrollTime: number, n
 
 /** The three charts' faults (Easy, Normal, Hard), or an empty list. */
 export function chartsFaults(charts: readonly unknown[], length: number, speeds: readonly number[]): string[] {
-  return DIFFICULTY_NAMES.map((name, d) => chartFault(charts[d], length, speeds[d], name)).filter((f): f is string => f !== null);
+  return DIFFICULTY_NAMES.map((name, d) => chartFault(charts[d], length, speeds[d], name)).filter(
+    (f): f is string => f !== null,
+  );
 }

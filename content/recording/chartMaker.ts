@@ -70,7 +70,7 @@ function sidesOf(phrases: readonly number[]): Map<number, Side> {
   const out = new Map<number, Side>();
   const sorted = [...has].sort((x, y) => x - y);
   if (sorted.length === 0) return out;
-  for (let w = sorted[0]; w <= sorted[sorted.length - 1]; ) {
+  for (let w = sorted[0]; w <= sorted[sorted.length - 1];) {
     if (!has.has(w)) w++;
     else if (has.has(w + 1)) {
       out.set(w, "p2");
@@ -152,7 +152,10 @@ function laneNotes(slots: readonly Slot[], scrollTime: number): ChartNote[] {
       rank.set(s, pitches.length > 1 ? Math.round((r / (pitches.length - 1)) * 3) : 1);
     }
   }
-  const freeAt: Record<Side, number[]> = { p1: [-Infinity, -Infinity, -Infinity, -Infinity], p2: [-Infinity, -Infinity, -Infinity, -Infinity] };
+  const freeAt: Record<Side, number[]> = {
+    p1: [-Infinity, -Infinity, -Infinity, -Infinity],
+    p2: [-Infinity, -Infinity, -Infinity, -Infinity],
+  };
   const out: ChartNote[] = [];
   for (const s of slots) {
     const want = rank.get(s) ?? 1;

@@ -22,7 +22,9 @@ const AS_MP3 = new Set(["drive128", "shuffle112"]);
 
 async function added(song: TestSong, dir: string): Promise<AddedSong> {
   const file = join(work, song.plan.name + (AS_MP3.has(song.plan.name) ? ".mp3" : ".wav"));
-  const bytes = AS_MP3.has(song.plan.name) ? await encodeMp3(song.samples, song.sampleRate) : wavBytes(song.samples, song.sampleRate);
+  const bytes = AS_MP3.has(song.plan.name)
+    ? await encodeMp3(song.samples, song.sampleRate)
+    : wavBytes(song.samples, song.sampleRate);
   writeFileSync(file, bytes);
   return addSong({ file, title: "晨光小调", dir });
 }
@@ -41,7 +43,9 @@ describe.each(TEST_SONGS.map((p) => [p.name, p] as const))("%s added from its re
   it("puts Hard's notes on true onsets and finds most of them", async () => {
     const { charts, analysis } = await result;
     const score = scoreChart(charts[2], song.onsets, analysis.length);
-    console.info(`[song:add] ${name}: precision ${score.precision.toFixed(3)}, recall ${score.recall.toFixed(3)}, tempo error ${Math.abs(analysis.grid.bpm - plan.bpm).toFixed(3)} BPM`);
+    console.info(
+      `[song:add] ${name}: precision ${score.precision.toFixed(3)}, recall ${score.recall.toFixed(3)}, tempo error ${Math.abs(analysis.grid.bpm - plan.bpm).toFixed(3)} BPM`,
+    );
     expect(score.precision).toBeGreaterThanOrEqual(0.95);
     expect(score.recall).toBeGreaterThanOrEqual(0.85);
   });
@@ -70,7 +74,8 @@ describe.each(TEST_SONGS.map((p) => [p.name, p] as const))("%s added from its re
   it("writes the charts it made, and a second run makes the same", async () => {
     const first = await result;
     const key = first.row.musicName;
-    for (const d of [1, 2, 3]) expect(JSON.parse(readFileSync(join(dir, key, `${key}_${d}.json`), "utf8"))).toEqual(first.charts[d - 1]);
+    for (const d of [1, 2, 3])
+      expect(JSON.parse(readFileSync(join(dir, key, `${key}_${d}.json`), "utf8"))).toEqual(first.charts[d - 1]);
     const again = await added(song, dir);
     expect(again.row.level).toBe(first.row.level);
     expect(again.charts).toEqual(first.charts);
@@ -86,4 +91,3 @@ describe.each(TEST_SONGS.map((p) => [p.name, p] as const))("%s added from its re
       expect(holds.length).toBeLessThanOrEqual(2 * song.holds.length);
     });
 });
-

@@ -23,7 +23,8 @@ export interface Sustain {
 }
 
 /** A later onset that raises one of these partials again strikes the note anew and ends it. */
-export const restrikes = (a: readonly number[], b: readonly number[]) => a.some((k) => b.some((j) => Math.abs(k - j) <= 1));
+export const restrikes = (a: readonly number[], b: readonly number[]) =>
+  a.some((k) => b.some((j) => Math.abs(k - j) <= 1));
 
 const mag = (s: Spectrum, f: number, k: number) =>
   f < 0 || f >= s.frames || k < 0 || k >= s.bins ? 0 : s.mags[f * s.bins + k];

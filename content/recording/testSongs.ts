@@ -43,8 +43,21 @@ const TAIL = 3.5;
 const SAME = 0.005;
 
 /** Offsets in beats of one beat's sung notes, by cell. */
-const STRAIGHT: Record<string, number[]> = { rest: [], quarter: [0], eighths: [0, 0.5], offbeat: [0.5], dotted: [0, 0.75], run: [0, 0.25, 0.5, 0.75] };
-const SWUNG: Record<string, number[]> = { rest: [], quarter: [0], eighths: [0, 2 / 3], offbeat: [2 / 3], triplet: [0, 1 / 3, 2 / 3] };
+const STRAIGHT: Record<string, number[]> = {
+  rest: [],
+  quarter: [0],
+  eighths: [0, 0.5],
+  offbeat: [0.5],
+  dotted: [0, 0.75],
+  run: [0, 0.25, 0.5, 0.75],
+};
+const SWUNG: Record<string, number[]> = {
+  rest: [],
+  quarter: [0],
+  eighths: [0, 2 / 3],
+  offbeat: [2 / 3],
+  triplet: [0, 1 / 3, 2 / 3],
+};
 
 /** A kick that rings out to silence: a cut-off tail would click, an attack the plan never placed. */
 function addKick(buf: Float32Array, t: number, amp: number, sr = SAMPLE_RATE): void {

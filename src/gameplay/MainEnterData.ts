@@ -1,7 +1,6 @@
 import { BOMB_LEVEL } from "../common/gameConstants";
 import { LAST_TABLE_LEVEL } from "./levelTables";
 
-
 /** What a switch to the gameplay scene hands it. */
 export interface MainEnterData {
   /** Level number: 0–43, an added song after them, or 999 (the bomb level). */

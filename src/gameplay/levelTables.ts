@@ -75,15 +75,17 @@ export const STORY_ROWS: LevelRow[] = RAW.map(([level, story, musicName, speeds,
 }));
 
 /** Songs the studio added from its recordings (`npm run song:add`), free play only, after the weeks. */
-export const ADDED_ROWS: LevelRow[] = (addedLevels as LevelRow[]).map(({ level, story, musicName, speeds, length, scene, camera }) => ({
-  level,
-  story,
-  musicName,
-  speeds: [speeds[0], speeds[1], speeds[2]],
-  length,
-  scene,
-  camera,
-}));
+export const ADDED_ROWS: LevelRow[] = (addedLevels as LevelRow[]).map(
+  ({ level, story, musicName, speeds, length, scene, camera }) => ({
+    level,
+    story,
+    musicName,
+    speeds: [speeds[0], speeds[1], speeds[2]],
+    length,
+    scene,
+    camera,
+  }),
+);
 
 export const LEVEL_ROWS: LevelRow[] = [...STORY_ROWS, ...ADDED_ROWS];
 

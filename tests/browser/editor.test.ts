@@ -60,14 +60,20 @@ async function pointOf(page: Page, t: number, row: number): Promise<{ x: number;
 /** A beat time in [from, to) where a row's lane is free for a second either side. */
 function freeBeat(chart: ChartNote[], side: string, lane: string, from: number, to: number, t0: number): number {
   for (let t = t0 + Math.ceil((from - t0) / beat) * beat; t < to; t += beat)
-    if (!chart.some((n) => n[3] === side && n[2] === lane && n[0] + n[1] > t - 1 && n[0] < t + 3)) return Math.round(t * 10000) / 10000;
+    if (!chart.some((n) => n[3] === side && n[2] === lane && n[0] + n[1] > t - 1 && n[0] < t + 3))
+      return Math.round(t * 10000) / 10000;
   throw new Error(`no free beat for ${side} ${lane}`);
 }
 
 describe("the chart editor", () => {
   it("places a note and draws a hold by mouse, saves them, refuses a save too close, and the saved chart plays in free play", async () => {
-    const { page, errors } = await openPage("/editor.html", { viewport: { width: 1280, height: 520 }, deviceScaleFactor: 1 });
-    await page.waitForFunction(() => ((window as unknown as { __editor?: EditorHook }).__editor?.charts[2].length ?? 0) > 0);
+    const { page, errors } = await openPage("/editor.html", {
+      viewport: { width: 1280, height: 520 },
+      deviceScaleFactor: 1,
+    });
+    await page.waitForFunction(
+      () => ((window as unknown as { __editor?: EditorHook }).__editor?.charts[2].length ?? 0) > 0,
+    );
     const before = await hard(page);
     const t0 = JSON.parse(readFileSync(join(songs, key, "grid.json"), "utf8")).t0 as number;
 
@@ -100,17 +106,23 @@ describe("the chart editor", () => {
     await page.mouse.click(close.x, close.y);
     await page.click("#save");
     await page.waitForFunction(() => document.getElementById("status")!.textContent!.startsWith("not saved"));
-    expect(await page.textContent("#status")).toMatch(/Hard entry \d+ \[[\d.]+,0,"right","p1"\]: \d+ ms after entry \d+ in its lane/);
+    expect(await page.textContent("#status")).toMatch(
+      /Hard entry \d+ \[[\d.]+,0,"right","p1"\]: \d+ ms after entry \d+ in its lane/,
+    );
     expect(savedHard()).toEqual(edited);
     await page.keyboard.press("Control+z");
     expect(await hard(page)).toEqual(edited);
     // The refused save is the one failed request.
-    expect(errors).toEqual(["console: Failed to load resource: the server responded with a status of 422 (Unprocessable Entity)"]);
+    expect(errors).toEqual([
+      "console: Failed to load resource: the server responded with a status of 422 (Unprocessable Entity)",
+    ]);
 
     // The saved chart in the song scene, free play, Hard.
     const saved = readFileSync(join(bundleJson, `${key}_3.json`), "utf8");
     const game = await openPage("/editor.html");
-    await game.page.route("**/res/json/song01_3.json", (route) => route.fulfill({ contentType: "application/json", body: saved }));
+    await game.page.route("**/res/json/song01_3.json", (route) =>
+      route.fulfill({ contentType: "application/json", body: saved }),
+    );
     await game.page.goto(game.page.url().replace("/editor.html", "/?scene=Main&level=1&difficult=3&mode=2"));
     await game.page.addScriptTag({
       type: "module",
@@ -118,12 +130,30 @@ describe("the chart editor", () => {
     });
     type Holder = typeof import("../../src/gameplay/ToolManager").ToolManager;
     const state = (fn: (t: Holder, at: number) => unknown, at: number) =>
-      game.page.evaluate(({ src, at }) => new Function("t", "at", `return (${src})(t, at)`)((window as unknown as { __songState: Holder }).__songState, at), { src: fn.toString(), at });
-    await game.page.waitForFunction(() => !!(window as unknown as { __songState?: Holder }).__songState?.Main?.runBo, undefined, { timeout: 60_000 });
-    const index = (await state((t, at) => t.LevelArr.findIndex((e) => e[1] === at && e[3] === "right" && e[4] === "p1"), tapAt)) as number;
+      game.page.evaluate(
+        ({ src, at }) =>
+          new Function("t", "at", `return (${src})(t, at)`)(
+            (window as unknown as { __songState: Holder }).__songState,
+            at,
+          ),
+        { src: fn.toString(), at },
+      );
+    await game.page.waitForFunction(
+      () => !!(window as unknown as { __songState?: Holder }).__songState?.Main?.runBo,
+      undefined,
+      { timeout: 60_000 },
+    );
+    const index = (await state(
+      (t, at) => t.LevelArr.findIndex((e) => e[1] === at && e[3] === "right" && e[4] === "p1"),
+      tapAt,
+    )) as number;
     expect(index).toBeGreaterThanOrEqual(0);
     // Nobody plays, but the song runs on until the new note is spawned, one scroll time before it is due.
-    await game.page.waitForFunction((i) => (window as unknown as { __songState: Holder }).__songState.nextID > i, index, { timeout: 30_000 });
+    await game.page.waitForFunction(
+      (i) => (window as unknown as { __songState: Holder }).__songState.nextID > i,
+      index,
+      { timeout: 30_000 },
+    );
     expect(await state((t, at) => t.Main!.jd > at - t.timLine - 0.1, tapAt)).toBe(true);
     await game.close();
     await page.close();

@@ -8,7 +8,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SimulatedRuntime } from "../../hosts/runtimeSim";
-import { buildHostPackages, entryScriptName, packageSettingsDefaults, type BuildReport } from "../../scripts/hostPackages/build";
+import {
+  buildHostPackages,
+  entryScriptName,
+  packageSettingsDefaults,
+  type BuildReport,
+} from "../../scripts/hostPackages/build";
 import { ADDED_ROWS } from "../../src/gameplay/levelTables";
 import type { Node } from "../../src/engine/Node";
 import { runPackage } from "./harness";
@@ -39,40 +44,44 @@ describe.skipIf(ADDED_ROWS.length === 0)("added songs in the WeChat package", ()
     if (out) rmSync(out, { recursive: true, force: true });
   });
 
-  it.each(ADDED_ROWS.map((r) => [r.level, r] as const))("level %i: started from the free-play page and played to its end", async (_level, row) => {
-    const storage = new Map<string, string>([
-      ["name_first", "true"],
-      [PROGRESS_KEY, JSON.stringify({ Unlock_FreedomObj: { [row.level]: true }, freedomPrevInt: row.level })],
-    ]);
-    const run = runPackage({
-      kind: "wx",
-      dir: join(out, "wx"),
-      script: entryScriptName("wx"),
-      storage,
-      makeRuntime: (s) => new SimulatedRuntime({ ...s, window: WINDOW, remote: { [REMOTE_BASE]: report.remoteDir } }),
-    });
-    const player = new HostPlayer(run);
-    await run.runUntil(() => run.game.director.getScene()?.name === "Home", 60, "Home");
-    await run.runFor(1.5);
-    // Home offers to continue the story first; the player closes that.
-    const offer = run.findNode("tanchuang_node");
-    if (offer) {
-      run.tapNode(descendant(offer, "close")!);
+  it.each(ADDED_ROWS.map((r) => [r.level, r] as const))(
+    "level %i: started from the free-play page and played to its end",
+    async (_level, row) => {
+      const storage = new Map<string, string>([
+        ["name_first", "true"],
+        [PROGRESS_KEY, JSON.stringify({ Unlock_FreedomObj: { [row.level]: true }, freedomPrevInt: row.level })],
+      ]);
+      const run = runPackage({
+        kind: "wx",
+        dir: join(out, "wx"),
+        script: entryScriptName("wx"),
+        storage,
+        makeRuntime: (s) => new SimulatedRuntime({ ...s, window: WINDOW, remote: { [REMOTE_BASE]: report.remoteDir } }),
+      });
+      const player = new HostPlayer(run);
+      await run.runUntil(() => run.game.director.getScene()?.name === "Home", 60, "Home");
+      await run.runFor(1.5);
+      // Home offers to continue the story first; the player closes that.
+      const offer = run.findNode("tanchuang_node");
+      if (offer) {
+        run.tapNode(descendant(offer, "close")!);
+        await run.runFor(1);
+      }
+      run.tapNode(run.findNode("tabFree")!);
       await run.runFor(1);
-    }
-    run.tapNode(run.findNode("tabFree")!);
-    await run.runFor(1);
-    run.tapNode(run.findNode("UnlockBtn_Node")!);
-    const tools = run.game.tools;
-    await run.runUntil(() => tools.Main?.runBo === true, 60, `level ${row.level}`);
-    expect(tools.currentLevel).toBe(row.level);
-    const main = tools.Main!;
-    await player.playUntil(() => !main.runBo, row.length + 30, `the end of level ${row.level}`);
-    expect(main.jd2).toBeGreaterThan(row.length - 4);
-    expect(tools.loadPro).toBeGreaterThan(0);
-    expect(player.touches).toBeGreaterThan(10);
-    expect(player.bestCombo).toBeGreaterThan(5);
-    expect(run.runtime.log.downloads).toContain(`${REMOTE_BASE}res/music/${row.musicName}.mp3`);
-    expect(run.trapNames()).toEqual([]);
-  }, 240_000);
+      run.tapNode(run.findNode("UnlockBtn_Node")!);
+      const tools = run.game.tools;
+      await run.runUntil(() => tools.Main?.runBo === true, 60, `level ${row.level}`);
+      expect(tools.currentLevel).toBe(row.level);
+      const main = tools.Main!;
+      await player.playUntil(() => !main.runBo, row.length + 30, `the end of level ${row.level}`);
+      expect(main.jd2).toBeGreaterThan(row.length - 4);
+      expect(tools.loadPro).toBeGreaterThan(0);
+      expect(player.touches).toBeGreaterThan(10);
+      expect(player.bestCombo).toBeGreaterThan(5);
+      expect(run.runtime.log.downloads).toContain(`${REMOTE_BASE}res/music/${row.musicName}.mp3`);
+      expect(run.trapNames()).toEqual([]);
+    },
+    240_000,
+  );
 });

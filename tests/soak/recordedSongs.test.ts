@@ -45,8 +45,11 @@ describe("charts made from recordings, in play", () => {
     },
   );
 
-  it.each(TEST_SONGS.map((p) => p.name))("%s on Easy: the 70 %% player keeps its health up to the end", async (name) => {
-    await enter(name, Enum_GameDifficulty.Easy);
-    expect((await session.play("random70", ["success", "fail"])).outcome).toBe("success");
-  });
+  it.each(TEST_SONGS.map((p) => p.name))(
+    "%s on Easy: the 70 %% player keeps its health up to the end",
+    async (name) => {
+      await enter(name, Enum_GameDifficulty.Easy);
+      expect((await session.play("random70", ["success", "fail"])).outcome).toBe("success");
+    },
+  );
 });
