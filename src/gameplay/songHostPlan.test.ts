@@ -7,7 +7,16 @@ import { songHostPlan, type SongHostPlan } from "./songHostPlan";
 function shown(p: SongHostPlan): string[] {
   const out: string[] = [];
   if (p.bannerPrefab) out.push(`bannerPrefab@${p.bannerPrefab.x},${p.bannerPrefab.y}`);
-  const flags = ["showBannerOnStart", "volumeAfterBanner", "oppoInsert", "wxBannerRefresh", "recordButton", "resetOppoOnPlay", "startOverlay", "resetOppoOnClaim"] as const;
+  const flags = [
+    "showBannerOnStart",
+    "volumeAfterBanner",
+    "oppoInsert",
+    "wxBannerRefresh",
+    "recordButton",
+    "resetOppoOnPlay",
+    "startOverlay",
+    "resetOppoOnClaim",
+  ] as const;
   for (const f of flags) if (p[f]) out.push(f);
   return out;
 }

@@ -34,7 +34,11 @@ export interface SongHostPlan {
 
 const BOTTOM_CENTRE: Readonly<ScreenPlace> = { x: 0, y: -0.5 };
 /** Quick-game hosts that get the banner prefab on the song screen. */
-const BANNER_PREFAB_HOSTS: ReadonlySet<string> = new Set([Enum_ApiName.OppoApi, Enum_ApiName.VivoApi, Enum_ApiName.HuaWeiApi]);
+const BANNER_PREFAB_HOSTS: ReadonlySet<string> = new Set([
+  Enum_ApiName.OppoApi,
+  Enum_ApiName.VivoApi,
+  Enum_ApiName.HuaWeiApi,
+]);
 /** Hosts that keep their banner off the song screen. */
 const NO_BANNER_HOSTS: ReadonlySet<string> = new Set([Enum_ApiName.WxApi, Enum_ApiName.ZiJieApi]);
 

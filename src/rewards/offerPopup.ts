@@ -33,8 +33,13 @@ export interface CloseButtonsPlan {
  * The first close button shows on every host but ByteDance, on QQ only after the remote delay `p1`
  * (at once while QQ has no remote values); ByteDance shows the second one beside the action button.
  */
-export function closeButtonsPlan(apiName: string, qqCloseDelay: number | undefined, byteDance: CloseButtonLayout): CloseButtonsPlan {
-  if (apiName === Enum_ApiName.ZiJieApi) return { closeAfter: null, secondCloseAt: byteDance.close, actionAt: byteDance.action };
+export function closeButtonsPlan(
+  apiName: string,
+  qqCloseDelay: number | undefined,
+  byteDance: CloseButtonLayout,
+): CloseButtonsPlan {
+  if (apiName === Enum_ApiName.ZiJieApi)
+    return { closeAfter: null, secondCloseAt: byteDance.close, actionAt: byteDance.action };
   const wait = apiName === Enum_ApiName.QQApi && qqCloseDelay !== undefined && qqCloseDelay > 0 ? qqCloseDelay : 0;
   return { closeAfter: wait, secondCloseAt: null, actionAt: null };
 }
@@ -76,6 +81,9 @@ export function makeSiblingPrompt(popupNode: Node, prefab: Prefab | null): Node 
   prompt.active = true;
   prompt.opacity = 0;
   parent.addChild(prompt);
-  tween(prompt).delay(VIDEO_TIPS_REVEAL_DELAY).set({ scale: VIDEO_TIPS_SHOWN_SCALE, opacity: 255, active: false }).start();
+  tween(prompt)
+    .delay(VIDEO_TIPS_REVEAL_DELAY)
+    .set({ scale: VIDEO_TIPS_SHOWN_SCALE, opacity: 255, active: false })
+    .start();
   return prompt;
 }

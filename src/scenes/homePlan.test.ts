@@ -10,11 +10,28 @@ function shown(p: HomePlan): string[] {
   if (p.eggEntry) {
     const { at, moneyAt } = p.eggEntry;
     out.push(at ? `egg@${at.x},${at.y}` : "egg");
-    if (moneyAt) out.push(`money:${Object.entries(moneyAt).map(([n, q]) => `${n}@${q.x},${q.y}`).join(" ")}`);
+    if (moneyAt)
+      out.push(
+        `money:${Object.entries(moneyAt)
+          .map(([n, q]) => `${n}@${q.x},${q.y}`)
+          .join(" ")}`,
+      );
   }
   const swaps = Object.entries(p.roleSwaps).map(([from, to]) => `${from}>${to}`);
   if (swaps.length) out.push(`roles:${swaps.join(" ")}`);
-  const flags = ["hideBannerOnLoad", "recordButton", "gameClub", "promotion", "privacyButton", "qqButtons", "blockAd", "androidButtons", "iconAd", "weeksInOrder", "specialDiscs"] as const;
+  const flags = [
+    "hideBannerOnLoad",
+    "recordButton",
+    "gameClub",
+    "promotion",
+    "privacyButton",
+    "qqButtons",
+    "blockAd",
+    "androidButtons",
+    "iconAd",
+    "weeksInOrder",
+    "specialDiscs",
+  ] as const;
   for (const f of flags) if (p[f]) out.push(f);
   return out;
 }
@@ -25,7 +42,15 @@ const PLAIN = ["exclusiveSong", "hideBannerOnLoad"];
 const expected: Record<HostID, string[]> = {
   wx: ["eggRotation", "egg@250,470", "hideBannerOnLoad", "gameClub", "promotion"],
   qq: ["eggRotation", "egg@250,470", MONEY_ASIDE, "hideBannerOnLoad", "qqButtons", "blockAd"],
-  ziJie: ["eggRotation", "moneyRedraw:3s", "egg", MONEY_ASIDE, "roles:2zhouren>18zhouren 5zhouren>19zhouren", "recordButton", "specialDiscs"],
+  ziJie: [
+    "eggRotation",
+    "moneyRedraw:3s",
+    "egg",
+    MONEY_ASIDE,
+    "roles:2zhouren>18zhouren 5zhouren>19zhouren",
+    "recordButton",
+    "specialDiscs",
+  ],
   oppo: [...PLAIN, "privacyButton", "weeksInOrder"],
   vivo: [...PLAIN, "weeksInOrder"],
   huawei: [...PLAIN, "weeksInOrder"],

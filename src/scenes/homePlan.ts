@@ -67,7 +67,11 @@ const NO_SWAPS: Readonly<Record<string, string>> = {};
 /** Hosts with the bomb level. */
 const EGG_HOSTS: ReadonlySet<string> = new Set([Enum_ApiName.ZiJieApi, Enum_ApiName.WxApi, Enum_ApiName.QQApi]);
 const PRIVACY_BUTTON_HOSTS: ReadonlySet<string> = new Set([Enum_ApiName.OppoApi, Enum_ApiName.Android]);
-const IN_ORDER_HOSTS: ReadonlySet<string> = new Set([Enum_ApiName.OppoApi, Enum_ApiName.VivoApi, Enum_ApiName.HuaWeiApi]);
+const IN_ORDER_HOSTS: ReadonlySet<string> = new Set([
+  Enum_ApiName.OppoApi,
+  Enum_ApiName.VivoApi,
+  Enum_ApiName.HuaWeiApi,
+]);
 
 export function homePlan(host: ScreenHost): HomePlan {
   const is = (name: string) => host.apiName === name;

@@ -17,7 +17,12 @@ export interface LoadingPlan {
   exit: "huawei" | "android" | null;
 }
 
-const AGREEMENT_HOSTS: ReadonlySet<string> = new Set([Enum_ApiName.HuaWeiApi, Enum_ApiName.OppoApi, Enum_ApiName.XiaoMi, Enum_ApiName.Android]);
+const AGREEMENT_HOSTS: ReadonlySet<string> = new Set([
+  Enum_ApiName.HuaWeiApi,
+  Enum_ApiName.OppoApi,
+  Enum_ApiName.XiaoMi,
+  Enum_ApiName.Android,
+]);
 const PARALLEL_SUBPACKAGE_HOSTS: ReadonlySet<string> = new Set([Enum_ApiName.WxApi, Enum_ApiName.QQApi]);
 
 export function loadingPlan(apiName: string): LoadingPlan {
