@@ -203,10 +203,10 @@ export async function buildHostPackages(opts: BuildOptions = {}): Promise<BuildR
   };
 
   const scripts = new Map<string, Promise<string>>();
-  const script = (entry: string, patch: Partial<Settings>, page = false) => {
+  const script = (entry: string, patch: Partial<Settings>) => {
     const key = entry + JSON.stringify(patch);
     let s = scripts.get(key);
-    if (!s) scripts.set(key, (s = bundleScript(entry, patch, { page }).then((b) => b.code)));
+    if (!s) scripts.set(key, (s = bundleScript(entry, patch).then((b) => b.code)));
     return s;
   };
 
@@ -223,7 +223,7 @@ export async function buildHostPackages(opts: BuildOptions = {}): Promise<BuildR
     if (kind === "android") {
       const all = listFiles(resDir).map((f) => "res/" + f);
       w.write("index.html", ANDROID_PAGE);
-      w.write("game.js", await script("src/androidEntry.ts", patch, true));
+      w.write("game.js", await script("src/androidEntry.ts", patch));
       await writeAll(w, all.map((l) => [l, l]), PICTURE_BITS);
       await writeAll(w, remoteSets.map((f) => ["res/remote/" + f, "remote/" + f]), PICTURE_BITS);
       const bytes = w.total(() => true);

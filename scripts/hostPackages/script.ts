@@ -73,11 +73,12 @@ export interface BuiltScript {
   modules: string[];
 }
 
-/**
- * Bundles `entry` ("src/hostEntry.ts") into one classic script with `settings` as its package
- * settings; `page` for a script that runs in a web page (the Android shell's WebView).
- */
-export async function bundleScript(entry: string, settings: unknown, { page = false } = {}): Promise<BuiltScript> {
+/** Entries whose script runs in a web page (the Android shell's WebView), where the page's globals are the runtime's. */
+const PAGE_ENTRIES: ReadonlySet<string> = new Set(["src/androidEntry.ts"]);
+
+/** Bundles `entry` ("src/hostEntry.ts") into one classic script with `settings` as its package settings. */
+export async function bundleScript(entry: string, settings: unknown): Promise<BuiltScript> {
+  const page = PAGE_ENTRIES.has(entry);
   const out = await build({
     configFile: false,
     root: ROOT,
