@@ -216,6 +216,17 @@ export class APIManager {
     return true;
   }
 
+  /** Takes the record's members as they are now; the answer puts them back in memory (storage is left alone). */
+  static recordSnapshot(): () => void {
+    const text = JSON.stringify(APIManager.sArr.map((name) => APIManager.fields[name] ?? null));
+    const { wroteRecord } = APIManager;
+    return () => {
+      const values = JSON.parse(text) as unknown[];
+      APIManager.sArr.forEach((name, i) => (APIManager.fields[name] = values[i] ?? undefined));
+      APIManager.wroteRecord = wroteRecord;
+    };
+  }
+
   /** Stores every member of `sArr` from memory, in order; an absent `ggDateStr` stays out. */
   static saveGameData(): void {
     // A save that lost its first-run mark goes straight to the tutorial with a record still stored:

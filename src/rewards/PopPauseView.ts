@@ -21,6 +21,7 @@ import { SceneManager } from "../frame/SceneManager";
 import { LoadManager } from "../gameplay/LoadManager";
 import { ToolManager } from "../gameplay/ToolManager";
 import { APIManager } from "../progress/APIManager";
+import { saveTogether } from "../progress/saveTogether";
 import { drawRow, earnedRows, rowEntrance } from "./achievementRows";
 import { showBombPanel } from "./bombPanel";
 import * as host from "./hostExtras";
@@ -265,7 +266,15 @@ export class PopPauseView extends BasePopView {
 
   // ---- achievement rows ----
 
+  /**
+   * The rows' money, their paid marks and the six-songs count land together or not at all: money
+   * kept without its mark would be paid again after a restart.
+   */
   private unLock(): void {
+    if (!saveTogether(() => this.payRows(), { undo: true })) this.refreshMoney();
+  }
+
+  private payRows(): void {
     const level = ToolManager.currentLevel;
     const judged = APIManager.HitInt + APIManager.noHitInt;
     this.shootingInt = judged > 0 ? Math.floor((APIManager.HitInt / judged) * 100) : 0;

@@ -12,6 +12,7 @@ import type { Sprite } from "../engine/ui/Sprite";
 import type { SpriteAtlas } from "../engine/ui/SpriteAtlas";
 import { SceneManager } from "../frame/SceneManager";
 import { APIManager } from "../progress/APIManager";
+import { saveTogether } from "../progress/saveTogether";
 import { requestRewardedVideo } from "../rewards/rewardedVideo";
 import { showFrame } from "./atlasFrame";
 import type { HomeScene } from "./HomeScene";
@@ -27,6 +28,8 @@ const EARLY_WEEKS_LAST_LEVEL = 7;
 const BADGE_DELAY = 0.2;
 const START_TEXT_X_WITH_ICON = 20;
 const NOT_OPEN_TIP = "该关卡暂未开放，敬请期待";
+/** A purchase the host's storage refused: nothing was spent. */
+export const STORAGE_FULL_TIP = "存储空间不足，购买未完成，金币未扣除";
 
 /** Hosts where a locked week can only be entered once the week before it is unlocked. */
 const IN_ORDER_HOSTS: ReadonlySet<string> = new Set([Enum_ApiName.OppoApi, Enum_ApiName.VivoApi, Enum_ApiName.HuaWeiApi]);
@@ -152,8 +155,18 @@ export class FreeListItem extends Component {
         scene.showGetMoneyView();
         return;
       }
-      ComData.moneyNum = ComData.moneyNum - this._costMoneyNum;
-      ComData.addDataForStoryUnLock({ level: this._itemData.level, highScore: 0 });
+      const level = this._itemData.level;
+      const bought = saveTogether(
+        () => {
+          ComData.moneyNum = ComData.moneyNum - this._costMoneyNum;
+          ComData.addDataForStoryUnLock({ level, highScore: 0 });
+        },
+        { undo: true },
+      );
+      if (!bought) {
+        scene.showTips(STORAGE_FULL_TIP);
+        return;
+      }
       this.enterMainScene();
       return;
     }

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { WebApi } from "../api/WebApi";
 import { ComData } from "../common/ComData";
 import { Enum_ApiName, Enum_GameDifficulty, Enum_GmaeMode, Enum_ZhuanShuSong } from "../common/CommonEnum";
@@ -12,7 +12,7 @@ import type { Label } from "../engine/ui/Label";
 import type { Sprite } from "../engine/ui/Sprite";
 import { SceneManager } from "../frame/SceneManager";
 import { APIManager } from "../progress/APIManager";
-import type { FreeListItem } from "./FreeListItem";
+import { STORAGE_FULL_TIP, type FreeListItem } from "./FreeListItem";
 import { HomeScene } from "./HomeScene";
 import { removeTestBundles, sceneNode, startRun, TestOfferPopup, testHost, untilScene, type HostSetup, type TestBundleOptions } from "./testing/homeTestBundle";
 import type { ScriptedApi } from "../api/testing/ScriptedApi";
@@ -133,6 +133,45 @@ describe("buying a week", () => {
     expect(JSON.parse(storage.getItem("name_unLockStory")!)).toContainEqual({ level: 8, highScore: 0 });
     await untilScene(runner, "Main");
     expect(mainEnterData()).toEqual({ mode: Enum_GmaeMode.Story, level: 8, difficult: Enum_GameDifficulty.Hard });
+  });
+});
+
+/** A save on which the host refuses writes of the given keys, as a full storage refuses the longer texts. */
+class FullStorage extends MemoryStorage {
+  constructor(readonly refused: Set<string>) {
+    super();
+  }
+  override setItem(key: string, value: string): void {
+    if (this.refused.has(key)) throw new Error("QuotaExceededError: the storage is full");
+    super.setItem(key, value);
+  }
+}
+
+describe("buying a week on a full storage", () => {
+  it.each(["name_unLockStory", "name_coin"])("refusing %s keeps the money and the lock, stored and shown, and says so", async (key) => {
+    const refused = new Set<string>();
+    const full = new FullStorage(refused);
+    full.setItem("name_first", "true");
+    full.setItem("name_coin", JSON.stringify("250"));
+    const { runner } = await startRun({ storage: full, host: hosts.web() });
+    await untilScene(runner, "Home");
+    await runner.run(0.3);
+    const storedList = full.getItem("name_unLockStory");
+    refused.add(key);
+    const tip = vi.spyOn(home(), "showTips");
+    runner.tapNode(row(3).node_btnCoin!);
+    expect(full.getItem("name_coin")).toBe(JSON.stringify("250"));
+    expect(full.getItem("name_unLockStory")).toBe(storedList);
+    expect(ComData.moneyNum).toBe(250);
+    expect(labelText(sceneNode("Canvas/box_Select1/coinNum"))).toBe("250");
+    expect(ComData.curUnLockStory.map((e) => e.level)).not.toContain(8);
+    expect(tip).toHaveBeenCalledWith(STORAGE_FULL_TIP);
+    await runner.run(0.5);
+    expect(director.getSceneName()).toBe("Home");
+    refused.clear();
+    runner.tapNode(row(3).node_btnCoin!);
+    expect(JSON.parse(full.getItem("name_coin")!)).toBe("50");
+    expect(JSON.parse(full.getItem("name_unLockStory")!)).toContainEqual({ level: 8, highScore: 0 });
   });
 });
 

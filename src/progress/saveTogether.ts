@@ -1,0 +1,20 @@
+import { ComData } from "../common/ComData";
+import { storage } from "../engine/storage";
+import { APIManager } from "./APIManager";
+
+/**
+ * Runs a change of the lasting progress whose keys belong together (money and what it paid for,
+ * a reward and its paid mark), so they land together or not at all. When the host refuses one,
+ * storage stays as it was; `undo` also puts memory back, which a purchase needs: a balance spent in
+ * memory would be stored by the next money write without what it bought. Answers whether it landed.
+ */
+export function saveTogether(change: () => void, opts: { undo: boolean }): boolean {
+  const restore = [ComData.snapshot(), APIManager.recordSnapshot()];
+  let landed = false;
+  try {
+    landed = storage.together(change);
+  } finally {
+    if (!landed && opts.undo) for (const put of restore) put();
+  }
+  return landed;
+}
