@@ -8,6 +8,7 @@ import { instantiate, type Prefab } from "../engine/prefab";
 import { buildArmatureDisplay, type ArmatureDisplay } from "../engine/skeleton";
 import { settings } from "../settings";
 import { BOMB_SONG_LEVEL, LEVEL_ROWS } from "./levelTables";
+import { loadTrouble } from "./loadTrouble";
 import { retryLoad } from "./retryLoad";
 import { soundManager } from "./soundManager";
 import { ToolManager } from "./ToolManager";
@@ -141,6 +142,7 @@ export class LoadManager {
     LoadManager.poolObj = {};
     LoadManager.removeArr = [];
     LoadManager.forgetDragonBones();
+    loadTrouble.resetForTest();
   }
 
   /** Base address of the remote skeletal sets (setting `zmUrl`). */
