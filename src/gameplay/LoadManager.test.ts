@@ -257,6 +257,21 @@ describe("remote opponents", () => {
     expect(src.reads).toEqual(["/remote/A1_1_ske.json", "/remote/A1_1_tex.json", "/remote/A1_1_tex.json", "/remote/A1_1_tex.json", "/remote/A1_1_tex.png"]);
   });
 
+  it.each([
+    ["a skeleton of the wrong shape", "_ske.json", JSON.stringify({ armature: "MovieClip" })],
+    ["a skeleton that is a list", "_ske.json", "[]"],
+    ["a skeleton without the idle animation", "_ske.json", JSON.stringify(skeletonJson("MovieClip", ["Zuo"]))],
+    ["another armature", "_ske.json", JSON.stringify(skeletonJson("Other", ["DaiJi"]))],
+    ["an atlas of the wrong shape", "_tex.json", JSON.stringify({ SubTexture: 3 })],
+  ])("%s is one clear error, and the song goes on with the stage's own opponent", async (_what, suffix, body) => {
+    const errors = quiet();
+    src.files[`/remote/A1_1${suffix}`] = body;
+    await loadSet(1);
+    expect(LoadManager.hasDragonBones).toBe(false);
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(String(errors.mock.calls[0][0])).toMatch(/remote opponent \/remote\/A1_1 is not usable; the stage's own opponent stands in/);
+  });
+
   it("builds the loaded set as a node looping DaiJi of the armature MovieClip", async () => {
     await loadSet(1);
     const node = LoadManager.setDragonBones();
