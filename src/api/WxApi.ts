@@ -8,6 +8,7 @@ import type {
 } from "./hosts/wxTypes";
 import { Enum_ApiName } from "../common/CommonEnum";
 import { SCENE_MAIN } from "../common/gameConstants";
+import { redactIds } from "../common/redactIds";
 import { clock, type TimerId } from "../engine/clock";
 import { director } from "../engine/Director";
 import { md5 } from "../engine/md5";
@@ -540,7 +541,7 @@ export class WxApi extends BaseApi {
     const done = HttpManager.formRequest(url, record, method).then(
       (reply) => {
         if (reply.status < OK_STATUS_MIN || reply.status > OK_STATUS_MAX || reply.text === "") {
-          console.log("请求失败", `status ${reply.status}`, reply.text.slice(0, 200));
+          console.log("请求失败", `status ${reply.status}`, redactIds(reply.text.slice(0, 200)));
           return;
         }
         console.log("后台返回值：", record.event);
@@ -548,7 +549,7 @@ export class WxApi extends BaseApi {
         try {
           parsed = JSON.parse(reply.text);
         } catch {
-          console.log("请求失败", "reply is not JSON", reply.text.slice(0, 200));
+          console.log("请求失败", "reply is not JSON", redactIds(reply.text.slice(0, 200)));
           return;
         }
         onReply?.(parsed);

@@ -3,6 +3,7 @@ import { AnalyticsManager } from "../api/AnalyticsManager";
 import { WxApi } from "../api/WxApi";
 import { DravikEvent } from "../api/HttpManager";
 import { ComData } from "../common/ComData";
+import { redactIds } from "../common/redactIds";
 import { clock, TimerId } from "../engine/clock";
 import { storage } from "../engine/storage";
 import { BOMB_LEVEL } from "../common/gameConstants";
@@ -186,7 +187,7 @@ export class APIManager {
     if (APIManager.saveBo) return false;
     APIManager.saveBo = true;
     const text = storage.getItem(SAVE_NAME);
-    console.log("存档数据", text);
+    console.log("存档数据", redactIds(text));
     if (text === null || text === "") return false;
     let record: unknown;
     try {
