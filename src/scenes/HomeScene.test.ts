@@ -280,6 +280,51 @@ describe("the continue badge and popup", () => {
   });
 });
 
+describe("a home video that answers late", () => {
+  const resume = { [SAVE]: { storyPrevInt: 2, storyPrevLevelInt: 6, continueObj: { 2: 6 }, firstContinueBo: true } };
+  /** Each home offer: the save it needs, how it is asked, and what its grant keeps. */
+  const offers: [string, Record<string, unknown>, (runner: HeadlessRunner) => void, () => unknown][] = [
+    ["the week unlock", {}, (runner) => runner.tapNode(row(2).node_btnEnter!), () => ComData.curUnLockStory.some((e) => e.level === 5)],
+    ["the free-level unlock", {}, (runner) => {
+      runner.tapNode(sceneNode("Canvas/box_Select1/tabs/tabFree"));
+      runner.tapNode(sceneNode("Canvas/box_Select2/songRight"));
+      runner.tapNode(sceneNode("Canvas/box_Select2/UnlockVideoBtn_Node"));
+    }, () => APIManager.getUnlock_Freedom(1)],
+    ["the week's continue badge", resume, (runner) => runner.tapNode(row(2).jixuNode!), () => true],
+    ["the continue popup", resume, () => home().clickJX(), () => true],
+  ];
+
+  it.each(offers)("%s: the screen waits under its cover, the confirm asks once, and a grant after a song began is kept without leaving the song", async (_what, save, ask, kept) => {
+    const { runner, api } = await homeWith(save);
+    api.video = "pending";
+    ask(runner);
+    await runner.run(0.6);
+    confirmPrompt(runner);
+    confirmPrompt(runner);
+    expect(api.videoRequests).toBe(1);
+    expect(home().node_tips1!.active).toBe(true);
+    // The host shows its video only once loaded; meanwhile the player is in a song.
+    SceneManager.instance.switchScene("Main", { mode: Enum_GmaeMode.Story, level: 1, difficult: Enum_GameDifficulty.Normal });
+    await untilScene(runner, "Main");
+    api.pending!.onComplete!();
+    await runner.run(0.5);
+    expect(director.getSceneName()).toBe("Main");
+    expect(mainEnterData()).toEqual({ mode: Enum_GmaeMode.Story, level: 1, difficult: Enum_GameDifficulty.Normal });
+    expect(kept()).toBe(true);
+  });
+
+  it("a video that fails lets the confirm ask again", async () => {
+    const { runner, api } = await homeWith();
+    api.video = "fail";
+    runner.tapNode(row(2).node_btnEnter!);
+    await runner.run(0.6);
+    confirmPrompt(runner);
+    confirmPrompt(runner);
+    expect(api.videoRequests).toBe(2);
+    expect(home().node_tips1!.active).toBe(false);
+  });
+});
+
 describe("returns from a song", () => {
   const opened = () => TestOfferPopup.shown.map((s) => s.name);
 

@@ -17,12 +17,11 @@ import type { GamePops } from "../frame/GamePops";
 import { SceneManager } from "../frame/SceneManager";
 import { ToolManager } from "../gameplay/ToolManager";
 import { APIManager } from "../progress/APIManager";
-import { requestRewardedVideo } from "../rewards/rewardedVideo";
 import { FreeListItem } from "./FreeListItem";
 import { HomeFreeView } from "./HomeFreeView";
 import { resumePromptText } from "./resumeText";
 import { storyWeeks, type StoryWeek } from "./storyWeeks";
-import { askVideoPrompt } from "./videoPrompt";
+import { askHomeVideo } from "./videoPrompt";
 import { EggEntry, RecordButton } from "./eggEntry";
 import { openAgreementView } from "./Huawei";
 import { EventDispatcher } from "../common/EventDispatcher";
@@ -244,16 +243,7 @@ export class HomeScene extends BaseScene {
         console.warn(`${this.name}: the stored resume level ${level} is not in the level table`);
         return;
       }
-      askVideoPrompt(this, this.videoTipsNode, question, "继续游戏", () => {
-        requestRewardedVideo({
-          placement: "UI继续游戏",
-          onComplete: () => {
-            enter();
-            this.hideTips1();
-          },
-          onNoReward: () => undefined,
-        });
-      });
+      askHomeVideo(this, { title: question, buttonText: "继续游戏", placement: "UI继续游戏", enter });
       return;
     }
     enter();
