@@ -514,11 +514,14 @@ export class WxApi extends BaseApi {
     if (WxApi.sendDataList.length > 0) WxApi.timID = clock.setTimeout(WxApi.queueToSend, DRAIN_STEP_MS);
   }
 
-  /** Keys in ascending character-code order as key=value, joined by `separator`. */
+  /**
+   * Keys in ascending character-code order as key=value, joined by `separator`. A null or absent
+   * value is signed empty, as the form sends it; signed as the word the service would refuse it.
+   */
   static object2String(record: Record<string, unknown>, separator: string): string {
     return Object.keys(record)
       .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
-      .map((k) => `${k}=${String(record[k])}`)
+      .map((k) => `${k}=${record[k] == null ? "" : String(record[k])}`)
       .join(separator);
   }
 
