@@ -22,6 +22,7 @@ import { HomeFreeView } from "./HomeFreeView";
 import { resumePromptText } from "./resumeText";
 import { storyWeeks, type StoryWeek } from "./storyWeeks";
 import { askHomeVideo } from "./videoPrompt";
+import { placeAtTop } from "./placeAtTop";
 import { EggEntry, RecordButton } from "./eggEntry";
 import { openAgreementView } from "./Huawei";
 import { EventDispatcher } from "../common/EventDispatcher";
@@ -400,7 +401,10 @@ export class HomeScene extends BaseScene {
       for (const n of [colorEgg, this._maskNode]) n?.setPosition(EGG_ENTRY_AT.x, EGG_ENTRY_AT.y);
     }
     if (this.host === Enum_ApiName.ZiJieApi || this.host === Enum_ApiName.QQApi) {
-      for (const [name, [x, y]] of Object.entries(MONEY_BESIDE_EGG)) this.box_Select1?.getChildByName(name)?.setPosition(x, y);
+      for (const [name, [x, y]] of Object.entries(MONEY_BESIDE_EGG)) {
+        const n = this.box_Select1?.getChildByName(name);
+        if (n) placeAtTop(n, x, y);
+      }
     }
   }
 
