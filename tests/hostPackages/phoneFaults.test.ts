@@ -103,6 +103,30 @@ describe("the WeChat package on a phone's faults", () => {
     120_000,
   );
 
+  it("a video that answers late: its cover blocks the screen and the confirm asks once, and its end unlocks and enters the week", async () => {
+    const storage = returningSave();
+    const run = start(storage);
+    await atHome(run);
+    const wx = run.host.sim;
+    wx.script.videoOutcomes = ["pending"];
+    run.tapNode(row(run, 2).node_btnEnter!);
+    await run.runFor(1);
+    const confirm = home(run).videoTipsNode!.getChildByPath("panel/MianFei_3")!;
+    run.tapNode(confirm);
+    run.tapNode(confirm);
+    await run.runFor(1);
+    expect(wx.video!.shows).toBe(1);
+    expect(home(run).node_tips1!.active).toBe(true);
+    // Week 1 is open, but the cover is over it while the video runs.
+    run.tapNode(row(run, 1).node_btnEnter!);
+    await run.runFor(1);
+    expect(sceneOf(run)).toBe("Home");
+    wx.video!.close(true);
+    await run.runUntil(() => sceneOf(run) === "Main", 10, "the unlocked week");
+    expect(run.game.tools.currentLevel).toBe(5);
+    expect(JSON.parse(storage.get("name_unLockStory")!)).toContainEqual({ level: 5, highScore: 0 });
+  }, 120_000);
+
   it("a login page answering a download, then the network off for a minute: the loading box says so, few asks, and the song starts by itself once back", async () => {
     const run = start(returningSave());
     await atHome(run);
