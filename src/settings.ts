@@ -3,7 +3,7 @@
  * of the right shape; a build or a test replaces them with `overrideSettings`. Nothing here is logged.
  */
 
-import type { LogLevel } from "./engine/logLevel";
+import { LOG_LEVELS, type LogLevel } from "./engine/logLevel";
 
 /** The hosts whose apps fetch remote tuning values, each with its own ad-control app key. */
 export type AdCtrlHost = "wx" | "qq" | "oppo" | "vivo" | "huawei" | "meizu";
@@ -207,6 +207,7 @@ export function overrideSettings(patch: DeepPartial<Settings>): void {
   // Merged into a copy first, so a refused patch changes nothing.
   const next = copyOf(settings);
   merge(next, patch as Record<string, any>, "");
+  if (!LOG_LEVELS.includes(next.logLevel)) throw new Error(`settings: "logLevel" must be one of ${LOG_LEVELS.join(", ")}`);
   Object.assign(settings, next);
 }
 

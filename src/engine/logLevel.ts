@@ -1,5 +1,6 @@
 /** "all" keeps every console call; "release" keeps only warnings and errors, as packages ship. */
-export type LogLevel = "all" | "release";
+export const LOG_LEVELS = ["all", "release"] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 type ConsoleLike = Pick<Console, "log" | "info" | "debug">;
 
