@@ -104,17 +104,18 @@ describe("storage", () => {
       error.mockRestore();
     });
 
-    it("reads inside see the batch; a batch inside another joins it; all land at the end", () => {
-      const disk = fullDisk([]);
+    it("a batch inside another joins it, and after a refusal the rest of the batch is not written", () => {
+      const disk = fullDisk(["name_song"]);
+      const error = vi.spyOn(console, "error").mockImplementation(() => {});
       const landed = storage.together(() => {
         storage.setItem("name_coin", '"50"');
-        expect(storage.getItem("name_coin")).toBe('"50"');
-        expect(disk.getItem("name_coin")).toBe('"250"');
-        expect(storage.together(() => storage.setItem("name_song", '"9-3"'))).toBe(true);
-        expect(disk.getItem("name_song")).toBeNull();
+        expect(disk.getItem("name_coin")).toBe('"50"');
+        expect(storage.together(() => storage.setItem("name_song", '"9-3"'))).toBe(false);
+        storage.setItem("name_unLockFree", "[]");
       });
-      expect(landed).toBe(true);
-      expect(Object.fromEntries(disk.data)).toEqual({ name_coin: '"50"', name_song: '"9-3"' });
+      expect(landed).toBe(false);
+      expect(Object.fromEntries(disk.data)).toEqual({ name_coin: '"250"' });
+      error.mockRestore();
     });
   });
 

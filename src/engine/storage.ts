@@ -39,8 +39,6 @@ class StorageHolder implements KVStorage {
    * file): such a key counts as absent, logged once, so no caller can stop start-up over it.
    */
   getItem(key: string): string | null {
-    const held = this.batch?.get(key);
-    if (held !== undefined) return held;
     try {
       const v = this.backend.getItem(key);
       this.unreadableKeys.delete(key);
@@ -58,15 +56,22 @@ class StorageHolder implements KVStorage {
    * failure is logged once per key and the game goes on with the value in memory only.
    */
   setItem(key: string, value: string): void {
-    if (this.batch) {
-      this.batch.set(key, String(value));
-      return;
-    }
+    const batch = this.batch;
+    if (batch?.refused) return;
+    const first = batch !== null && !batch.landed.has(key);
+    const before = first ? this.getItem(key) : null;
     try {
       this.backend.setItem(key, value);
       this.refusedKeys.delete(key);
+      if (first) batch.landed.set(key, before);
     } catch (e) {
-      this.logRefused(key, e, "the game goes on without saving it");
+      if (!batch) {
+        this.logRefused(key, e, "the game goes on without saving it");
+        return;
+      }
+      batch.refused = true;
+      this.logRefused(key, e, `${batch.landed.size} other key(s) written with it were put back`);
+      for (const [k, prev] of [...batch.landed].reverse()) this.putBack(k, prev);
     }
   }
   removeItem(key: string): void {
@@ -78,39 +83,26 @@ class StorageHolder implements KVStorage {
   }
 
   /**
-   * Runs `write` and lands every key it sets together or not at all: when the host refuses one,
-   * the keys already written are put back as they were and the answer is false. A batch begun
-   * inside another joins it. Reads inside see the batch's own values.
+   * Runs `write` and lands every key it sets together or not at all: each write goes through as it
+   * is made, and when the host refuses one the keys already written are put back as they were, the
+   * rest of the batch is not written, and the answer is false. A batch begun inside another joins it.
    */
   together(write: () => void): boolean {
     if (this.batch) {
       write();
-      return true;
+      return !this.batch.refused;
     }
-    const batch = new Map<string, string>();
+    const batch = { landed: new Map<string, string | null>(), refused: false };
     this.batch = batch;
     try {
       write();
     } finally {
       this.batch = null;
     }
-    const landed: [string, string | null][] = [];
-    for (const [key, value] of batch) {
-      const before = this.getItem(key);
-      try {
-        this.backend.setItem(key, value);
-        this.refusedKeys.delete(key);
-        landed.push([key, before]);
-      } catch (e) {
-        this.logRefused(key, e, `${batch.size - 1} other key(s) written with it were put back`);
-        for (const [k, prev] of landed.reverse()) this.putBack(k, prev);
-        return false;
-      }
-    }
-    return true;
+    return !batch.refused;
   }
 
-  private batch: Map<string, string> | null = null;
+  private batch: { landed: Map<string, string | null>; refused: boolean } | null = null;
 
   private putBack(key: string, prev: string | null): void {
     try {
