@@ -2,6 +2,9 @@ import { ComData } from "../common/ComData";
 import { storage } from "../engine/storage";
 import { APIManager } from "./APIManager";
 
+/** A purchase the host's storage refused: nothing was spent. */
+export const STORAGE_FULL_TIP = "存储空间不足，购买未完成，金币未扣除";
+
 /**
  * Runs a change of the lasting progress whose keys belong together (money and what it paid for,
  * a reward and its paid mark), so they land together or not at all. When the host refuses one,

@@ -21,7 +21,7 @@ import { SceneManager } from "../frame/SceneManager";
 import { LoadManager } from "../gameplay/LoadManager";
 import { ToolManager } from "../gameplay/ToolManager";
 import { APIManager } from "../progress/APIManager";
-import { saveTogether } from "../progress/saveTogether";
+import { saveTogether, STORAGE_FULL_TIP } from "../progress/saveTogether";
 import { drawRow, earnedRows, rowEntrance } from "./achievementRows";
 import { showBombPanel } from "./bombPanel";
 import * as host from "./hostExtras";
@@ -451,8 +451,20 @@ export class PopPauseView extends BasePopView {
 
   moneyAdNextLevel(): void {
     if (ComData.moneyNum < this.LockMoney) return;
-    ComData.moneyNum -= this.LockMoney;
+    const next = ToolManager.currentLevel + 1;
+    // The price and the level it buys land together: the unlock the next level writes later could be refused.
+    const bought = saveTogether(
+      () => {
+        ComData.moneyNum -= this.LockMoney;
+        if (next <= ToolManager.totalLevel) ComData.addDataForStoryUnLock({ level: next, highScore: 0 });
+      },
+      { undo: true },
+    );
     this.refreshMoney();
+    if (!bought) {
+      this.requireMain("moneyAdNextLevel").showTips(STORAGE_FULL_TIP);
+      return;
+    }
     this.stopFailSound();
     this.requireMain("moneyAdNextLevel").nextLevel(() => this.closeView(), 0);
   }

@@ -12,7 +12,7 @@ import type { Sprite } from "../engine/ui/Sprite";
 import type { SpriteAtlas } from "../engine/ui/SpriteAtlas";
 import { SceneManager } from "../frame/SceneManager";
 import { APIManager } from "../progress/APIManager";
-import { saveTogether } from "../progress/saveTogether";
+import { saveTogether, STORAGE_FULL_TIP } from "../progress/saveTogether";
 import { showFrame } from "./atlasFrame";
 import type { HomeScene } from "./HomeScene";
 import { resumeLabel, resumePromptText } from "./resumeText";
@@ -27,8 +27,6 @@ const EARLY_WEEKS_LAST_LEVEL = 7;
 const BADGE_DELAY = 0.2;
 const START_TEXT_X_WITH_ICON = 20;
 const NOT_OPEN_TIP = "该关卡暂未开放，敬请期待";
-/** A purchase the host's storage refused: nothing was spent. */
-export const STORAGE_FULL_TIP = "存储空间不足，购买未完成，金币未扣除";
 
 /** Hosts where a locked week can only be entered once the week before it is unlocked. */
 const IN_ORDER_HOSTS: ReadonlySet<string> = new Set([Enum_ApiName.OppoApi, Enum_ApiName.VivoApi, Enum_ApiName.HuaWeiApi]);

@@ -14,7 +14,7 @@ import { KEY_PLAYER_SETTINGS } from "../../src/common/playerSettings";
 import type { Node } from "../../src/engine/Node";
 import type { Label } from "../../src/engine/ui/Label";
 import type { FreeListItem } from "../../src/scenes/FreeListItem";
-import { STORAGE_FULL_TIP } from "../../src/scenes/FreeListItem";
+import { STORAGE_FULL_TIP } from "../../src/progress/saveTogether";
 import type { HomeScene } from "../../src/scenes/HomeScene";
 import { NETWORK_DOWN_TEXT } from "../../src/gameplay/LoadNotice";
 import { runPackage, type PackageRun } from "./harness";
