@@ -17,12 +17,12 @@ import type { GamePops } from "../frame/GamePops";
 import { SceneManager } from "../frame/SceneManager";
 import { ToolManager } from "../gameplay/ToolManager";
 import { APIManager } from "../progress/APIManager";
-import { requestRewardedVideo } from "../rewards/rewardedVideo";
 import { FreeListItem } from "./FreeListItem";
 import { HomeFreeView } from "./HomeFreeView";
 import { resumePromptText } from "./resumeText";
 import { storyWeeks, type StoryWeek } from "./storyWeeks";
-import { askVideoPrompt } from "./videoPrompt";
+import { askHomeVideo } from "./videoPrompt";
+import { placeAtTop } from "./placeAtTop";
 import { EggEntry, RecordButton } from "./eggEntry";
 import { openAgreementView } from "./Huawei";
 import { EventDispatcher } from "../common/EventDispatcher";
@@ -237,16 +237,7 @@ export class HomeScene extends BaseScene {
         console.warn(`${this.name}: the stored resume level ${level} is not in the level table`);
         return;
       }
-      askVideoPrompt(this, this.videoTipsNode, question, "继续游戏", () => {
-        requestRewardedVideo({
-          placement: "UI继续游戏",
-          onComplete: () => {
-            enter();
-            this.hideTips1();
-          },
-          onNoReward: () => undefined,
-        });
-      });
+      askHomeVideo(this, { title: question, buttonText: "继续游戏", placement: "UI继续游戏", enter });
       return;
     }
     enter();
@@ -398,7 +389,10 @@ export class HomeScene extends BaseScene {
     this.schedule(this.refreshByTimer, 1);
     const at = egg.at;
     if (at) for (const n of [colorEgg, this._maskNode]) n?.setPosition(at.x, at.y);
-    for (const [name, p] of Object.entries(egg.moneyAt ?? {})) this.box_Select1?.getChildByName(name)?.setPosition(p.x, p.y);
+    for (const [name, p] of Object.entries(egg.moneyAt ?? {})) {
+      const n = this.box_Select1?.getChildByName(name);
+      if (n) placeAtTop(n, p.x, p.y);
+    }
   }
 
   /** QQ's and Android's groups; inside them a control shows only where the host has its operation. */
