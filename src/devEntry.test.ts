@@ -24,6 +24,7 @@ describe("the development entry's address", () => {
       "?scene=Main&level=999&difficult=3&isLimitTimeEnter=1",
       { level: 999, difficult: 3, mode: 3, isLimitTimeEnter: true },
     ],
+    ["?scene=Main&level=4&difficult=3&from=21.25", { level: 4, difficult: 3, mode: 2, from: 21.25 }],
     ["?level=13", null],
     ["", null],
   ])("%s asks for %j", (search, expected) => {
@@ -34,6 +35,8 @@ describe("the development entry's address", () => {
     ["?scene=Home&level=1", /only scene=Main/],
     ["?scene=Main", /needs a level/],
     ["?scene=Main&level=-1", /whole number, got "-1"/],
+    ["?scene=Main&level=4&from=-3", /from must be seconds such as 42.5, got "-3"/],
+    ["?scene=Main&level=4&from=1e3", /from must be seconds/],
     ["?scene=Main&level=3e1", /whole number/],
     ["?scene=Main&level=44", /level must be 0–43 or 999/],
     ["?scene=Main&level=1&difficult=9", /difficult must be 1, 2 or 3/],

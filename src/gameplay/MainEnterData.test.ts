@@ -6,6 +6,7 @@ describe("the gameplay scene's enter data", () => {
     [{ mode: 1, level: 0, difficult: 2 }],
     [{ mode: 2, level: 43, difficult: 1 }],
     [{ mode: 3, level: 999, difficult: 3, isLimitTimeEnter: true }],
+    [{ mode: 2, level: 4, difficult: 3, from: 20.5 }],
   ])("takes %j", (data) => {
     expect(checkMainEnterData(data)).toEqual(data);
   });
@@ -22,6 +23,12 @@ describe("the gameplay scene's enter data", () => {
       { mode: 3, level: 999, difficult: 3, isLimitTimeEnter: 1 },
       /isLimitTimeEnter/,
     ],
+    [
+      "a start point before the song",
+      { mode: 2, level: 4, difficult: 3, from: -1 },
+      /from must be a number of seconds/,
+    ],
+    ["a start point given as text", { mode: 2, level: 4, difficult: 3, from: "20" }, /from .* got "20"/],
   ])("refuses %s", (_name, data, message) => {
     expect(() => checkMainEnterData(data)).toThrow(message);
   });
