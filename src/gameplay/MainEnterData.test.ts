@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { LAST_TABLE_LEVEL } from "./levelTables";
 import { checkMainEnterData } from "./MainEnterData";
 
 describe("the gameplay scene's enter data", () => {
@@ -13,7 +14,12 @@ describe("the gameplay scene's enter data", () => {
 
   it.each<[string, unknown, RegExp]>([
     ["no record", "13", /must be a record/],
-    ["a level past the table", { mode: 1, level: 44, difficult: 1 }, /level must be 0–43 or 999, got 44/],
+    // 44 on the shipped table; after the studio's added songs when there are some.
+    [
+      "a level past the table",
+      { mode: 1, level: LAST_TABLE_LEVEL + 1, difficult: 1 },
+      new RegExp(`level must be 0–${LAST_TABLE_LEVEL} or 999, got ${LAST_TABLE_LEVEL + 1}`),
+    ],
     ["a level that is not whole", { mode: 1, level: 1.5, difficult: 1 }, /level/],
     ["a level given as text", { mode: 1, level: "3", difficult: 1 }, /level .* got "3"/],
     ["a difficulty of 4", { mode: 1, level: 3, difficult: 4 }, /difficult must be 1, 2 or 3, got 4/],
