@@ -132,6 +132,8 @@ export class Main extends BaseScene {
   jd2 = 0;
   timAll = 0;
   count = 0;
+  /** Song seconds the arrows on screen stand ahead of the song clock (the shown frame's lead). */
+  shownLead = 0;
   /** Music position at the last snap; kept across songs. */
   parSy = 0;
   /** Holds in progress of both sides; kept across songs so running holds run down in the next one. */
@@ -154,9 +156,9 @@ export class Main extends BaseScene {
     if (this.runBo) runFrame(this, dt);
   }
 
-  /** One scheduler step of `dt` seconds at music position `position`. */
-  upInit(dt: number, position: number): void {
-    schedulerStep(this, dt, position);
+  /** One scheduler step of `dt` seconds at music position `position`; the arrows stand `lead` seconds ahead. */
+  upInit(dt: number, position: number, lead = 0): void {
+    schedulerStep(this, dt, position, lead);
   }
 
   /** Takes an arrow off the screen, out of its lane's hit list and the on-screen table, back to its pool. */
