@@ -47,7 +47,7 @@ const IDLE_PREFIX = "D";
 /** soundManager's music id before any music was started. */
 const NO_MUSIC_ID = -1;
 /** Read a hair past the music position, so a position exactly on a hit time counts as reached. */
-const POSITION_NUDGE = 0.0001;
+export const POSITION_NUDGE = 0.0001;
 /** Before level 5 is unlocked on ByteDance, the tutorial's end opens the success popup. */
 const BYTEDANCE_TUTORIAL_GATE_LEVEL = 5;
 
