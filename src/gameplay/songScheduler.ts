@@ -24,7 +24,7 @@ import {
   tapMissLine,
 } from "./rules/noteScheduler";
 import { progressText } from "./songLabels";
-import { songTally } from "./songTally";
+import { songState } from "./songState";
 import { soundManager } from "./soundManager";
 import { ToolManager, type NoteEntry } from "./ToolManager";
 
@@ -104,11 +104,11 @@ export function takeHold(main: Main, arrow: ArrowNode, done: () => void): void {
 }
 
 /**
- * The scheduler's part of setting a song up: hit lists emptied, arrows on screen destroyed, clock
- * and counters at 0. Holds in progress and the last snap position are kept.
+ * The scheduler's part of setting a song up: hit lists and the song's counters emptied, arrows on
+ * screen destroyed, clock at 0. Holds in progress and the last snap position are kept.
  */
 export function resetScheduler(main: Main): void {
-  ToolManager.hitArr = {};
+  songState.beginSong();
   for (const arrow of Object.values(main.jtObj)) arrow.destroy();
   main.jtObj = {};
   main.sceneJS = 0;
@@ -117,9 +117,6 @@ export function resetScheduler(main: Main): void {
   main.jd2 = 0;
   main.timAll = 0;
   main.count = 0;
-  main.noHitInt = 0;
-  main.hitInt = 0;
-  songTally.reset();
 }
 
 /** Song length of the level in play, in seconds. */
@@ -233,7 +230,7 @@ function moveArrows(main: Main, A: number, snap: boolean, dt: number): void {
     }
     if (isMissed(arrow.y, tailHeight(arrow), tapLine)) {
       missed.push(arrow);
-      ToolManager.countMiss();
+      ToolManager.countMiss(arrow);
     }
   }
   // Counted while moving, charged once they are off the screen.
