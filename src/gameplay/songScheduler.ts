@@ -72,7 +72,8 @@ export function schedulerStep(main: Main, dt: number, position: number): void {
   const bombLevel = ToolManager.currentLevel === BOMB_LEVEL;
   if (!bombLevel && main.jinduTxt) {
     const text = progressText(main.timAll, main.jd2, length);
-    if (text !== null) main.jinduTxt.string = text;
+    // Laying a label out measures its text; the percent changes only every second or so.
+    if (text !== null && text !== main.jinduTxt.string) main.jinduTxt.string = text;
   }
   if (main.startBo && isSongOver(main.jd2, main.timAll, length)) finishSong(main);
   spawnDue(main, step.A);

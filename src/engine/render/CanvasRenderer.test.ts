@@ -152,4 +152,32 @@ describe("CanvasRenderer", () => {
     for (let i = 0; i < box.length; i += 4) if (box[i] > 200 && box[i + 1] > 200 && box[i + 2] < 50) yellow++;
     expect(yellow).toBeGreaterThan(100);
   });
+
+  it("paints a label's line once while it rests, again when its text changes, and pops in from the same picture", () => {
+    let made = 0;
+    const counted = (w: number, h: number) => {
+      made++;
+      return make(w, h);
+    };
+    renderer = new CanvasRenderer(make(W, H), { createCanvas: counted, fonts: null });
+    renderer.resize(W, H, 720, 1280);
+    director.renderer = renderer;
+    const n = new Node("t");
+    const l = n.addComponent(Label);
+    l.string = "x2";
+    l.fontSize = 60;
+    canvas.addChild(n);
+    run.step(3);
+    // One canvas to measure with, one for the line.
+    expect(made).toBe(2);
+    l.string = "x3";
+    run.step(1);
+    expect(made).toBe(3);
+    n.scale = 0.05;
+    for (const s of [0.05, 0.4, 0.8, 1]) {
+      n.scale = s;
+      run.step(1);
+    }
+    expect(made).toBe(3);
+  });
 });
