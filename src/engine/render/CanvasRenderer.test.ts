@@ -10,6 +10,7 @@ import { Mask } from "../ui/Mask";
 import { Sprite } from "../ui/Sprite";
 import { SpriteFrame } from "../ui/SpriteFrame";
 import { CanvasRenderer } from "./CanvasRenderer";
+import { SETTLE_FRAMES } from "./TextBitmaps";
 import type { CanvasLike } from "./TintCache";
 
 // Half-scale canvas: 360 × 640 pixels show the 720 × 1280 design area.
@@ -153,31 +154,47 @@ describe("CanvasRenderer", () => {
     expect(yellow).toBeGreaterThan(100);
   });
 
-  it("paints a label's line once while it rests, again when its text changes, and pops in from the same picture", () => {
-    let made = 0;
+  it("fills a changing label in place, keeps its line once it rests, and pops in from the design-size picture", () => {
+    // Lines painted on the renderer's own canvases, and texts filled on the screen.
+    const painted: string[] = [];
     const counted = (w: number, h: number) => {
-      made++;
-      return make(w, h);
+      const c = make(w, h);
+      const g = c.getContext("2d") as CanvasRenderingContext2D;
+      const fill = g.fillText.bind(g);
+      g.fillText = (t: string, x: number, y: number) => {
+        painted.push(t);
+        fill(t, x, y);
+      };
+      return c;
     };
-    renderer = new CanvasRenderer(make(W, H), { createCanvas: counted, fonts: null });
+    const screen = make(W, H);
+    const sg = screen.getContext("2d") as CanvasRenderingContext2D;
+    const filled: string[] = [];
+    const fillScreen = sg.fillText.bind(sg);
+    sg.fillText = (t: string, x: number, y: number) => {
+      filled.push(t);
+      fillScreen(t, x, y);
+    };
+    renderer = new CanvasRenderer(screen, { createCanvas: counted, fonts: null });
     renderer.resize(W, H, 720, 1280);
     director.renderer = renderer;
     const n = new Node("t");
     const l = n.addComponent(Label);
-    l.string = "x2";
     l.fontSize = 60;
     canvas.addChild(n);
-    run.step(3);
-    // One canvas to measure with, one for the line.
-    expect(made).toBe(2);
-    l.string = "x3";
-    run.step(1);
-    expect(made).toBe(3);
-    n.scale = 0.05;
+    for (let i = 2; i < 6; i++) {
+      l.string = "x" + i;
+      run.step(1);
+    }
+    expect([filled, painted]).toEqual([["x2", "x3", "x4", "x5"], []]);
+    run.step(SETTLE_FRAMES + 5);
+    expect(painted).toEqual(["x5"]);
+    // x2 to x4 once each, x5 until it has rested long enough.
+    expect(filled).toHaveLength(3 + SETTLE_FRAMES);
     for (const s of [0.05, 0.4, 0.8, 1]) {
       n.scale = s;
       run.step(1);
     }
-    expect(made).toBe(3);
+    expect(painted).toEqual(["x5"]);
   });
 });

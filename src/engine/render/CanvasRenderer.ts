@@ -56,7 +56,9 @@ export class CanvasRenderer extends TreeRenderer implements SurfaceRenderer, Ren
   /** The canvas transform is the identity (axis-aligned draws use device coordinates under it). */
   private identity = false;
   private font = "";
+  private align = "";
   private fillRgb = -1;
+  private strokeRgb = -1;
   private widthPx = 0;
   private heightPx = 0;
   /** Nodes visited and draw calls of the last frame. */
@@ -100,8 +102,8 @@ export class CanvasRenderer extends TreeRenderer implements SurfaceRenderer, Ren
     } else ctx.clearRect(0, 0, this.widthPx, this.heightPx);
     ctx.textBaseline = "alphabetic";
     this.setAlpha = 1;
-    this.fillRgb = -1;
-    this.font = "";
+    this.fillRgb = this.strokeRgb = -1;
+    this.font = this.align = "";
     this.dirty = true;
     this.sp = this.base = 0;
     this.stats.nodes = this.stats.draws = 0;
@@ -176,8 +178,8 @@ export class CanvasRenderer extends TreeRenderer implements SurfaceRenderer, Ren
       // The canvas went back to its state at the save; what we know of it is stale.
       this.setAlpha = NaN;
       this.identity = false;
-      this.fillRgb = -1;
-      this.font = "";
+      this.fillRgb = this.strokeRgb = -1;
+      this.font = this.align = "";
     }
     this.cur.copy(s.m);
     this.alpha = s.alpha;
@@ -254,10 +256,13 @@ export class CanvasRenderer extends TreeRenderer implements SurfaceRenderer, Ren
     const scale = Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
     if (!(scale > 0)) return;
     const outline = outlineColor && outlineWidth > 0 ? outlineColor : null;
-    // A text shown smaller than at design size (a label popping in) is drawn from its design-size
-    // picture: painting one per frame of the animation would cost more than the whole frame.
-    const line = this.texts.get(text, font, color, outline, outline ? outlineWidth : 0, Math.max(scale, this.rootScale));
-    if (!line) return;
+    const ow = outline ? outlineWidth : 0;
+    // A text shown smaller than at design size (a label popping in) is drawn from its design-size picture.
+    const line = this.texts.get(text, font, color, outline, ow, Math.max(scale, this.rootScale));
+    if (!line) {
+      this.paintText(text, x, y, font, color, align, outline, ow);
+      return;
+    }
     const b = line.box;
     this.stats.draws++;
     const pen = x - (align === "center" ? b.advance / 2 : align === "right" ? b.advance : 0);
@@ -279,6 +284,42 @@ export class CanvasRenderer extends TreeRenderer implements SurfaceRenderer, Ren
     }
     this.prepare();
     this.ctx.drawImage(src, left, -top, b.width * k, b.height * k);
+  }
+
+  /** Fills (and strokes) a line in place: a text not yet kept as a picture. */
+  private paintText(
+    text: string,
+    x: number,
+    y: number,
+    font: string,
+    color: Color,
+    align: "left" | "center" | "right",
+    outline: Color | null,
+    outlineWidth: number,
+  ): void {
+    this.prepare();
+    const ctx = this.ctx;
+    if (font !== this.font) {
+      ctx.font = font;
+      this.font = font;
+    }
+    if (align !== this.align) {
+      ctx.textAlign = align;
+      this.align = align;
+    }
+    if (outline) {
+      const rgb = (outline.r << 16) | (outline.g << 8) | outline.b;
+      if (rgb !== this.strokeRgb) {
+        ctx.strokeStyle = outline.toHex();
+        this.strokeRgb = rgb;
+      }
+      ctx.lineWidth = outlineWidth * 2;
+      ctx.lineJoin = "round";
+      ctx.strokeText(text, x, -y);
+    }
+    this.fillStyle(color);
+    this.stats.draws++;
+    ctx.fillText(text, x, -y);
   }
 
   measureText(text: string, font: string): number {

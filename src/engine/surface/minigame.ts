@@ -261,7 +261,8 @@ function makeRenderer(
   } catch (e) {
     console.info(`WebGL cannot draw here (${(e as Error).message}); drawing with Canvas 2D`);
   }
-  return new CanvasRenderer(canvas, opts);
+  // Hosts have no page font set to listen to.
+  return new CanvasRenderer(canvas, { ...opts, fonts: null });
 }
 
 /**
