@@ -10,7 +10,6 @@ import { Mask } from "../ui/Mask";
 import { Sprite } from "../ui/Sprite";
 import { SpriteFrame } from "../ui/SpriteFrame";
 import { CanvasRenderer } from "./CanvasRenderer";
-import { SETTLE_FRAMES } from "./TextBitmaps";
 import type { CanvasLike } from "./TintCache";
 
 // Half-scale canvas: 360 × 640 pixels show the 720 × 1280 design area.
@@ -152,49 +151,5 @@ describe("CanvasRenderer", () => {
     let yellow = 0;
     for (let i = 0; i < box.length; i += 4) if (box[i] > 200 && box[i + 1] > 200 && box[i + 2] < 50) yellow++;
     expect(yellow).toBeGreaterThan(100);
-  });
-
-  it("fills a changing label in place, keeps its line once it rests, and pops in from the design-size picture", () => {
-    // Lines painted on the renderer's own canvases, and texts filled on the screen.
-    const painted: string[] = [];
-    const counted = (w: number, h: number) => {
-      const c = make(w, h);
-      const g = c.getContext("2d") as CanvasRenderingContext2D;
-      const fill = g.fillText.bind(g);
-      g.fillText = (t: string, x: number, y: number) => {
-        painted.push(t);
-        fill(t, x, y);
-      };
-      return c;
-    };
-    const screen = make(W, H);
-    const sg = screen.getContext("2d") as CanvasRenderingContext2D;
-    const filled: string[] = [];
-    const fillScreen = sg.fillText.bind(sg);
-    sg.fillText = (t: string, x: number, y: number) => {
-      filled.push(t);
-      fillScreen(t, x, y);
-    };
-    renderer = new CanvasRenderer(screen, { createCanvas: counted, fonts: null });
-    renderer.resize(W, H, 720, 1280);
-    director.renderer = renderer;
-    const n = new Node("t");
-    const l = n.addComponent(Label);
-    l.fontSize = 60;
-    canvas.addChild(n);
-    for (let i = 2; i < 6; i++) {
-      l.string = "x" + i;
-      run.step(1);
-    }
-    expect([filled, painted]).toEqual([["x2", "x3", "x4", "x5"], []]);
-    run.step(SETTLE_FRAMES + 5);
-    expect(painted).toEqual(["x5"]);
-    // x2 to x4 once each, x5 until it has rested long enough.
-    expect(filled).toHaveLength(3 + SETTLE_FRAMES);
-    for (const s of [0.05, 0.4, 0.8, 1]) {
-      n.scale = s;
-      run.step(1);
-    }
-    expect(painted).toEqual(["x5"]);
   });
 });

@@ -4,8 +4,6 @@ import type { Node } from "../Node";
 import type { SurfaceRenderer } from "./SurfaceRenderer";
 import { TreeRenderer } from "./TreeRenderer";
 import { defaultCanvas } from "./offscreenCanvas";
-import { TextBitmaps } from "./TextBitmaps";
-import { pageFonts, SNAP_TOLERANCE } from "./TextLineCache";
 import { TintCache, type CanvasLike } from "./TintCache";
 import type { RenderContext } from "./types";
 
@@ -23,8 +21,6 @@ export interface CanvasRendererOptions {
   createCanvas?: (w: number, h: number) => CanvasLike;
   /** Fills the canvas before each frame; null clears it to transparent. */
   clearColor?: string | null;
-  /** Tells when web fonts finish loading (texts are painted again then); the page's by default, null for none. */
-  fonts?: EventTarget | null;
 }
 
 /** Far enough to enclose anything on screen, for clips that keep the outside of a shape. */
@@ -42,13 +38,8 @@ export class CanvasRenderer extends TreeRenderer implements SurfaceRenderer, Ren
   readonly headless = false;
   readonly ctx: Ctx2D;
   readonly tints: TintCache;
-  private readonly texts: TextBitmaps;
-  private readonly fonts: EventTarget | null;
-  private readonly onFonts = () => this.texts.clear();
   clearColor: string | null;
   private root = new Mat2D();
-  /** Device pixels per design unit. */
-  private rootScale = 1;
   private stack: Saved[] = [];
   private setAlpha = NaN;
   /** The canvas transform is not the current matrix. */
@@ -73,11 +64,7 @@ export class CanvasRenderer extends TreeRenderer implements SurfaceRenderer, Ren
     if (!ctx) throw new Error("CanvasRenderer: the canvas gives no 2D context");
     this.ctx = ctx;
     this.clearColor = opts.clearColor === undefined ? "#000000" : opts.clearColor;
-    const create = opts.createCanvas ?? ((w: number, h: number) => defaultCanvas(w, h, "CanvasRenderer"));
-    this.tints = new TintCache(create);
-    this.texts = new TextBitmaps(create);
-    this.fonts = opts.fonts === undefined ? pageFonts() : opts.fonts;
-    this.fonts?.addEventListener("loadingdone", this.onFonts);
+    this.tints = new TintCache(opts.createCanvas ?? ((w, h) => defaultCanvas(w, h, "CanvasRenderer")));
     this.resize(canvas.width, canvas.height, 720, (720 * canvas.height) / (canvas.width || 1));
   }
 
@@ -87,7 +74,6 @@ export class CanvasRenderer extends TreeRenderer implements SurfaceRenderer, Ren
     this.heightPx = pixelH;
     // Design space has y up from the bottom edge; the canvas has y down from the top.
     this.root.set(pixelW / visibleW, 0, 0, -pixelH / visibleH, 0, pixelH);
-    this.rootScale = Math.min(pixelW / visibleW, pixelH / visibleH);
   }
 
   /** Draws one frame of the tree under `stage`. */
@@ -109,7 +95,6 @@ export class CanvasRenderer extends TreeRenderer implements SurfaceRenderer, Ren
     this.stats.nodes = this.stats.draws = 0;
     this.visit(stage, this.root, 1, 0);
     while (this.sp > 0) this.restore();
-    this.texts.endFrame();
   }
 
   protected override matrixSet(): void {
@@ -252,51 +237,6 @@ export class CanvasRenderer extends TreeRenderer implements SurfaceRenderer, Ren
     outlineWidth = 0,
   ): void {
     if (this.alpha <= 0 || !text) return;
-    const m = this.cur;
-    const scale = Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
-    if (!(scale > 0)) return;
-    const outline = outlineColor && outlineWidth > 0 ? outlineColor : null;
-    const ow = outline ? outlineWidth : 0;
-    // A text shown smaller than at design size (a label popping in) is drawn from its design-size picture.
-    const line = this.texts.get(text, font, color, outline, ow, Math.max(scale, this.rootScale));
-    if (!line) {
-      this.paintText(text, x, y, font, color, align, outline, ow);
-      return;
-    }
-    const b = line.box;
-    this.stats.draws++;
-    const pen = x - (align === "center" ? b.advance / 2 : align === "right" ? b.advance : 0);
-    const k = 1 / b.scale;
-    const left = pen - b.ox * k;
-    const top = y + b.oy * k;
-    const src = line.picture as CanvasImageSource;
-    if (this.axisAligned()) {
-      let px = m.a * left + m.tx;
-      let py = m.ty + m.d * top;
-      const tol = b.scale * SNAP_TOLERANCE;
-      // Pixels of the picture on whole pixels of the screen: as sharp as glyphs filled in place.
-      if (Math.abs(m.a - b.scale) < tol && Math.abs(-m.d - b.scale) < tol) {
-        px = Math.round(px);
-        py = Math.round(py);
-      }
-      this.ctx.drawImage(src, px, py, m.a * b.width * k, -m.d * b.height * k);
-      return;
-    }
-    this.prepare();
-    this.ctx.drawImage(src, left, -top, b.width * k, b.height * k);
-  }
-
-  /** Fills (and strokes) a line in place: a text not yet kept as a picture. */
-  private paintText(
-    text: string,
-    x: number,
-    y: number,
-    font: string,
-    color: Color,
-    align: "left" | "center" | "right",
-    outline: Color | null,
-    outlineWidth: number,
-  ): void {
     this.prepare();
     const ctx = this.ctx;
     if (font !== this.font) {
@@ -307,10 +247,10 @@ export class CanvasRenderer extends TreeRenderer implements SurfaceRenderer, Ren
       ctx.textAlign = align;
       this.align = align;
     }
-    if (outline) {
-      const rgb = (outline.r << 16) | (outline.g << 8) | outline.b;
+    if (outlineColor && outlineWidth > 0) {
+      const rgb = (outlineColor.r << 16) | (outlineColor.g << 8) | outlineColor.b;
       if (rgb !== this.strokeRgb) {
-        ctx.strokeStyle = outline.toHex();
+        ctx.strokeStyle = outlineColor.toHex();
         this.strokeRgb = rgb;
       }
       ctx.lineWidth = outlineWidth * 2;
@@ -378,11 +318,8 @@ export class CanvasRenderer extends TreeRenderer implements SurfaceRenderer, Ren
     return new Uint8Array(d.buffer, d.byteOffset, d.byteLength);
   }
 
-  /** Stops listening for fonts; the tinted copies and texts go with the renderer. */
-  destroy(): void {
-    this.fonts?.removeEventListener("loadingdone", this.onFonts);
-    this.texts.clear();
-  }
+  /** Nothing to let go: the tinted copies go with the renderer. */
+  destroy(): void {}
 
   private path(p: ArrayLike<number>): void {
     const ctx = this.ctx;

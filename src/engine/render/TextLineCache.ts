@@ -55,7 +55,7 @@ interface Kept<R> {
 /**
  * Lines of text painted once into a picture and kept, keyed by text, font, colour, outline and
  * raster scale (the scale the text shows at on screen, so it stays sharp); texts not drawn for a
- * while are let go. Each renderer keeps its pictures its own way (a texture, a canvas).
+ * while are let go. A renderer keeps the pictures its own way (the WebGL one as textures).
  */
 export abstract class TextLineCache<R extends CachedLine> {
   /** Pictures by text, each list holding the text's looks (kept short: a text rarely shows in many). */
@@ -216,20 +216,6 @@ export abstract class TextLineCache<R extends CachedLine> {
     g.fillStyle = color.toHex();
     g.fillText(text, 0, 0);
     return box;
-  }
-
-  /**
-   * Takes out the least recently drawn picture that was drawn neither this frame nor the last, so
-   * its owner can paint another line on it; null when every picture is in use.
-   */
-  protected takeIdle(): R | null {
-    let idle: [string, Kept<R>] | null = null;
-    for (const e of this.all()) {
-      if (e[1].r.lastUsed < this.frame - 1 && (!idle || e[1].r.lastUsed < idle[1].r.lastUsed)) idle = e;
-    }
-    if (!idle) return null;
-    this.remove(idle[0], idle[1]);
-    return idle[1].r;
   }
 
   /** Ends a frame: lets go of texts unused for a while, and of the oldest when too many are kept. */

@@ -261,8 +261,7 @@ function makeRenderer(
   } catch (e) {
     console.info(`WebGL cannot draw here (${(e as Error).message}); drawing with Canvas 2D`);
   }
-  // Hosts have no page font set to listen to.
-  return new CanvasRenderer(canvas, { ...opts, fonts: null });
+  return new CanvasRenderer(canvas, opts);
 }
 
 /**
