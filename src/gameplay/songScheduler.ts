@@ -28,7 +28,7 @@ import {
 } from "./rules/noteScheduler";
 import { startPointOf } from "./rules/startPoint";
 import { progressText } from "./songLabels";
-import { songTally } from "./songTally";
+import { songState } from "./songState";
 import { soundManager } from "./soundManager";
 import { ToolManager, type NoteEntry } from "./ToolManager";
 
@@ -87,7 +87,8 @@ export function schedulerStep(main: Main, dt: number, position: number, lead = 0
   const bombLevel = ToolManager.currentLevel === BOMB_LEVEL;
   if (!bombLevel && main.jinduTxt) {
     const text = progressText(main.timAll, main.jd2, length);
-    if (text !== null) main.jinduTxt.string = text;
+    // Laying a label out measures its text; the percent changes only every second or so.
+    if (text !== null && text !== main.jinduTxt.string) main.jinduTxt.string = text;
   }
   if (main.startBo && isSongOver(main.jd2, main.timAll, length)) finishSong(main);
   // A step longer than any surface gives (a test's long frame) stands for no shown moment: what it
@@ -121,11 +122,11 @@ export function takeHold(main: Main, arrow: ArrowNode, done: () => void): void {
 }
 
 /**
- * The scheduler's part of setting a song up: hit lists emptied, arrows on screen destroyed, clock
- * and counters at 0. Holds in progress and the last snap position are kept.
+ * The scheduler's part of setting a song up: hit lists and the song's counters emptied, arrows on
+ * screen destroyed, clock at 0. Holds in progress and the last snap position are kept.
  */
 export function resetScheduler(main: Main): void {
-  ToolManager.hitArr = {};
+  songState.beginSong();
   for (const arrow of Object.values(main.jtObj)) arrow.destroy();
   main.jtObj = {};
   main.sceneJS = 0;
@@ -135,9 +136,6 @@ export function resetScheduler(main: Main): void {
   main.timAll = 0;
   main.count = 0;
   main.shownLead = 0;
-  main.noHitInt = 0;
-  main.hitInt = 0;
-  songTally.reset();
 }
 
 /**
@@ -264,7 +262,7 @@ function moveArrows(main: Main, A: number, from: number, snap: boolean, fallTime
     }
     if (isMissed(arrow.y, tailHeight(arrow), tapLine)) {
       missed.push(arrow);
-      ToolManager.countMiss();
+      ToolManager.countMiss(arrow);
     }
   }
   // Counted while moving, charged once they are off the screen.
