@@ -119,6 +119,40 @@ describe("storage", () => {
     });
   });
 
+  it.each([
+    ["alone", false],
+    ["inside a batch", true],
+  ])("a key whose read threw is neither written nor removed over its stored value (%s)", (_where, batched) => {
+    const disk = new MemoryStorage();
+    disk.setItem("name_coin", '"1000"');
+    disk.setItem("name_unLockStory", "[]");
+    let broken = true;
+    createHeadless({
+      storage: {
+        getItem: (k) => {
+          if (broken && k === "name_coin") throw new Error("getStorageSync:fail data damaged");
+          return disk.getItem(k);
+        },
+        setItem: (k, v) => disk.setItem(k, v),
+        removeItem: (k) => disk.removeItem(k),
+      },
+    });
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(storage.getItem("name_coin")).toBeNull();
+    broken = false;
+    const change = () => {
+      storage.setItem("name_unLockStory", '[{"level":2,"highScore":0}]');
+      storage.removeItem("name_coin");
+    };
+    if (batched) expect(storage.together(change)).toBe(false);
+    else change();
+    expect(Object.fromEntries(disk.data)).toEqual({
+      name_coin: '"1000"',
+      name_unLockStory: batched ? "[]" : '[{"level":2,"highScore":0}]',
+    });
+    error.mockRestore();
+  });
+
   it("stores every value as text", () => {
     const m = new MemoryStorage();
     m.setItem("n", 5 as unknown as string);
