@@ -117,6 +117,39 @@ describe("storage", () => {
       expect(Object.fromEntries(disk.data)).toEqual({ name_coin: '"250"' });
       error.mockRestore();
     });
+
+    it("a change that throws half-way stores none of itself", () => {
+      const disk = fullDisk([]);
+      const fault = new Error("moneyNum must be a finite number");
+      expect(() =>
+        storage.together(() => {
+          storage.setItem("name_coin", '"50"');
+          throw fault;
+        }),
+      ).toThrow(fault);
+      expect(Object.fromEntries(disk.data)).toEqual({ name_coin: '"250"' });
+    });
+
+    it.each([
+      ["alone", (write: () => void) => write()],
+      ["in a batch of its own", (write: () => void) => storage.together(write)],
+    ])("kept values of a refused batch land with the next write of one of them (%s)", (_how, run) => {
+      const refused = ["name_song"];
+      const disk = fullDisk(refused);
+      const error = vi.spyOn(console, "error").mockImplementation(() => {});
+      const kept = () => {
+        storage.setItem("name_song", '"10-3"');
+        storage.setItem("name_unLockFree", "[30]");
+      };
+      expect(storage.together(kept, { kept: true })).toBe(false);
+      run(() => storage.setItem("name_coin", '"260"'));
+      run(() => storage.setItem("name_unLockFree", "[30,31]"));
+      expect(Object.fromEntries(disk.data)).toEqual({ name_coin: '"260"' });
+      refused.length = 0;
+      run(() => storage.setItem("name_unLockFree", "[30,31,32]"));
+      expect(Object.fromEntries(disk.data)).toEqual({ name_coin: '"260"', name_song: '"10-3"', name_unLockFree: "[30,31,32]" });
+      error.mockRestore();
+    });
   });
 
   it.each([

@@ -43,6 +43,7 @@ class StorageHolder implements KVStorage {
     this.unreadableKeys.clear();
     this.unreadKeys.clear();
     this.held.clear();
+    this.tied.clear();
   }
   get current(): KVStorage {
     return this.backend;
@@ -71,6 +72,13 @@ class StorageHolder implements KVStorage {
 
   private write(key: string, value: string | null): void {
     const batch = this.batch;
+    if (!batch && this.tied.has(key)) {
+      this.tied.set(key, value);
+      this.together(() => this.pullTied(this.batch!), { kept: true });
+      return;
+    }
+    const tiedHere = batch !== null && this.tied.has(key) && !batch.values.has(key);
+    batch?.values.set(key, value);
     if (batch?.refused) return;
     const first = batch !== null && !batch.landed.has(key);
     let before: string | null = null;
@@ -100,6 +108,7 @@ class StorageHolder implements KVStorage {
       if (value === null && !batch) console.error(`storage: "${key}" could not be removed (${(e as Error).message})`);
       else this.refuse(key, e);
     }
+    if (tiedHere) this.pullTied(batch);
   }
 
   /** The host's answer, or undefined when the read threw (the key is then unread, logged once). */
@@ -148,23 +157,38 @@ class StorageHolder implements KVStorage {
    * Runs `write` and lands every key it sets together or not at all: each write goes through as it
    * is made, and when the host refuses one the keys already written are put back as they were, the
    * rest of the batch is not written, and the answer is false. A batch begun inside another joins it.
+   * `kept`: on a refusal the caller keeps the batch's values in memory; they are then tied, and the
+   * next write of any of them, in this run, writes them all again together.
    */
-  together(write: () => void): boolean {
+  together(write: () => void, opts: { kept?: boolean } = {}): boolean {
     if (this.batch) {
       write();
       return !this.batch.refused;
     }
-    const batch = { landed: new Map<string, string | null>(), refused: false };
+    const batch: Batch = { landed: new Map(), values: new Map(), refused: false };
     this.batch = batch;
     try {
       write();
+    } catch (e) {
+      // A change that throws half-way stores none of itself.
+      for (const [k, prev] of [...batch.landed].reverse()) this.putBack(k, prev);
+      throw e;
     } finally {
       this.batch = null;
     }
+    if (!batch.refused) for (const k of batch.values.keys()) this.tied.delete(k);
+    else if (opts.kept) for (const [k, v] of batch.values) this.tied.set(k, v);
     return !batch.refused;
   }
 
-  private batch: { landed: Map<string, string | null>; refused: boolean } | null = null;
+  private batch: Batch | null = null;
+  /** Values memory holds that storage lacks, from refused batches whose callers kept them. */
+  private tied = new Map<string, string | null>();
+
+  /** The first write of a tied key in a batch writes the other tied keys with it. */
+  private pullTied(batch: Batch): void {
+    for (const [k, v] of [...this.tied]) if (!batch.values.has(k)) this.write(k, v);
+  }
 
   private putBack(key: string, prev: string | null): void {
     try {
@@ -180,6 +204,14 @@ class StorageHolder implements KVStorage {
     this.refusedKeys.add(key);
     console.error(`storage: "${key}" could not be stored, ${then} (${(e as Error).message})`);
   }
+}
+
+interface Batch {
+  /** Keys written so far, with what they held before. */
+  landed: Map<string, string | null>;
+  /** Every value the batch set (null: removed), also those not written after a refusal. */
+  values: Map<string, string | null>;
+  refused: boolean;
 }
 
 export const storage = new StorageHolder();
