@@ -258,8 +258,8 @@ export function subpackageEntries(kind: ContractKind, names: readonly string[]):
 }
 
 /** The `loadSubpackage` option naming `name`, with the host's own parameter. */
-export function subpackageLoadOption(kind: ContractKind, name: string): Record<string, string> {
-  return { [HOST_CONTRACTS[kind].load.nameParam]: name };
+export function subpackageLoadOption(kind: ContractKind, name: string): { name: string } | { subpackage: string } {
+  return HOST_CONTRACTS[kind].load.nameParam === "subpackage" ? { subpackage: name } : { name };
 }
 
 /**
