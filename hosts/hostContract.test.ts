@@ -8,7 +8,7 @@ import { HOST_CONTRACTS, pickHostGlobal, type ContractKind } from "../src/api/ho
 import { hostFileFaults } from "./hostFileFaults";
 import { buildHost } from "./install";
 import { SimulatedRuntime, type LoadTask } from "./runtimeSim";
-import type { RuntimeSubpackageOption } from "./runtimeTypes";
+import type { RuntimeSubpackageOption } from "../src/api/hosts/runtimeTypes";
 
 const QUICK = { package: "com.example.game", name: "节奏", icon: "/res/host/icon.png", versionName: "1.0", versionCode: 1, minPlatformVersion: 1075, type: "game", config: { logLevel: "error" } };
 const HUAWEI = { ...QUICK, appType: "fastgame", display: { orientation: "portrait" } };

@@ -9,7 +9,7 @@ import type {
   RuntimeGlobalScope,
   RuntimeTouchEvent,
   RuntimeTouchListener,
-} from "../../../hosts/runtimeTypes";
+} from "../../api/hosts/runtimeTypes";
 import { pickHostGlobal, subpackageLoadOption, type HostGlobalName } from "../../api/hosts/contract";
 import { settings } from "../../settings";
 import { assets } from "../assets";
