@@ -48,11 +48,13 @@ export interface SimulatedRuntimeOptions {
   /** Default false: Canvas 2D only (the napi canvas has no WebGL). */
   webgl?: boolean;
   /**
-   * The host whose documents the runtime keeps to: its host file is checked when the runtime starts
-   * (a fault refuses the package), sub-packages load by its parameter and folders, and the load
-   * task reports progress its way. Without it the runtime keeps WeChat's rules and reads no host file.
+   * The host whose documents the runtime keeps to: sub-packages load by its parameter and the load
+   * task reports progress its way; its host file is checked when the runtime starts (a fault refuses
+   * the package) and names the sub-package folders. Without it the runtime keeps WeChat's rules.
    */
   kind?: ContractKind;
+  /** Default true with a kind: false for a folder that is no whole package (sub-packages then lie at `subpackages/<name>/`). */
+  readHostFile?: boolean;
 }
 
 /** How often the simulated audio object updates the position it reports, in host ms. */
@@ -235,7 +237,7 @@ export class SimulatedRuntime implements MiniGameRuntime {
     this.storage = opts.storage ?? new Map();
     if (opts.webgl) throw new Error("SimulatedRuntime: the napi canvas draws Canvas 2D only");
     this.kind = opts.kind ?? "wx";
-    if (opts.kind) {
+    if (opts.kind && opts.readHostFile !== false) {
       const name = HOST_CONTRACTS[opts.kind].hostFile.name;
       let file: unknown;
       try {
