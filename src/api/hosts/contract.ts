@@ -94,6 +94,7 @@ const QUICK_REQUIRED = ["package", "name", "icon", "versionName", "versionCode",
 const TASK_PROGRESS = { kind: "method", name: "onProgressUpdate" } as const;
 
 const WX_INTERSTITIAL = "https://developers.weixin.qq.com/minigame/en/dev/api/ad/wx.createInterstitialAd.html";
+const QQ_APP_BOX = "https://blog.csdn.net/s_clifftop/article/details/102517852";
 
 export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
   wx: {
@@ -124,7 +125,7 @@ export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
       subpackage: { bytes: MB4, source: QQ_SUB },
       total: { bytes: 16_000_000, source: QQ_SUB },
     },
-    optional: [],
+    optional: [{ member: "createAppBox", why: "from base library 1.7.1 (a copy of QQ's page); the app box is skipped where absent", source: QQ_APP_BOX }],
   },
   ziJie: {
     kind: "ziJie",
