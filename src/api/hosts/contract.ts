@@ -52,6 +52,8 @@ export interface HostContract {
     source: string;
   };
   load: {
+    /** The host call that loads one (the same name on every host). */
+    call: "loadSubpackage";
     /** The option naming the sub-package in `loadSubpackage`. */
     nameParam: "name" | "subpackage";
     /** How the returned task reports progress: a method taking a listener, or a property set to one. */
@@ -101,7 +103,7 @@ export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
     kind: "wx",
     hostFile: { name: "game.json", required: GAME_JSON, orientation: ["deviceOrientation"], source: WX_SUB },
     subpackages: { key: "subpackages", folderField: "root", source: WX_SUB },
-    load: { nameParam: "name", progress: TASK_PROGRESS, source: WX_LOAD },
+    load: { call: "loadSubpackage", nameParam: "name", progress: TASK_PROGRESS, source: WX_LOAD },
     entry: { main: "game.js", subpackage: "game.js", source: WX_SUB },
     globals: [{ name: "wx" }],
     globalsSource: WX_LOAD,
@@ -116,7 +118,7 @@ export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
     kind: "qq",
     hostFile: { name: "game.json", required: GAME_JSON, orientation: ["deviceOrientation"], source: QQ_SUB },
     subpackages: { key: "subpackages", folderField: "root", source: QQ_SUB },
-    load: { nameParam: "name", progress: TASK_PROGRESS, source: QQ_SUB },
+    load: { call: "loadSubpackage", nameParam: "name", progress: TASK_PROGRESS, source: QQ_SUB },
     entry: { main: "game.js", subpackage: "game.js", source: QQ_SUB },
     globals: [{ name: "qq" }],
     globalsSource: QQ_SUB,
@@ -131,7 +133,7 @@ export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
     kind: "ziJie",
     hostFile: { name: "game.json", required: GAME_JSON, orientation: ["deviceOrientation"], source: TT_SUB },
     subpackages: { key: "subPackages", folderField: "root", source: TT_SUB },
-    load: { nameParam: "name", progress: TASK_PROGRESS, source: TT_SUB },
+    load: { call: "loadSubpackage", nameParam: "name", progress: TASK_PROGRESS, source: TT_SUB },
     entry: { main: "game.js", subpackage: "game.js", source: TT_SUB },
     globals: [{ name: "tt" }],
     globalsSource: TT_SUB,
@@ -152,7 +154,7 @@ export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
     kind: "baidu",
     hostFile: { name: "game.json", required: GAME_JSON, orientation: ["deviceOrientation"], source: SWAN_SUB },
     subpackages: { key: "subpackages", folderField: "root", source: SWAN_SUB },
-    load: { nameParam: "name", progress: TASK_PROGRESS, source: SWAN_SUB },
+    load: { call: "loadSubpackage", nameParam: "name", progress: TASK_PROGRESS, source: SWAN_SUB },
     entry: { main: "game.js", subpackage: "index.js", source: SWAN_SUB },
     globals: [{ name: "swan" }],
     globalsSource: SWAN_SUB,
@@ -167,7 +169,7 @@ export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
     kind: "oppo",
     hostFile: { name: "manifest.json", required: QUICK_REQUIRED, orientation: ["orientation"], source: OPPO_SUB },
     subpackages: { key: "subpackages", folderField: "root", source: OPPO_SUB },
-    load: { nameParam: "name", progress: TASK_PROGRESS, source: OPPO_SUB },
+    load: { call: "loadSubpackage", nameParam: "name", progress: TASK_PROGRESS, source: OPPO_SUB },
     entry: { main: "main.js", subpackage: "main.js", source: ALLIANCE_SUB },
     globals: [{ name: "qg" }],
     globalsSource: OPPO_SUB,
@@ -183,7 +185,7 @@ export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
     // vivo's own manifest template names the orientation `deviceOrientation`.
     hostFile: { name: "manifest.json", required: QUICK_REQUIRED, orientation: ["deviceOrientation"], source: VIVO_MANIFEST },
     subpackages: { key: "subpackages", folderField: "root", source: VIVO_MANIFEST },
-    load: { nameParam: "name", progress: TASK_PROGRESS, source: VIVO_SUB },
+    load: { call: "loadSubpackage", nameParam: "name", progress: TASK_PROGRESS, source: VIVO_SUB },
     entry: { main: "main.js", subpackage: "main.js", source: ALLIANCE_SUB },
     globals: [{ name: "qg" }],
     globalsSource: VIVO_SUB,
@@ -203,7 +205,7 @@ export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
       source: HW_MANIFEST,
     },
     subpackages: { key: "subpackages", folderField: "resource", source: HW_SUB },
-    load: { nameParam: "subpackage", progress: { kind: "property", name: "onprogress" }, source: HW_LOAD },
+    load: { call: "loadSubpackage", nameParam: "subpackage", progress: { kind: "property", name: "onprogress" }, source: HW_LOAD },
     entry: { main: "game.js", subpackage: "game.js", source: HW_SUB },
     // From 1078 the calls are on `qg`; `hbs` stays for older platforms and is still offered after.
     globals: [{ name: "qg", fromPlatformVersion: 1078 }, { name: "hbs" }],
@@ -219,7 +221,7 @@ export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
     kind: "xiaomi",
     hostFile: { name: "manifest.json", required: QUICK_REQUIRED, orientation: ["orientation"], source: MI_MANIFEST },
     subpackages: { key: "subpackages", folderField: "root", source: MI_MANIFEST },
-    load: { nameParam: "name", progress: TASK_PROGRESS, source: MI_LOAD },
+    load: { call: "loadSubpackage", nameParam: "name", progress: TASK_PROGRESS, source: MI_LOAD },
     entry: { main: "main.js", subpackage: "main.js", source: MI_MANIFEST },
     globals: [{ name: "qg" }],
     globalsSource: MI_LOAD,
@@ -234,7 +236,7 @@ export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
     kind: "meizu",
     hostFile: { name: "manifest.json", required: QUICK_REQUIRED, orientation: ["orientation"], source: ALLIANCE_SUB },
     subpackages: { key: "subpackages", folderField: "root", source: ALLIANCE_SUB },
-    load: { nameParam: "name", progress: TASK_PROGRESS, source: ALLIANCE_SUB },
+    load: { call: "loadSubpackage", nameParam: "name", progress: TASK_PROGRESS, source: ALLIANCE_SUB },
     entry: { main: "main.js", subpackage: "main.js", source: ALLIANCE_SUB },
     globals: [{ name: "qg" }],
     globalsSource: ALLIANCE_SUB,
