@@ -136,7 +136,7 @@ export function hostFile(kind: ContractKind, s: Settings, names: readonly string
       type: "game",
       config: { logLevel: RELEASE_LOG_LEVEL },
     };
-    for (const k of row.hostFile.required) file[k] = fields[k];
+    for (const k of [...row.hostFile.required, ...(row.hostFile.optional ?? [])]) file[k] = fields[k];
   } else file.showStatusBar = false;
   setAtPath(file, row.hostFile.orientation, "portrait");
   file[row.subpackages.key] = subpackageEntries(kind, names);

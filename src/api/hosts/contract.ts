@@ -40,6 +40,8 @@ export interface HostContract {
     name: "game.json" | "manifest.json";
     /** The fields a host file must carry (beyond sub-packages and orientation). */
     required: readonly string[];
+    /** Documented fields the game writes though the host does not ask for them. */
+    optional?: readonly string[];
     /** Where the orientation goes, as a path of keys. */
     orientation: readonly string[];
     source: string;
@@ -201,6 +203,7 @@ export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
     hostFile: {
       name: "manifest.json",
       required: ["package", "name", "appType", "icon", "versionCode", "minPlatformVersion", "config"],
+      optional: ["versionName"],
       orientation: ["display", "orientation"],
       source: HW_MANIFEST,
     },
