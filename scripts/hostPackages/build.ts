@@ -5,7 +5,15 @@
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { PACKAGE_INDEX_FILE, type PackageIndex } from "../../src/engine/surface/packageIndex";
-import { HOST_CONTRACTS, RELEASE_LOG_LEVEL, setAtPath, subpackageEntries, type ContractKind, type SizeLimit } from "../../src/api/hosts/contract";
+import {
+  HOST_CONTRACTS,
+  RELEASE_LOG_LEVEL,
+  setAtPath,
+  subpackageEntries,
+  type ContractKind,
+  type HostContract,
+  type SizeLimit,
+} from "../../src/api/hosts/contract";
 import { overrideSettings, resetSettings, settings, type QuickGameKind, type Settings } from "../../src/settings";
 import { PICTURE_ENCODING, smallerPng } from "./pictures";
 import { smallerMp3 } from "./sounds";
@@ -57,16 +65,7 @@ export interface BuildOptions {
   /** Bundle files' contents replaced by location ("res/atlas/jtAtl.png"), for checking the build itself. */
   replaceFiles?: Record<string, Uint8Array>;
   pictureCacheDir?: string;
-  /** Limits in bytes over the hosts' own, for checking the build itself. */
-  limits?: Partial<Record<"main" | "subpackage" | "total", number>>;
   log?: (line: string) => void;
-}
-
-/** A kind's limits as the build applies them: the contract's, or the build's own override. */
-export interface AppliedLimits {
-  main: SizeLimit;
-  subpackage: SizeLimit;
-  total: SizeLimit;
 }
 
 export interface PackageReport {
@@ -76,7 +75,8 @@ export interface PackageReport {
   subpackageBytes: Record<string, number>;
   remoteBytes: number;
   totalBytes: number;
-  limits: AppliedLimits | null;
+  /** The host's limits the package was checked against; null for the Android folder. */
+  limits: HostContract["limits"] | null;
 }
 
 export interface BuildReport {
@@ -141,13 +141,6 @@ export function hostFile(kind: ContractKind, s: Settings, names: readonly string
   setAtPath(file, row.hostFile.orientation, "portrait");
   file[row.subpackages.key] = subpackageEntries(kind, names);
   return [row.hostFile.name, file];
-}
-
-/** A kind's limits: the contract's, each replaced where the build was given its own. */
-export function appliedLimits(kind: ContractKind, own: BuildOptions["limits"] = {}): AppliedLimits {
-  const row = HOST_CONTRACTS[kind].limits;
-  const pick = (k: keyof AppliedLimits): SizeLimit => (own[k] !== undefined ? { bytes: own[k]!, source: "the build's own limit" } : row[k]);
-  return { main: pick("main"), subpackage: pick("subpackage"), total: pick("total") };
 }
 
 /** Minified: a package carries no indentation. */
@@ -295,7 +288,7 @@ export async function buildHostPackages(opts: BuildOptions = {}): Promise<BuildR
     const mainBytes = w.total(inMain);
     const subpackageBytes = Object.fromEntries(subs.map((s) => [s.name, w.total((rel) => rel.startsWith(s.root))]));
     const totalBytes = w.total(() => true);
-    const limits = appliedLimits(kind, opts.limits);
+    const limits = HOST_CONTRACTS[kind].limits;
     const over = (part: string, bytes: number, limit: SizeLimit, inPart: (rel: string) => boolean) => {
       if (limit.bytes !== null && bytes > limit.bytes)
         throw new Error(

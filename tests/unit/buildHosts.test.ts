@@ -164,13 +164,34 @@ describe("the build refuses", () => {
     }
   }, 120_000);
 
+  /** A JSON file of incompressible text, `bytes` long once minified. */
+  const noiseJson = (bytes: number, seed: number): Uint8Array => {
+    let x = seed;
+    const chars: string[] = [];
+    for (let i = 0; i < bytes - 2; i++) {
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      chars.push(String.fromCharCode(97 + ((x >>> 0) % 26)));
+    }
+    return Buffer.from(JSON.stringify(chars.join("")));
+  };
+
   it.each([
-    ["one sub-package", { subpackage: 2_000_000 }, /baidu sub-package "res" holds [\d,]+ bytes, over the limit of 2,000,000 \(the build's own limit\); largest files: subpackages\/res\/res\/skeleton\//],
-    ["the whole package", { total: 5_000_000 }, /baidu whole package holds [\d,]+ bytes, over the limit of 5,000,000 \(the build's own limit\); largest files: res\/music\/tutorial\.mp3 \([\d,]+\), game\.js/],
-  ])("a package too big in %s, naming its largest files", async (_name, limits, fault) => {
+    [
+      "one sub-package",
+      { "res/skeleton/role11_ske.json": noiseJson(1_700_000, 7) },
+      /baidu sub-package "res" holds [\d,]+ bytes, over the limit of 4,000,000 \(https:[^)]+\); largest files: subpackages\/res\/res\/skeleton\/role11_ske\.json \(1,700,000\)/,
+    ],
+    [
+      "the whole package, each sub-package within its own",
+      { "res/skeleton/role11_ske.json": noiseJson(1_300_000, 7), "res/atlas/home_atlas.json": noiseJson(1_200_000, 11) },
+      /baidu whole package holds [\d,]+ bytes, over the limit of 8,000,000 \(https:[^)]+\); largest files: subpackages\/res\/res\/skeleton\/role11_ske\.json \(1,300,000\), subpackages\/UiAsset\/res\/atlas\/home_atlas\.json \(1,200,000\)/,
+    ],
+  ])("a package too big in %s, naming its largest files", async (_name, replaceFiles, fault) => {
     const dir = mkdtempSync(join(tmpdir(), "host-too-big-"));
     try {
-      await expect(buildHostPackages({ out: dir, kinds: ["baidu"], limits, log: () => {} })).rejects.toThrow(fault);
+      await expect(buildHostPackages({ out: dir, kinds: ["baidu"], replaceFiles, log: () => {} })).rejects.toThrow(fault);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
