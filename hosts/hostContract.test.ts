@@ -10,19 +10,63 @@ import { buildHost } from "./install";
 import { SimulatedRuntime, type LoadTask } from "./runtimeSim";
 import type { RuntimeSubpackageOption } from "../src/api/hosts/runtimeTypes";
 
-const QUICK = { package: "com.example.game", name: "节奏", icon: "/res/host/icon.png", versionName: "1.0", versionCode: 1, minPlatformVersion: 1075, type: "game", config: { logLevel: "error" } };
+const QUICK = {
+  package: "com.example.game",
+  name: "节奏",
+  icon: "/res/host/icon.png",
+  versionName: "1.0",
+  versionCode: 1,
+  minPlatformVersion: 1075,
+  type: "game",
+  config: { logLevel: "error" },
+};
 const HUAWEI = { ...QUICK, appType: "fastgame", display: { orientation: "portrait" } };
 
 describe("host file faults", () => {
   it.each<[string, ContractKind, unknown, RegExp | null]>([
-    ["Huawei's manifest as documented", "huawei", { ...HUAWEI, subpackages: [{ name: "a", resource: "subpackages/a/" }] }, null],
-    ["Huawei's sub-packages by root", "huawei", { ...HUAWEI, subpackages: [{ name: "a", root: "subpackages/a/" }] }, /names its folder by "root", not "resource"/],
-    ["Huawei's orientation at the top", "huawei", { ...QUICK, appType: "fastgame", orientation: "portrait" }, /the orientation is not at "display.orientation"/],
+    [
+      "Huawei's manifest as documented",
+      "huawei",
+      { ...HUAWEI, subpackages: [{ name: "a", resource: "subpackages/a/" }] },
+      null,
+    ],
+    [
+      "Huawei's sub-packages by root",
+      "huawei",
+      { ...HUAWEI, subpackages: [{ name: "a", root: "subpackages/a/" }] },
+      /names its folder by "root", not "resource"/,
+    ],
+    [
+      "Huawei's orientation at the top",
+      "huawei",
+      { ...QUICK, appType: "fastgame", orientation: "portrait" },
+      /the orientation is not at "display.orientation"/,
+    ],
     ["Huawei without appType", "huawei", { ...QUICK, display: { orientation: "portrait" } }, /"appType" is missing/],
-    ["vivo's orientation as the others name it", "vivo", { ...QUICK, orientation: "portrait" }, /"orientation" is not read here/],
-    ["OPPO's manifest as documented", "oppo", { ...QUICK, orientation: "portrait", subpackages: [{ name: "a", root: "subpackages/a/" }] }, null],
-    ["ByteDance's sub-packages under WeChat's key", "ziJie", { deviceOrientation: "portrait", subpackages: [] }, /go under "subPackages", not "subpackages"/],
-    ["WeChat's game.json without orientation", "wx", { subpackages: [] }, /the orientation is not at "deviceOrientation"/],
+    [
+      "vivo's orientation as the others name it",
+      "vivo",
+      { ...QUICK, orientation: "portrait" },
+      /"orientation" is not read here/,
+    ],
+    [
+      "OPPO's manifest as documented",
+      "oppo",
+      { ...QUICK, orientation: "portrait", subpackages: [{ name: "a", root: "subpackages/a/" }] },
+      null,
+    ],
+    [
+      "ByteDance's sub-packages under WeChat's key",
+      "ziJie",
+      { deviceOrientation: "portrait", subpackages: [] },
+      /go under "subPackages", not "subpackages"/,
+    ],
+    [
+      "WeChat's game.json without orientation",
+      "wx",
+      { subpackages: [] },
+      /the orientation is not at "deviceOrientation"/,
+    ],
   ])("%s", (_name, kind, file, fault) => {
     const faults = hostFileFaults(kind, file);
     if (fault) expect(faults.join("; ")).toMatch(fault);
@@ -47,7 +91,10 @@ describe("sub-packages on the simulated runtime", () => {
     return new SimulatedRuntime({ packageDir: dir, time: { now: () => 0 }, kind });
   }
 
-  async function load(rt: SimulatedRuntime, option: RuntimeSubpackageOption): Promise<{ answer: string; task: LoadTask }> {
+  async function load(
+    rt: SimulatedRuntime,
+    option: RuntimeSubpackageOption,
+  ): Promise<{ answer: string; task: LoadTask }> {
     let answer = "";
     const task = rt.loadSubpackage({ ...option, success: () => (answer = "ok"), fail: (e) => (answer = e.errMsg) });
     await rt.idle();
@@ -95,7 +142,10 @@ describe("sub-packages on the simulated runtime", () => {
 
   it("refuses to start a package whose host file its host refuses", () => {
     dir = mkdtempSync(join(tmpdir(), "host-contract-"));
-    writeFileSync(join(dir, "manifest.json"), JSON.stringify({ ...HUAWEI, subpackages: [{ name: "a", root: "subpackages/a/" }] }));
+    writeFileSync(
+      join(dir, "manifest.json"),
+      JSON.stringify({ ...HUAWEI, subpackages: [{ name: "a", root: "subpackages/a/" }] }),
+    );
     expect(() => new SimulatedRuntime({ packageDir: dir, time: { now: () => 0 }, kind: "huawei" })).toThrow(
       /the huawei host refuses the package's manifest.json: sub-package "a" has no "resource"/,
     );

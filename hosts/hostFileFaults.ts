@@ -9,7 +9,11 @@ import { HOST_CONTRACTS, type ContractKind } from "../src/api/hosts/contract";
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** The other places hosts put the orientation: one of them in a host file is a misplaced field. */
-const ORIENTATION_PLACES: readonly (readonly string[])[] = [["orientation"], ["deviceOrientation"], ["display", "orientation"]];
+const ORIENTATION_PLACES: readonly (readonly string[])[] = [
+  ["orientation"],
+  ["deviceOrientation"],
+  ["display", "orientation"],
+];
 const SUBPACKAGE_KEYS = ["subpackages", "subPackages"] as const;
 const FOLDER_FIELDS = ["root", "resource"] as const;
 
@@ -24,17 +28,22 @@ export function hostFileFaults(kind: ContractKind, file: unknown): string[] {
   const orientation = row.hostFile.orientation.join(".");
   if (at(file, row.hostFile.orientation) === undefined) faults.push(`the orientation is not at "${orientation}"`);
   for (const place of ORIENTATION_PLACES)
-    if (place.join(".") !== orientation && at(file, place) !== undefined) faults.push(`"${place.join(".")}" is not read here (the orientation goes at "${orientation}")`);
-  for (const key of SUBPACKAGE_KEYS) if (key !== row.subpackages.key && file[key] !== undefined) faults.push(`sub-packages go under "${row.subpackages.key}", not "${key}"`);
+    if (place.join(".") !== orientation && at(file, place) !== undefined)
+      faults.push(`"${place.join(".")}" is not read here (the orientation goes at "${orientation}")`);
+  for (const key of SUBPACKAGE_KEYS)
+    if (key !== row.subpackages.key && file[key] !== undefined)
+      faults.push(`sub-packages go under "${row.subpackages.key}", not "${key}"`);
   const list = file[row.subpackages.key];
   if (list !== undefined) {
     if (!Array.isArray(list)) faults.push(`"${row.subpackages.key}" is not a list`);
     else
       list.forEach((entry, i) => {
         if (!isRecord(entry) || typeof entry.name !== "string") return faults.push(`sub-package ${i} has no name`);
-        if (typeof entry[row.subpackages.folderField] !== "string") faults.push(`sub-package "${entry.name}" has no "${row.subpackages.folderField}"`);
+        if (typeof entry[row.subpackages.folderField] !== "string")
+          faults.push(`sub-package "${entry.name}" has no "${row.subpackages.folderField}"`);
         for (const f of FOLDER_FIELDS)
-          if (f !== row.subpackages.folderField && entry[f] !== undefined) faults.push(`sub-package "${entry.name}" names its folder by "${f}", not "${row.subpackages.folderField}"`);
+          if (f !== row.subpackages.folderField && entry[f] !== undefined)
+            faults.push(`sub-package "${entry.name}" names its folder by "${f}", not "${row.subpackages.folderField}"`);
       });
   }
   return faults;

@@ -640,7 +640,10 @@ export class SimulatedQQ {
       return box;
     };
     // Read when asked, so a test can take the app box away after install.
-    Object.defineProperty(host, "createAppBox", { enumerable: true, get: () => (this.appBoxOffered ? createAppBox : undefined) });
+    Object.defineProperty(host, "createAppBox", {
+      enumerable: true,
+      get: () => (this.appBoxOffered ? createAppBox : undefined),
+    });
     // Read when asked, so a test can take colour signs away after install.
     Object.defineProperty(host, "isColorSignExistSync", {
       enumerable: true,

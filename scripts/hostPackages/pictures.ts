@@ -32,7 +32,11 @@ export async function palettePng(original: Buffer, enc: PictureEncoding = PICTUR
 }
 
 /** `palettePng`, cached by the original's content and the encoding. */
-export async function smallerPng(original: Buffer, enc: PictureEncoding = PICTURE_ENCODING, cacheDir = PICTURE_CACHE_DIR): Promise<Buffer> {
+export async function smallerPng(
+  original: Buffer,
+  enc: PictureEncoding = PICTURE_ENCODING,
+  cacheDir = PICTURE_CACHE_DIR,
+): Promise<Buffer> {
   const hash = createHash("sha256").update(original).digest("hex").slice(0, 32);
   const cached = join(cacheDir, `${hash}-q${enc.quality}-d${enc.dither}-v${ENCODER_VERSION}.png`);
   if (existsSync(cached)) return readFileSync(cached);

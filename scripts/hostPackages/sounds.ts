@@ -16,7 +16,11 @@ const ENCODER_VERSION = 1;
 export const SOUND_CACHE_DIR = join(import.meta.dirname, "..", "..", "node_modules", ".cache", "host-sounds");
 
 /** The sound at `kbps`; the original where that is not smaller. */
-export async function smallerMp3(original: Buffer, kbps = PACKAGE_MP3_KBPS, cacheDir = SOUND_CACHE_DIR): Promise<Buffer> {
+export async function smallerMp3(
+  original: Buffer,
+  kbps = PACKAGE_MP3_KBPS,
+  cacheDir = SOUND_CACHE_DIR,
+): Promise<Buffer> {
   const hash = createHash("sha256").update(original).digest("hex").slice(0, 32);
   const cached = join(cacheDir, `${hash}-${kbps}-v${ENCODER_VERSION}.mp3`);
   if (existsSync(cached)) return readFileSync(cached);

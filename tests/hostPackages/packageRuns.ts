@@ -10,7 +10,12 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SimulatedRuntime } from "../../hosts/runtimeSim";
 import type { RuntimeTouch } from "../../src/api/hosts/runtimeTypes";
 import type { SimulatedTt } from "../../hosts/ttSim";
-import { buildHostPackages, entryScriptName, packageSettingsDefaults, type BuildReport } from "../../scripts/hostPackages/build";
+import {
+  buildHostPackages,
+  entryScriptName,
+  packageSettingsDefaults,
+  type BuildReport,
+} from "../../scripts/hostPackages/build";
 import { HOST_CONTRACTS } from "../../src/api/hosts/contract";
 import type { Node } from "../../src/engine/Node";
 import type { MiniGameKind } from "../../src/engine/surface/minigame";
@@ -35,7 +40,8 @@ function start(kind: MiniGameKind, storage: Map<string, string>, platformVersion
     script: entryScriptName(kind),
     storage,
     host: { platformVersion },
-    makeRuntime: (s) => new SimulatedRuntime({ ...s, kind, window: WINDOW, remote: { [REMOTE_BASE]: report.remoteDir } }),
+    makeRuntime: (s) =>
+      new SimulatedRuntime({ ...s, kind, window: WINDOW, remote: { [REMOTE_BASE]: report.remoteDir } }),
   });
 }
 
@@ -110,7 +116,9 @@ export function describePackageRuns(KINDS: readonly MiniGameKind[]): void {
 
     // Huawei offers `hbs` only before platform 1078, `qg` beside it from 1078.
     const cases = KINDS.flatMap((kind): [string, MiniGameKind, number | undefined][] =>
-      kind === "huawei" ? [1075, 1078].map((v): [string, MiniGameKind, number] => [`huawei at platform ${v}`, kind, v]) : [[kind, kind, undefined]],
+      kind === "huawei"
+        ? [1075, 1078].map((v): [string, MiniGameKind, number] => [`huawei at platform ${v}`, kind, v])
+        : [[kind, kind, undefined]],
     );
     it.each(cases)(
       "%s: Loading, the tutorial by touches, the next level from its sub-package and download; then Home",
@@ -120,7 +128,8 @@ export function describePackageRuns(KINDS: readonly MiniGameKind[]): void {
 
         const storage = new Map<string, string>();
         const run = start(kind, storage, platformVersion);
-        if (platformVersion !== undefined) expect(Object.keys(run.host.globals).sort()).toEqual(platformVersion < 1078 ? ["hbs"] : ["hbs", "qg"]);
+        if (platformVersion !== undefined)
+          expect(Object.keys(run.host.globals).sort()).toEqual(platformVersion < 1078 ? ["hbs"] : ["hbs", "qg"]);
         const player = new HostPlayer(run);
         await run.runUntil(() => sceneOf(run) !== "", 10, "the first scene");
         expect(sceneOf(run)).toBe("Loading");

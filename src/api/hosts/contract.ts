@@ -76,16 +76,19 @@ const WX_SUB = "https://developers.weixin.qq.com/minigame/en/dev/tutorial/base/s
 const WX_SUB_NEW = "https://developers.weixin.qq.com/minigame/dev/guide/base-ability/subPackage/useSubPackage.html";
 const WX_LOAD = "https://developers.weixin.qq.com/minigame/dev/api/base/subpackage/wx.loadSubpackage.html";
 const QQ_SUB = "https://w3cschool.cn/qqxiaochengxu/qqxiaochengxu-c9n8386f.html";
-const TT_SUB = "https://developer.open-douyin.com/docs/resource/zh-CN/mini-game/develop/guide/basic-function/subpackages/introduction";
+const TT_SUB =
+  "https://developer.open-douyin.com/docs/resource/zh-CN/mini-game/develop/guide/basic-function/subpackages/introduction";
 const TT_RECORDER = "https://w3cschool.cn/microgame/microgame-ryzi36hg.html";
 const SWAN_SUB = "https://smartprogram.baidu.com/docs/game/tutorials/subpackages/sub/";
-const OPPO_SUB = "https://cdofs.oppomobile.com/cdo-activity/static/201810/26/quickgame/documentation/subpackage/subpackage.html";
+const OPPO_SUB =
+  "https://cdofs.oppomobile.com/cdo-activity/static/201810/26/quickgame/documentation/subpackage/subpackage.html";
 const ALLIANCE_SUB = "https://gamedoc.quickapp.cn/%E6%A1%86%E6%9E%B6/%E5%88%86%E5%8C%85%E5%8A%A0%E8%BD%BD.html";
 const VIVO_SUB = "https://docs.cocos.com/creator/1.9/manual/zh/publish/subpackage.html";
 const VIVO_MANIFEST = "https://docs.cocos.com/creator/3.8/manual/zh/editor/publish/subpackage.html";
 const HW_MANIFEST = "https://developer.huawei.com/consumer/cn/doc/quickApp-Guides/quickgame-mainfest-0000001798921053";
 const HW_SUB = "https://developer.huawei.com/consumer/en/doc/quickApp-Guides/quickgame-subpackage-0000001159658271/";
-const HW_LOAD = "https://developer.huawei.com/consumer/cn/doc/games-references/games-api-quickgame-runtime-subpackage-0000002399796697/";
+const HW_LOAD =
+  "https://developer.huawei.com/consumer/cn/doc/games-references/games-api-quickgame-runtime-subpackage-0000002399796697/";
 const MI_MANIFEST = "https://dev.mi.com/xiaomihyperos/documentation/detail?pId=1896";
 const MI_LIMITS_OLD = "https://dev.mi.com/xiaomihyperos/documentation/detail?pId=1112";
 const MI_LIMITS = "https://dev.mi.com/xiaomihyperos/documentation/detail?pId=1897";
@@ -93,7 +96,16 @@ const MI_LOAD = "https://dev.mi.com/xiaomihyperos/documentation/detail?pId=1898"
 
 const GAME_JSON = ["deviceOrientation"] as const;
 /** The quick-game alliance's manifest fields every maker's packer asks for. */
-const QUICK_REQUIRED = ["package", "name", "icon", "versionName", "versionCode", "minPlatformVersion", "type", "config"] as const;
+const QUICK_REQUIRED = [
+  "package",
+  "name",
+  "icon",
+  "versionName",
+  "versionCode",
+  "minPlatformVersion",
+  "type",
+  "config",
+] as const;
 
 const TASK_PROGRESS = { kind: "method", name: "onProgressUpdate" } as const;
 
@@ -114,7 +126,13 @@ export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
       subpackage: { bytes: MB4, source: WX_SUB, note: `${WX_SUB_NEW} sets no limit per sub-package` },
       total: { bytes: 8_000_000, source: WX_SUB, note: `${WX_SUB_NEW} allows 20 MB in all` },
     },
-    optional: [{ member: "createInterstitialAd", why: "from base library 2.6.0; the interstitial is skipped where absent", source: WX_INTERSTITIAL }],
+    optional: [
+      {
+        member: "createInterstitialAd",
+        why: "from base library 2.6.0; the interstitial is skipped where absent",
+        source: WX_INTERSTITIAL,
+      },
+    ],
   },
   qq: {
     kind: "qq",
@@ -129,7 +147,13 @@ export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
       subpackage: { bytes: MB4, source: QQ_SUB },
       total: { bytes: 16_000_000, source: QQ_SUB },
     },
-    optional: [{ member: "createAppBox", why: "from base library 1.7.1 (a copy of QQ's page); the app box is skipped where absent", source: QQ_APP_BOX }],
+    optional: [
+      {
+        member: "createAppBox",
+        why: "from base library 1.7.1 (a copy of QQ's page); the app box is skipped where absent",
+        source: QQ_APP_BOX,
+      },
+    ],
   },
   ziJie: {
     kind: "ziJie",
@@ -178,14 +202,23 @@ export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
     limits: {
       main: { bytes: MB4, source: ALLIANCE_SUB, note: "OPPO's own sub-package page names no size" },
       subpackage: { bytes: null, source: OPPO_SUB },
-      total: { bytes: 30_000_000, source: ALLIANCE_SUB, note: "the quick-game alliance's figure: sub-packages under 30 MB" },
+      total: {
+        bytes: 30_000_000,
+        source: ALLIANCE_SUB,
+        note: "the quick-game alliance's figure: sub-packages under 30 MB",
+      },
     },
     optional: [],
   },
   vivo: {
     kind: "vivo",
     // vivo's own manifest template names the orientation `deviceOrientation`.
-    hostFile: { name: "manifest.json", required: QUICK_REQUIRED, orientation: ["deviceOrientation"], source: VIVO_MANIFEST },
+    hostFile: {
+      name: "manifest.json",
+      required: QUICK_REQUIRED,
+      orientation: ["deviceOrientation"],
+      source: VIVO_MANIFEST,
+    },
     subpackages: { key: "subpackages", folderField: "root", source: VIVO_MANIFEST },
     load: { call: "loadSubpackage", nameParam: "name", progress: TASK_PROGRESS, source: VIVO_SUB },
     entry: { main: "main.js", subpackage: "main.js", source: ALLIANCE_SUB },
@@ -208,7 +241,12 @@ export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
       source: HW_MANIFEST,
     },
     subpackages: { key: "subpackages", folderField: "resource", source: HW_SUB },
-    load: { call: "loadSubpackage", nameParam: "subpackage", progress: { kind: "property", name: "onprogress" }, source: HW_LOAD },
+    load: {
+      call: "loadSubpackage",
+      nameParam: "subpackage",
+      progress: { kind: "property", name: "onprogress" },
+      source: HW_LOAD,
+    },
     entry: { main: "game.js", subpackage: "game.js", source: HW_SUB },
     // From 1078 the calls are on `qg`; `hbs` stays for older platforms and is still offered after.
     globals: [{ name: "qg", fromPlatformVersion: 1078 }, { name: "hbs" }],
@@ -244,7 +282,11 @@ export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
     globals: [{ name: "qg" }],
     globalsSource: ALLIANCE_SUB,
     limits: {
-      main: { bytes: MB4, source: ALLIANCE_SUB, note: "Meizu's own pages were not found; the quick-game alliance's figure" },
+      main: {
+        bytes: MB4,
+        source: ALLIANCE_SUB,
+        note: "Meizu's own pages were not found; the quick-game alliance's figure",
+      },
       subpackage: { bytes: null, source: ALLIANCE_SUB },
       total: { bytes: 30_000_000, source: ALLIANCE_SUB },
     },
