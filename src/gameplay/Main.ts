@@ -42,6 +42,7 @@ import {
   runFrame,
   schedulerStep,
   songLength,
+  startAtPoint,
   takeHold,
   type HoldPair,
 } from "./songScheduler";
@@ -107,6 +108,11 @@ export class Main extends BaseScene {
   wzTw: Tween | null = null;
   tempFun: (() => void) | null = null;
   isLimitTimeEnter = false;
+  /**
+   * Development only: seconds into the song where it starts (the editor's test-play), kept for a
+   * restart and dropped on the way to the next level. Null in every game the player starts.
+   */
+  startFrom: number | null = null;
   /** The stage instance; the camera pans it. */
   sceneNode: Node | null = null;
   /** The two loads of each set-up. */
@@ -180,6 +186,11 @@ export class Main extends BaseScene {
     resetScheduler(this);
   }
 
+  /** The song set up starts at `from` seconds: the clock a lead-in before it, the entries before it skipped. */
+  startAtPoint(from: number): void {
+    startAtPoint(this, from);
+  }
+
   /** Song length of the level in play, in seconds. */
   songLength(): number {
     return songLength();
@@ -249,6 +260,7 @@ export class Main extends BaseScene {
     APIManager.youmengStr = data.mode === Enum_GmaeMode.Story ? STORY_PREFIX : FREEDOM_PREFIX;
     console.log("限时双倍彩蛋入口进入", data.isLimitTimeEnter);
     this.isLimitTimeEnter = data.isLimitTimeEnter ?? false;
+    this.startFrom = data.from ?? null;
   }
 
   /** Screen set-up, then the first song. */
@@ -356,6 +368,8 @@ export class Main extends BaseScene {
       this.runBo = true;
       this.mcPlay();
       soundManager.playMusic();
+      // A song begun at a start point plays from there; at the song's start the clock is 0 and nothing moves.
+      this.toCurrentTime();
     }
     this.host.onPlayStarted();
   }
@@ -419,6 +433,7 @@ export class Main extends BaseScene {
   /** Records the finished song, advances the level and sets it up, or ends the game after the last one. */
   nextLevel2(): void {
     this.jd = 0;
+    this.startFrom = null;
     this.showLoadingCover();
     APIManager.SuccessAnalytics(ToolManager.currentLevel, ToolManager.mode);
     ToolManager.nextLevel();

@@ -23,6 +23,7 @@ import {
   isSongOver,
   tapMissLine,
 } from "./rules/noteScheduler";
+import { startPointOf } from "./rules/startPoint";
 import { progressText } from "./songLabels";
 import { songTally } from "./songTally";
 import { soundManager } from "./soundManager";
@@ -120,6 +121,17 @@ export function resetScheduler(main: Main): void {
   main.noHitInt = 0;
   main.hitInt = 0;
   songTally.reset();
+}
+
+/**
+ * Begins the song set up at `from` seconds: the clocks start a lead-in before it and the cursor
+ * past every entry before it, so those are never spawned, judged or missed. Runs once the
+ * timeline is built, before the set-up step.
+ */
+export function startAtPoint(main: Main, from: number): void {
+  const start = startPointOf(ToolManager.LevelArr, from, ToolManager.timLine);
+  main.jd = main.jd2 = main.timAll = start.clock;
+  ToolManager.nextID = start.first;
 }
 
 /** Song length of the level in play, in seconds. */
