@@ -22,7 +22,7 @@ import { SceneManager } from "./frame/SceneManager";
 import { LoadManager } from "./gameplay/LoadManager";
 import { PoolManager } from "./gameplay/PoolManager";
 import { soundManager } from "./gameplay/soundManager";
-import { songTally } from "./gameplay/songTally";
+import { songState } from "./gameplay/songState";
 import { ToolManager } from "./gameplay/ToolManager";
 import { APIManager } from "./progress/APIManager";
 import { resetHostStatics } from "./rewards/hostExtras";
@@ -42,7 +42,7 @@ export function resetRun(): void {
   APIManager.resetForTest();
   ComData.resetForTest();
   playerSettings.resetForTest();
-  songTally.reset();
+  songState.resetForTest();
   GameConfig.resetForTest();
   ToolManager.resetForTest();
   LoadManager.resetForTest();
