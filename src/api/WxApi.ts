@@ -17,6 +17,7 @@ import { AnalyticsManager } from "./AnalyticsManager";
 import { BaseApi, type AdCallback } from "./BaseApi";
 import { DravikEvent, HttpManager, type FormMethod } from "./HttpManager";
 import { onAppBackground, onAppForeground } from "./lifecycle";
+import { belowTopArea, WX_TEMPLATE_AD } from "./songAdPlacement";
 
 /** The rewarded-video steps that are reported, with their action word and event-log type. */
 const VIDEO_ACTIONS: Record<string, { word: string; type: number; first?: string }> = {
@@ -246,10 +247,12 @@ export class WxApi extends BaseApi {
 
   override showCustomAd(): void {
     if (!this.isVerstion(VERSION_CUSTOM_AD)) return;
+    const info = host().getSystemInfoSync();
     const ad = host().createCustomAd({
       adUnitId: settings.wxCustomAdUnitId,
       adIntervals: 30,
-      style: { left: 10, top: 12 },
+      // On the left below the song's top bar and health bar, clear of the pause button.
+      style: { left: WX_TEMPLATE_AD.left, top: belowTopArea({ width: info.windowWidth, height: info.windowHeight }) },
     });
     ad.onLoad(() => {
       ad.show().catch((e: unknown) => console.log("模板广告显示失败", e));
