@@ -217,30 +217,27 @@ export function appSwitchOf<K extends HostId>(id: K, sim: HostSims[K]): AppSwitc
   return APP_SWITCHES[id](sim);
 }
 
+/** Installs one host and answers its app switch (null where the page's own lifecycle is the host's). */
+export function installWithAppSwitch<K extends HostId>(id: K): AppSwitch | null {
+  const { sim } = installed(id) as BuiltHost<K>;
+  return appSwitchOf(id, sim);
+}
+
+/** From now on the page's hiding and showing drive `appSwitch`; answers a function that stops it. */
+export function followPageLifecycle(appSwitch: AppSwitch): () => void {
+  return appLifecycle.onChange((state) => (state === "background" ? appSwitch.background() : appSwitch.foreground()));
+}
+
 /**
  * The host named by a page's `?host=` parameter, installed so that the page's hiding and showing
  * drive the simulation's own `onHide` and `onShow`, as the host app would.
  */
 export function installHostOnPage(search: string): HostId {
   const id = hostIdOf(search);
-  const { sim } = installed(id) as BuiltHost<typeof id>;
-  const appSwitch = appSwitchOf(id, sim);
-  if (appSwitch)
-    appLifecycle.onChange((state) => (state === "background" ? appSwitch.background() : appSwitch.foreground()));
+  const appSwitch = installWithAppSwitch(id);
+  if (appSwitch) followPageLifecycle(appSwitch);
   return id;
 }
-
-export const installWx = () => installHost("wx");
-export const installQQ = () => installHost("qq");
-export const installZiJie = () => installHost("ziJie");
-export const installOppo = () => installHost("oppo");
-export const installVivo = () => installHost("vivo");
-export const installHuawei = () => installHost("huawei");
-export const installXiaomi = () => installHost("xiaomi");
-export const installBaidu = () => installHost("baidu");
-export const installMeizu = () => installHost("meizu");
-export const installAndroid = () => installHost("android");
-export const installWeb = () => installHost("web");
 
 /** The host named by a page's `?host=` parameter; none (or empty) means the plain browser. */
 export function installHostFromQuery(search: string): HostId {
