@@ -4,11 +4,11 @@
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { basename, join } from "node:path";
-import { NATIVE_AD_PICTURES } from "../hosts/qgTypes";
+import { NATIVE_AD_PICTURES } from "../hosts/nativeAdPictures";
 import { CJK_FONT, makeCanvas } from "./paint/canvas";
 
 const ICON_SIZE = 120;
-/** Each demo game's colours and glyph; the names are the boxes' (hosts/wxHost.ts). */
+/** Each demo game's colours and glyph; the names are the boxes' (hosts/wxSim.ts). */
 export const PROMO_ICONS = [
   { file: "icon1.jpg", from: "#ff6a3d", to: "#ffcf4a", glyph: "♪" },
   { file: "icon2.jpg", from: "#3d8bff", to: "#7de0ff", glyph: "▦" },

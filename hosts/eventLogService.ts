@@ -9,7 +9,7 @@ import { createServer, IncomingMessage, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { md5 } from "../src/engine/md5";
 import { settings } from "../src/settings";
-import { ACCEPTED_PATH } from "./wxHost";
+import { ACCEPTED_PATH } from "./wxSim";
 
 export { ACCEPTED_PATH };
 

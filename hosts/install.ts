@@ -7,18 +7,18 @@
 import { appLifecycle } from "../src/engine/appLifecycle";
 import { settings } from "../src/settings";
 import { currentPageLayer } from "./pageLayer";
-import { demoPromotionBoxes, makeWxSim, type WxSim } from "./wxHost";
+import { demoPromotionBoxes, makeSimulatedWx, type SimulatedWx } from "./wxSim";
 import { ttStage } from "./ttPage";
 import { SimulatedTt } from "./ttSim";
-import { AndroidShell } from "./androidShell";
-import type { MiniGameRuntime } from "./runtimeTypes";
-import { SimulatedSwan } from "./swan";
-import { SimulatedHuaweiQg } from "./qgHuawei";
-import { SimulatedXiaomiQg } from "./qgXiaomi";
-import { SimulatedMeizuQg } from "./qgMeizu";
-import { SimulatedQQ } from "./qqHost";
-import { SimulatedOppo } from "./qgOppo";
-import { SimulatedVivo } from "./qgVivo";
+import { SimulatedAndroidShell } from "./androidShellSim";
+import type { MiniGameRuntime } from "../src/api/hosts/runtimeTypes";
+import { SimulatedSwan } from "./swanSim";
+import { SimulatedHuaweiQg } from "./qgHuaweiSim";
+import { SimulatedXiaomiQg } from "./qgXiaomiSim";
+import { SimulatedMeizuQg } from "./qgMeizuSim";
+import { SimulatedQQ } from "./qqSim";
+import { SimulatedOppoQg } from "./qgOppoSim";
+import { SimulatedVivoQg } from "./qgVivoSim";
 
 /** The host ids, the same texts as `ApiManager.ID`; "web" installs nothing. */
 export const HOST_IDS = [
@@ -38,16 +38,16 @@ export type HostId = (typeof HOST_IDS)[number];
 
 /** The simulation behind each host's globals: what a test scripts and whose calls it reads. */
 export interface HostSims {
-  wx: WxSim;
+  wx: SimulatedWx;
   qq: SimulatedQQ;
   ziJie: SimulatedTt;
-  oppo: SimulatedOppo;
-  vivo: SimulatedVivo;
+  oppo: SimulatedOppoQg;
+  vivo: SimulatedVivoQg;
   huawei: SimulatedHuaweiQg;
   xiaomi: SimulatedXiaomiQg;
   baidu: SimulatedSwan;
   meizu: SimulatedMeizuQg;
-  android: AndroidShell;
+  android: SimulatedAndroidShell;
   web: null;
 }
 
@@ -76,8 +76,8 @@ interface HostEntry<S, N extends string> {
 const entry = <S, N extends string>(names: readonly N[], build: HostEntry<S, N>["build"]): HostEntry<S, N> => ({ names, build });
 
 /** A fresh WeChat simulation, on the page layer where there is a page, with the demo promotion boxes. */
-function newWx(runtime: MiniGameRuntime | undefined): WxSim {
-  const sim = makeWxSim(currentPageLayer(), runtime);
+function newWx(runtime: MiniGameRuntime | undefined): SimulatedWx {
+  const sim = makeSimulatedWx(currentPageLayer(), runtime);
   const b = settings.promotionBoxIds;
   sim.script.boxes = demoPromotionBoxes([b.icon, b.moreGame, b.lunbo]);
   // On a page the host window is the browser's.
@@ -115,11 +115,11 @@ const HOSTS: { [K in HostId]: HostEntry<HostSims[K], string> } = {
     return { sim, globals: { tt: sim }, runtimeGlobal: sim };
   }),
   oppo: entry(["qg"], (runtime) => {
-    const sim = new SimulatedOppo(currentPageLayer(), runtime);
+    const sim = new SimulatedOppoQg(currentPageLayer(), runtime);
     return { sim, globals: { qg: sim.qg }, runtimeGlobal: sim.qg };
   }),
   vivo: entry(["qg"], (runtime) => {
-    const sim = new SimulatedVivo(currentPageLayer(), runtime);
+    const sim = new SimulatedVivoQg(currentPageLayer(), runtime);
     return { sim, globals: { qg: sim.qg }, runtimeGlobal: sim.qg };
   }),
   huawei: entry(["hbs", "qg"], (runtime) => {
@@ -140,7 +140,7 @@ const HOSTS: { [K in HostId]: HostEntry<HostSims[K], string> } = {
   }),
   // The shell is a web page: the browser surface, no runtime part.
   android: entry(["jsb"], () => {
-    const sim = new AndroidShell(currentPageLayer());
+    const sim = new SimulatedAndroidShell(currentPageLayer());
     return { sim, globals: { jsb: sim.jsb } };
   }),
   web: entry([], () => ({ sim: null, globals: {} })),

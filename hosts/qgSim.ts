@@ -7,7 +7,8 @@
 import { clock } from "../src/engine/clock";
 import { nullPageLayer, type PageLayer, type Placed, type Shown } from "./pageLayer";
 import { QG_ANSWER_MS, type QgLogEntry } from "./qgSimBase";
-import { NATIVE_AD_ICONS, NATIVE_AD_PICTURES, type NativeAdData, type NativeLoadResult, type QgAdError } from "./qgTypes";
+import type { NativeAdData, NativeLoadResult, QgAdError } from "../src/api/hosts/qgTypes";
+import { NATIVE_AD_ICONS, NATIVE_AD_PICTURES } from "./nativeAdPictures";
 
 /** A native load: a record, an error event, a reply without a usable ad, or no answer at all. */
 export type QgNativeScript = "ok" | "error" | "empty" | "none";

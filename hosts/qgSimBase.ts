@@ -4,7 +4,7 @@
  */
 import { clock } from "../src/engine/clock";
 import type { PageLayer, Shown } from "./pageLayer";
-import type { QgAdError, QgNativeAdData, QgSystemInfo, QgVideoClose } from "./qgAdTypes";
+import type { QgAdError, NativeAdData, QgSystemInfo, QgVideoClose } from "../src/api/hosts/qgTypes";
 
 /** The hosts answer this long after a call. */
 export const QG_ANSWER_MS = 50;
@@ -15,7 +15,7 @@ export interface QgLogEntry {
 }
 
 /** A native ad record numbered `n`, with pictures the development server serves. */
-export function demoNativeAd(host: string, n: number): QgNativeAdData {
+export function demoNativeAd(host: string, n: number): NativeAdData {
   return {
     adId: `${host}-native-${n}`,
     title: `节奏大冒险 ${n}`,

@@ -16,7 +16,7 @@ import type {
   RuntimeSubpackageOption,
   RuntimeTouch,
   RuntimeTouchListener,
-} from "./runtimeTypes";
+} from "../src/api/hosts/runtimeTypes";
 
 type Phase = "start" | "move" | "end" | "cancel";
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { buildHost, installHost, type HostId } from "./install";
-import type { MiniGameRuntime, RuntimeSubpackageOption } from "./runtimeTypes";
+import type { MiniGameRuntime, RuntimeSubpackageOption } from "../src/api/hosts/runtimeTypes";
 
 /** The global of each mini-game and quick-game kind that carries the runtime part. */
 const RUNTIME_GLOBAL: [HostId, string][] = [

@@ -6,7 +6,7 @@
  * tests), the shared stand-in refuses them, and the host keeps its own window and the few runtime
  * calls it answers itself.
  */
-import type { MiniGameRuntime, RuntimeSystemInfo } from "./runtimeTypes";
+import type { MiniGameRuntime, RuntimeSystemInfo } from "../src/api/hosts/runtimeTypes";
 import { pageRuntime } from "./runtimeStub";
 
 /** A host global without its runtime part: what each simulation writes itself. */

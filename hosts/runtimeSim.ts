@@ -26,7 +26,7 @@ import type {
   RuntimeSystemInfo,
   RuntimeTouch,
   RuntimeTouchListener,
-} from "./runtimeTypes";
+} from "../src/api/hosts/runtimeTypes";
 
 export interface SimTime {
   /** Host clock in ms (what the host's Date.now answers). */

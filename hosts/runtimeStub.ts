@@ -3,7 +3,7 @@
  * the game, so nothing should reach a host's canvas, touches, audio, files or requests; a call that
  * does is a fault worth hearing about, not one to answer quietly.
  */
-import type { MiniGameRuntime } from "./runtimeTypes";
+import type { MiniGameRuntime } from "../src/api/hosts/runtimeTypes";
 
 function notOnPage(call: string): () => never {
   return () => {

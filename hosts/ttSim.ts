@@ -6,7 +6,7 @@
  */
 import { clock, type TimerId } from "../src/engine/clock";
 import { carryRuntime, type RuntimePart } from "./runtimePart";
-import type { MiniGameRuntime } from "./runtimeTypes";
+import type { MiniGameRuntime } from "../src/api/hosts/runtimeTypes";
 import type {
   TtApi,
   TtBannerAd,
@@ -18,7 +18,7 @@ import type {
   TtStopResult,
   TtSystemInfo,
   TtToastOptions,
-} from "./ttTypes";
+} from "../src/api/hosts/ttTypes";
 
 type Listener<T> = (arg: T) => void;
 

@@ -10,12 +10,11 @@ const ROOT = join(import.meta.dirname, "..", "..");
 
 /**
  * Modules a host package must never carry: the simulated hosts and the development entries. The
- * typings of the hosts' globals (hosts/*Types.ts, with their small readers of the real global) are
- * what the adapters are written against, and do go in.
+ * typings of the hosts' globals, with their small readers of the real global, live in src/api/hosts/.
  */
 function forbiddenModule(id: string): string | null {
   const rel = relative(ROOT, id.replace(/\?.*$/, "")).split(sep).join("/");
-  if (rel.startsWith("hosts/") && !/^hosts\/[A-Za-z]+Types\.ts$/.test(rel)) return rel;
+  if (rel.startsWith("hosts/")) return rel;
   if (rel === "src/devEntry.ts" || rel === "src/main.ts") return rel;
   return null;
 }

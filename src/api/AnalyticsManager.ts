@@ -1,4 +1,4 @@
-import type { Wx, WxCloudDatabase } from "../../hosts/wxTypes";
+import type { Wx, WxCloudDatabase } from "./hosts/wxTypes";
 import { clock, type TimerId } from "../engine/clock";
 import { storage } from "../engine/storage";
 import { settings } from "../settings";

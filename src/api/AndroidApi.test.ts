@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AndroidShell } from "../../hosts/androidShell";
+import { SimulatedAndroidShell } from "../../hosts/androidShellSim";
 import { installHost } from "../../hosts/install";
 import { clock } from "../engine/clock";
 import { overrideSettings, resetSettings } from "../settings";
 import { appLifecycle } from "../engine/appLifecycle";
 import { AndroidApi, VIDEO_ANSWER_TIME_OUT_MS } from "./AndroidApi";
 
-let shell: AndroidShell;
+let shell: SimulatedAndroidShell;
 let api: AndroidApi;
 const FRAME_MS = 1000 / 60;
 const nextFrame = () => clock.advance(FRAME_MS);
@@ -15,7 +15,7 @@ beforeEach(() => {
   clock.useVirtual();
   overrideSettings({ androidActivityClass: "com/example/shell/MainActivity" });
   installHost("android");
-  shell = AndroidShell.current!;
+  shell = SimulatedAndroidShell.current!;
   shell.age = null;
   shell.videoScript = "none";
   api = new AndroidApi();

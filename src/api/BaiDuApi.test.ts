@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost } from "../../hosts/install";
-import { SimulatedSwan, type SwanLoadScript, type SwanVideoEnding } from "../../hosts/swan";
+import { SimulatedSwan, type SwanLoadScript, type SwanVideoEnding } from "../../hosts/swanSim";
 import { AudioClip, audioEngine, VirtualAudioBackend } from "../engine/audio";
 import { clock } from "../engine/clock";
 import { settings } from "../settings";

@@ -1,4 +1,4 @@
-import type { SwanBannerAd, SwanRewardedVideoAd } from "../../hosts/swanTypes";
+import type { SwanBannerAd, SwanRewardedVideoAd } from "./hosts/swanTypes";
 import { Enum_ApiName } from "../common/CommonEnum";
 import { audioEngine } from "../engine/audio/AudioEngine";
 import { clock } from "../engine/clock";

@@ -1,4 +1,4 @@
-import type { HtCallback, HtSdk } from "../../hosts/wxTypes";
+import type { HtCallback, HtSdk } from "./hosts/wxTypes";
 
 /** The promotion SDK's operations, forwarded unchanged. */
 const NAMES = [

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost } from "../../hosts/install";
-import { SimulatedHuaweiQg, type VideoEnding, type VideoLoadScript } from "../../hosts/qgHuawei";
+import { SimulatedHuaweiQg, type VideoEnding, type VideoLoadScript } from "../../hosts/qgHuaweiSim";
 import { Enum_CustomEvent } from "../common/CommonEnum";
 import { EventDispatcher } from "../common/EventDispatcher";
 import { clock } from "../engine/clock";

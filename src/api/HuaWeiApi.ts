@@ -1,5 +1,5 @@
-import { firstNativeAd, type QgAdError, type QgNativeAdData, type QgNativeLoad } from "../../hosts/qgAdTypes";
-import { huaweiQg, type HuaweiNativeAd, type HuaweiVideoAd } from "../../hosts/qgHuaweiTypes";
+import { firstNativeAd, type QgAdError, type NativeAdData, type NativeLoadResult } from "./hosts/qgTypes";
+import { huaweiQg, type HuaweiNativeAd, type HuaweiVideoAd } from "./hosts/qgHuaweiTypes";
 import { Enum_ApiName, Enum_CustomEvent } from "../common/CommonEnum";
 import { EventDispatcher } from "../common/EventDispatcher";
 import { clock, type TimerId } from "../engine/clock";
@@ -19,7 +19,7 @@ const LOGIN_NEEDED_TEXT = "请先登录华为账号";
 const VIDEO_ERROR_TEXT = "激励视频加载错误";
 
 type VideoEnding = "complete" | "failure" | "interrupt";
-type NativeLoaded = (ad: QgNativeAdData) => void;
+type NativeLoaded = (ad: NativeAdData) => void;
 
 /**
  * The Huawei quick-game host: a real-name login that is asked until it succeeds, a minor check,
@@ -150,7 +150,7 @@ export class HuaWeiApi extends BaseApi {
       return;
     }
     HuaWeiApi.nativeAd = ad;
-    ad.onLoad((res: QgNativeLoad) => {
+    ad.onLoad((res: NativeLoadResult) => {
       // A late event of a replaced ad reaches nobody.
       if (HuaWeiApi.nativeAd !== ad) return;
       const first = firstNativeAd(res);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost } from "../../hosts/install";
-import { SimulatedMeizuQg, type MeizuVideoEnding } from "../../hosts/qgMeizu";
-import type { QgNativeAdData } from "../../hosts/qgAdTypes";
+import { SimulatedMeizuQg, type MeizuVideoEnding } from "../../hosts/qgMeizuSim";
+import type { NativeAdData } from "./hosts/qgTypes";
 import { clock } from "../engine/clock";
 import { resetRun } from "../resetRun";
 import { settings } from "../settings";
@@ -63,8 +63,8 @@ describe("MeiZuApi's banner", () => {
 });
 
 describe("MeiZuApi's interstitial", () => {
-  const taken: QgNativeAdData[] = [];
-  const hook = (answer: boolean) => (ad: QgNativeAdData) => {
+  const taken: NativeAdData[] = [];
+  const hook = (answer: boolean) => (ad: NativeAdData) => {
     taken.push(ad);
     return answer;
   };

@@ -1,5 +1,5 @@
-import { firstNativeAd, type QgNativeAdData } from "../../hosts/qgAdTypes";
-import { meizuQg, type MeizuBannerAd, type MeizuInsertAd, type MeizuNativeAd, type MeizuVideoAd } from "../../hosts/qgMeizuTypes";
+import { firstNativeAd, type NativeAdData } from "./hosts/qgTypes";
+import { meizuQg, type MeizuBannerAd, type MeizuInsertAd, type MeizuNativeAd, type MeizuVideoAd } from "./hosts/qgMeizuTypes";
 import { Enum_ApiName } from "../common/CommonEnum";
 import { clock } from "../engine/clock";
 import { APIManager } from "../progress/APIManager";
@@ -17,7 +17,7 @@ export const CLOSE_REWARD_DELAY_MS = 500;
  * Attaches the popup's inline native ad view and answers whether a shown popup took the ad; the
  * result popup installs it while it lives.
  */
-export type MeizuInsertHook = (ad: QgNativeAdData) => boolean;
+export type MeizuInsertHook = (ad: NativeAdData) => boolean;
 
 /**
  * The Meizu quick-game host: a full-width banner along the bottom, an interstitial that becomes the
@@ -28,7 +28,7 @@ export class MeiZuApi extends BaseApi {
 
   static nativeAd: MeizuNativeAd | null = null;
   /** The data of the last loaded native ad. */
-  static InsertNativeAd: QgNativeAdData | null = null;
+  static InsertNativeAd: NativeAdData | null = null;
   static InsertFun: MeizuInsertHook | null = null;
 
   bannerAd: MeizuBannerAd | null = null;

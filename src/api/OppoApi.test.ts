@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost } from "../../hosts/install";
-import { SimulatedOppo } from "../../hosts/qgOppo";
-import type { NativeAdData } from "../../hosts/qgTypes";
+import { SimulatedOppoQg } from "../../hosts/qgOppoSim";
+import type { NativeAdData } from "./hosts/qgTypes";
 import { assets, type ImageLike } from "../engine/assets";
 import { clock } from "../engine/clock";
 import { resetRun } from "../resetRun";
 import { settings } from "../settings";
 import { OPPO_NO_VIDEO_TOAST, OppoApi } from "./OppoApi";
 
-let oppo: SimulatedOppo;
+let oppo: SimulatedOppoQg;
 let api: OppoApi;
 const picture: ImageLike = { width: 612, height: 288 } as ImageLike;
 
@@ -23,7 +23,7 @@ beforeEach(() => {
   clock.useVirtual();
   resetRun();
   installHost("oppo");
-  oppo = SimulatedOppo.current!;
+  oppo = SimulatedOppoQg.current!;
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(console, "warn").mockImplementation(() => {});
   vi.spyOn(assets, "loadRemote").mockImplementation(() => Promise.resolve(picture as never));

@@ -1,5 +1,5 @@
-import type { OppoBannerAd, OppoNativeAd, OppoQg, OppoRewardedVideoAd } from "../../hosts/qgOppoTypes";
-import type { NativeAdData, NativeLoadResult, QgAdError } from "../../hosts/qgTypes";
+import type { OppoBannerAd, OppoNativeAd, OppoQg, OppoRewardedVideoAd } from "./hosts/qgOppoTypes";
+import type { NativeAdData, NativeLoadResult, QgAdError } from "./hosts/qgTypes";
 import { Enum_ApiName } from "../common/CommonEnum";
 import { assets, type ImageLike } from "../engine/assets";
 import type { Node } from "../engine/Node";

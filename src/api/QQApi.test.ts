@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost, removeHostGlobals } from "../../hosts/install";
-import { SimulatedQQ, type QQLoadScript, type QQVideoEnding } from "../../hosts/qqHost";
+import { SimulatedQQ, type QQLoadScript, type QQVideoEnding } from "../../hosts/qqSim";
 import { Enum_CustomEvent } from "../common/CommonEnum";
 import { EventDispatcher } from "../common/EventDispatcher";
 import { clock } from "../engine/clock";

@@ -11,7 +11,7 @@ import type {
   QQShareWx,
   QQUserInfo,
   QQUserInfoButton,
-} from "../../hosts/qqTypes";
+} from "./hosts/qqTypes";
 import { Enum_ApiName, Enum_CustomEvent } from "../common/CommonEnum";
 import { EventDispatcher } from "../common/EventDispatcher";
 import { clock } from "../engine/clock";

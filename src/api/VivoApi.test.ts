@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost } from "../../hosts/install";
-import { SimulatedVivo } from "../../hosts/qgVivo";
+import { SimulatedVivoQg } from "../../hosts/qgVivoSim";
 import { AudioClip, audioEngine, VirtualAudioBackend } from "../engine/audio";
 import { assets, type ImageLike } from "../engine/assets";
 import { clock } from "../engine/clock";
@@ -9,7 +9,7 @@ import { resetRun } from "../resetRun";
 import { settings } from "../settings";
 import { VIVO_VIDEO_LOAD_ERROR, VIVO_VIDEO_SHOW_FAILED, VivoApi } from "./VivoApi";
 
-let vivo: SimulatedVivo;
+let vivo: SimulatedVivoQg;
 let api: VivoApi;
 const picture = { width: 612, height: 288 } as ImageLike;
 
@@ -31,7 +31,7 @@ beforeEach(() => {
   resetRun();
   audioEngine.resetForTest(new VirtualAudioBackend());
   installHost("vivo");
-  vivo = SimulatedVivo.current!;
+  vivo = SimulatedVivoQg.current!;
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(console, "warn").mockImplementation(() => {});
   vi.spyOn(console, "error").mockImplementation(() => {});

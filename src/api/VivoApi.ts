@@ -1,5 +1,5 @@
-import type { NativeAdData, QgAdError } from "../../hosts/qgTypes";
-import type { VivoBannerAd, VivoNativeAd, VivoQg, VivoRewardedVideoAd } from "../../hosts/qgVivoTypes";
+import type { NativeAdData, QgAdError } from "./hosts/qgTypes";
+import type { VivoBannerAd, VivoNativeAd, VivoQg, VivoRewardedVideoAd } from "./hosts/qgVivoTypes";
 import { Enum_ApiName } from "../common/CommonEnum";
 import { audioEngine } from "../engine/audio/AudioEngine";
 import { clock, type TimerId } from "../engine/clock";

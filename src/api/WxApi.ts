@@ -5,7 +5,7 @@ import type {
   WxGameClubButton,
   WxInterstitialAd,
   WxRewardedVideoAd,
-} from "../../hosts/wxTypes";
+} from "./hosts/wxTypes";
 import { Enum_ApiName } from "../common/CommonEnum";
 import { SCENE_MAIN } from "../common/gameConstants";
 import { clock, type TimerId } from "../engine/clock";

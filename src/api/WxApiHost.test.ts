@@ -4,7 +4,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost, removeHostGlobals } from "../../hosts/install";
-import { currentWxSim, type VideoOutcome, type WxSim } from "../../hosts/wxHost";
+import { currentSimulatedWx, type VideoOutcome, type SimulatedWx } from "../../hosts/wxSim";
 import { adCtrlService, startAdCtrlServer, type AdCtrlServer } from "../../hosts/adCtrlService";
 import { SCENE_MAIN } from "../common/gameConstants";
 import { clock } from "../engine/clock";
@@ -19,7 +19,7 @@ import { ApiManager } from "./ApiManager";
 import { Hts, hts } from "./Hts";
 import { FREE_UNLOCK_TOAST, NO_AD_TOAST, SHARE_TITLE, WxApi } from "./WxApi";
 
-let sim: WxSim;
+let sim: SimulatedWx;
 let api: WxApi;
 const log = vi.spyOn(console, "log").mockImplementation(() => {});
 vi.spyOn(console, "error").mockImplementation(() => {});
@@ -41,7 +41,7 @@ function freshRun(): void {
   WxApi.resetForTest();
   AnalyticsManager.resetForTest();
   installHost("wx");
-  sim = currentWxSim!;
+  sim = currentSimulatedWx!;
 }
 
 function detect(): void {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost } from "../../hosts/install";
-import { SimulatedXiaomiQg, type XiaomiVideoEnding } from "../../hosts/qgXiaomi";
+import { SimulatedXiaomiQg, type XiaomiVideoEnding } from "../../hosts/qgXiaomiSim";
 import { clock } from "../engine/clock";
 import { resetRun } from "../resetRun";
 import { settings } from "../settings";

@@ -1,4 +1,4 @@
-import { xiaomiQg, type XiaomiBannerAd, type XiaomiInterstitialAd, type XiaomiVideoAd } from "../../hosts/qgXiaomiTypes";
+import { xiaomiQg, type XiaomiBannerAd, type XiaomiInterstitialAd, type XiaomiVideoAd } from "./hosts/qgXiaomiTypes";
 import { Enum_ApiName } from "../common/CommonEnum";
 import { clock } from "../engine/clock";
 import { settings } from "../settings";

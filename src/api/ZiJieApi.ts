@@ -5,7 +5,7 @@ import type {
   TtGlobalScope,
   TtInterstitialAd,
   TtRewardedVideoAd,
-} from "../../hosts/ttTypes";
+} from "./hosts/ttTypes";
 import { ComData } from "../common/ComData";
 import { Enum_ApiName, Enum_CustomEvent } from "../common/CommonEnum";
 import { EventDispatcher } from "../common/EventDispatcher";

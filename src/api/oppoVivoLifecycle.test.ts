@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installHost } from "../../hosts/install";
-import { SimulatedOppo } from "../../hosts/qgOppo";
+import { SimulatedOppoQg } from "../../hosts/qgOppoSim";
 import type { SimulatedQg } from "../../hosts/qgSim";
-import { SimulatedVivo } from "../../hosts/qgVivo";
+import { SimulatedVivoQg } from "../../hosts/qgVivoSim";
 import { clock } from "../engine/clock";
 import { resetRun } from "../resetRun";
 import { setBackgroundPause } from "./lifecycle";
@@ -18,8 +18,8 @@ afterEach(() => {
 
 describe("the OPPO and vivo hosts going to the background", () => {
   it.each([
-    ["oppo", () => SimulatedOppo.current!, () => new OppoApi()],
-    ["vivo", () => SimulatedVivo.current!, () => new VivoApi()],
+    ["oppo", () => SimulatedOppoQg.current!, () => new OppoApi()],
+    ["vivo", () => SimulatedVivoQg.current!, () => new VivoApi()],
   ] as const)("on %s pause a song through the shared lifecycle", (host, simOf, make) => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     clock.useVirtual();

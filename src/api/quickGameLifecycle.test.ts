@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { installHost } from "../../hosts/install";
-import { SimulatedHuaweiQg } from "../../hosts/qgHuawei";
-import { SimulatedMeizuQg } from "../../hosts/qgMeizu";
+import { SimulatedHuaweiQg } from "../../hosts/qgHuaweiSim";
+import { SimulatedMeizuQg } from "../../hosts/qgMeizuSim";
 import type { QgSimBase } from "../../hosts/qgSimBase";
-import { SimulatedXiaomiQg } from "../../hosts/qgXiaomi";
+import { SimulatedXiaomiQg } from "../../hosts/qgXiaomiSim";
 import { clock } from "../engine/clock";
 import { resetRun } from "../resetRun";
 import type { BaseApi } from "./BaseApi";

@@ -13,7 +13,7 @@ import {
   type WechatServer,
 } from "../../hosts/eventLogService";
 import { installHost, removeHostGlobals } from "../../hosts/install";
-import { currentWxSim, type WxSim } from "../../hosts/wxHost";
+import { currentSimulatedWx, type SimulatedWx } from "../../hosts/wxSim";
 import { clock } from "../engine/clock";
 import { MemoryStorage, storage } from "../engine/storage";
 import { APIManager } from "../progress/APIManager";
@@ -25,7 +25,7 @@ import { DravikEvent } from "./HttpManager";
 import { WxApi } from "./WxApi";
 
 let server: WechatServer;
-let sim: WxSim;
+let sim: SimulatedWx;
 const log = vi.spyOn(console, "log").mockImplementation(() => {});
 
 beforeAll(async () => {
@@ -42,7 +42,7 @@ beforeEach(() => {
   AnalyticsManager.resetForTest();
   wechatServices.reset();
   installHost("wx");
-  sim = currentWxSim!;
+  sim = currentSimulatedWx!;
   overrideSettings({
     eventLogUrl: server.url + EVENT_LOG_PATH,
     channelUserInfoUrl: server.url + CHANNEL_USER_INFO_PATH,

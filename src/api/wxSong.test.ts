@@ -4,7 +4,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost, removeHostGlobals } from "../../hosts/install";
-import { currentWxSim, type WxSim } from "../../hosts/wxHost";
+import { currentSimulatedWx, type SimulatedWx } from "../../hosts/wxSim";
 import { enterSong, openedPopups, untilPlaying, type SongScene } from "../gameplay/testing/songScene";
 import { AnalyticsManager } from "./AnalyticsManager";
 import { ApiManager } from "./ApiManager";
@@ -12,14 +12,14 @@ import { WxApi } from "./WxApi";
 
 const STORY = 1;
 const EASY = 1;
-let sim: WxSim;
+let sim: SimulatedWx;
 let api: WxApi;
 let s: SongScene;
 vi.spyOn(console, "log").mockImplementation(() => {});
 
 beforeEach(async () => {
   installHost("wx");
-  sim = currentWxSim!;
+  sim = currentSimulatedWx!;
   WxApi.resetForTest();
   AnalyticsManager.resetForTest();
   api = new WxApi();

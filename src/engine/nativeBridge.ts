@@ -2,7 +2,7 @@
  * The static-method bridge of the native Android shell: the game calls static Java methods of the
  * shell, and the shell answers by calling global functions that the game defines here.
  */
-import type { JsbArg } from "../../hosts/jsbTypes";
+import type { JsbArg } from "../api/hosts/jsbTypes";
 import { clock } from "./clock";
 import { platform } from "./platform";
 

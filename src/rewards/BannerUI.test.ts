@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost } from "../../hosts/install";
-import { SimulatedHuaweiQg } from "../../hosts/qgHuawei";
-import { SimulatedOppo } from "../../hosts/qgOppo";
-import { SimulatedVivo } from "../../hosts/qgVivo";
+import { SimulatedHuaweiQg } from "../../hosts/qgHuaweiSim";
+import { SimulatedOppoQg } from "../../hosts/qgOppoSim";
+import { SimulatedVivoQg } from "../../hosts/qgVivoSim";
 import { HuaWeiApi } from "../api/HuaWeiApi";
 import { OppoApi } from "../api/OppoApi";
 import { VivoApi } from "../api/VivoApi";
@@ -30,11 +30,11 @@ afterEach(() => {
 });
 
 const view = () => s.main.node.getChildByName("banner")!.getComponent(BannerUI)!;
-const posIds = (sim: SimulatedVivo) => sim.calls("createNativeAd").map((c) => (c.detail as { posId: string }).posId);
+const posIds = (sim: SimulatedVivoQg) => sim.calls("createNativeAd").map((c) => (c.detail as { posId: string }).posId);
 
-async function vivoSong(): Promise<{ sim: SimulatedVivo; api: VivoApi }> {
+async function vivoSong(): Promise<{ sim: SimulatedVivoQg; api: VivoApi }> {
   installHost("vivo");
-  const sim = SimulatedVivo.current!;
+  const sim = SimulatedVivoQg.current!;
   const api = new VivoApi();
   s = await enterSong({ mode: FREE, level: 1, difficult: 1 }, { api });
   api.init();
@@ -110,7 +110,7 @@ describe("vivo's video in a song", () => {
 describe("BannerUI on OPPO", () => {
   it("refreshes at a song's start once ads are allowed, and asks nothing while the surprise panel has been opened", async () => {
     installHost("oppo");
-    const sim = SimulatedOppo.current!;
+    const sim = SimulatedOppoQg.current!;
     const api = new OppoApi();
     s = await enterSong({ mode: FREE, level: 1, difficult: 1 }, { api });
     await untilPlaying(s);

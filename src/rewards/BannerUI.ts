@@ -2,7 +2,7 @@
  * The native banner view of the song scene on OPPO and vivo: draws the host's native banner ad, asks
  * for a new one when the adapter's refresh hook fires, and swaps with the host's ordinary banner.
  */
-import type { NativeAdData } from "../../hosts/qgTypes";
+import type { NativeAdData } from "../api/hosts/qgTypes";
 import { ApiManager } from "../api/ApiManager";
 import { loadPicture } from "../api/OppoApi";
 import { OppoApi } from "../api/OppoApi";

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RANK_PREFAB } from "../../content/layouts/rank";
 import { installHost, removeHostGlobals } from "../../hosts/install";
-import { SimulatedQQ } from "../../hosts/qqHost";
-import type { QQUserInfo } from "../../hosts/qqTypes";
+import { SimulatedQQ } from "../../hosts/qqSim";
+import type { QQUserInfo } from "../api/hosts/qqTypes";
 import { QQApi } from "../api/QQApi";
 import { ComData } from "../common/ComData";
 import { Enum_ZhuanShuSong } from "../common/CommonEnum";

@@ -1,5 +1,5 @@
 /** The inline native ad view that the result popup shows on Meizu, filled from the adapter's loaded ad. */
-import type { NativeAdData } from "../../hosts/qgTypes";
+import type { NativeAdData } from "../api/hosts/qgTypes";
 import { ApiManager } from "../api/ApiManager";
 import { assets, type ImageLike } from "../engine/assets";
 import { Component } from "../engine/Component";

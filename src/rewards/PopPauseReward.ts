@@ -2,7 +2,7 @@
  * The surprise panel of the OPPO and vivo hosts: 50 money to claim over a native ad. It sits on the
  * result popup (and on the song's start overlay); while it is up no host banner shows.
  */
-import type { NativeAdData } from "../../hosts/qgTypes";
+import type { NativeAdData } from "../api/hosts/qgTypes";
 import { ApiManager } from "../api/ApiManager";
 import { loadPicture, OppoApi } from "../api/OppoApi";
 import { VivoApi } from "../api/VivoApi";

@@ -8,7 +8,7 @@ import { OppoApi } from "../api/OppoApi";
 import { QQApi } from "../api/QQApi";
 import { VivoApi } from "../api/VivoApi";
 import { ZiJieApi } from "../api/ZiJieApi";
-import type { QgNativeAdData } from "../../hosts/qgAdTypes";
+import type { NativeAdData } from "../api/hosts/qgTypes";
 
 /** OPPO's `count` during a result: never a whole multiple again, so the native refresh stays off. */
 const OPPO_RESULT_COUNT = 0.2;
@@ -55,7 +55,7 @@ export function meizuInsertFun(): MeizuInsertHook | null {
 }
 
 /** The native ad Meizu's adapter loaded last for the popup's inline view, or null. */
-export function meizuInsertNativeAd(): QgNativeAdData | null {
+export function meizuInsertNativeAd(): NativeAdData | null {
   return MeiZuApi.InsertNativeAd;
 }
 

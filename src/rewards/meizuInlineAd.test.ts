@@ -5,7 +5,7 @@
  */
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installHost } from "../../hosts/install";
-import { SimulatedMeizuQg } from "../../hosts/qgMeizu";
+import { SimulatedMeizuQg } from "../../hosts/qgMeizuSim";
 import { ApiManager } from "../api/ApiManager";
 import { MeiZuApi } from "../api/MeiZuApi";
 import { openResult, openSongScene } from "./testing/popupTestBundle";

@@ -4,7 +4,7 @@
  */
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installHost, removeHostGlobals } from "../../hosts/install";
-import { SimulatedQQ } from "../../hosts/qqHost";
+import { SimulatedQQ } from "../../hosts/qqSim";
 import { ApiManager } from "../api/ApiManager";
 import { QQApi } from "../api/QQApi";
 import { Enum_CustomEvent } from "../common/CommonEnum";

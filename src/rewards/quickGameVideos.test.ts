@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installHost } from "../../hosts/install";
-import { SimulatedOppo } from "../../hosts/qgOppo";
+import { SimulatedOppoQg } from "../../hosts/qgOppoSim";
 import type { SimulatedQg } from "../../hosts/qgSim";
-import { SimulatedVivo } from "../../hosts/qgVivo";
+import { SimulatedVivoQg } from "../../hosts/qgVivoSim";
 import { ApiManager } from "../api/ApiManager";
 import { OppoApi } from "../api/OppoApi";
 import { VivoApi } from "../api/VivoApi";
@@ -16,8 +16,8 @@ afterEach(() => {
 
 type Path = "ended" | "closed" | "noAd" | "endedTwice";
 const HOSTS = [
-  ["oppo", () => SimulatedOppo.current!, () => new OppoApi()],
-  ["vivo", () => SimulatedVivo.current!, () => new VivoApi()],
+  ["oppo", () => SimulatedOppoQg.current!, () => new OppoApi()],
+  ["vivo", () => SimulatedVivoQg.current!, () => new VivoApi()],
 ] as const;
 const PATHS: [Path, number][] = [
   ["ended", 1],

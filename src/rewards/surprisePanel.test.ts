@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { NativeAdData } from "../../hosts/qgTypes";
+import type { NativeAdData } from "../api/hosts/qgTypes";
 import { OppoApi } from "../api/OppoApi";
 import { VivoApi } from "../api/VivoApi";
 import { ComData } from "../common/ComData";

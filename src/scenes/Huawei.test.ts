@@ -3,9 +3,9 @@
  * its two pages off Android, the shell's privacy page on Android, and declining the agreement.
  */
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AndroidShell } from "../../hosts/androidShell";
+import { SimulatedAndroidShell } from "../../hosts/androidShellSim";
 import { installHost } from "../../hosts/install";
-import { SimulatedHuaweiQg } from "../../hosts/qgHuawei";
+import { SimulatedHuaweiQg } from "../../hosts/qgHuaweiSim";
 import { AndroidApi } from "../api/AndroidApi";
 import { HuaWeiApi } from "../api/HuaWeiApi";
 import { Enum_ApiName } from "../common/CommonEnum";
@@ -87,10 +87,10 @@ describe("the agreement view off Android", () => {
 });
 
 describe("the agreement view in the Android shell", () => {
-  let shell: AndroidShell;
+  let shell: SimulatedAndroidShell;
   beforeEach(() => {
     installHost("android");
-    shell = AndroidShell.current!;
+    shell = SimulatedAndroidShell.current!;
     shell.age = null;
     AndroidApi.resetForTest();
   });

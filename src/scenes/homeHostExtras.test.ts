@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { installHost } from "../../hosts/install";
-import { SimulatedQQ } from "../../hosts/qqHost";
+import { SimulatedQQ } from "../../hosts/qqSim";
 import { AndroidApi } from "../api/AndroidApi";
 import { ApiManager, type JumpEntry } from "../api/ApiManager";
 import { QQApi } from "../api/QQApi";

@@ -10,7 +10,7 @@ import { extname, join, normalize } from "node:path";
 import type { Page } from "playwright-core";
 import { buildHostPackages, packageSettingsDefaults } from "../../scripts/hostPackages/build";
 import type { PackageProbe } from "../../src/packageProbe";
-import { ACCEPTED_PATH } from "../../hosts/wxHost";
+import { ACCEPTED_PATH } from "../../hosts/wxSim";
 import { launchChromium, screenshot } from "./harness";
 import { bundleFixture, CONTENT_TYPES } from "./packagePages";
 

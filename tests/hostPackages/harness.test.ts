@@ -16,8 +16,8 @@ import type {
   RuntimeSystemInfo,
   RuntimeTouch,
   RuntimeTouchListener,
-} from "../../hosts/runtimeTypes";
-import type { WxSim } from "../../hosts/wxHost";
+} from "../../src/api/hosts/runtimeTypes";
+import type { SimulatedWx } from "../../hosts/wxSim";
 import type { MiniGameKind } from "../../src/engine/surface/minigame";
 import { FRAME_MS, PackageScriptError, runPackage, type DrivenRuntime, type RuntimeSetup, type TouchPhase } from "./harness";
 
@@ -255,7 +255,7 @@ describe("what the harness reports", () => {
     const p = run("wx");
     await p.settle();
     expect(p.global("__login")).toBe("code-1");
-    const sim: WxSim = p.host.sim;
+    const sim: SimulatedWx = p.host.sim;
     expect(sim.callNames()).toContain("login");
   });
 

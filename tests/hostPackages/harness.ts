@@ -13,7 +13,7 @@ import { join } from "node:path";
 import { format } from "node:util";
 import vm from "node:vm";
 import { buildHost, type BuiltHost } from "../../hosts/install";
-import type { MiniGameRuntime, RuntimeTouch } from "../../hosts/runtimeTypes";
+import type { MiniGameRuntime, RuntimeTouch } from "../../src/api/hosts/runtimeTypes";
 import { clock } from "../../src/engine/clock";
 import type { Node } from "../../src/engine/Node";
 import type { MiniGameKind } from "../../src/engine/surface/minigame";

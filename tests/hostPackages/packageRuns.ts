@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SimulatedRuntime } from "../../hosts/runtimeSim";
-import type { RuntimeTouch } from "../../hosts/runtimeTypes";
+import type { RuntimeTouch } from "../../src/api/hosts/runtimeTypes";
 import {
   buildHostPackages,
   entryScriptName,

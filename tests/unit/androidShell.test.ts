@@ -4,7 +4,7 @@
  * declined, and the home screen's icon ad.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AndroidShell } from "../../hosts/androidShell";
+import { SimulatedAndroidShell } from "../../hosts/androidShellSim";
 import { installHost } from "../../hosts/install";
 import { AndroidApi } from "../../src/api/AndroidApi";
 import { ApiManager } from "../../src/api/ApiManager";
@@ -16,12 +16,12 @@ import { enterSong, openPopup, openedPopups, type SongScene } from "../../src/ga
 import { LoadingScene } from "../../src/scenes/LoadingScene";
 import { removeTestBundles, sceneNode, startRun, untilScene } from "../../src/scenes/testing/homeTestBundle";
 
-let shell: AndroidShell;
+let shell: SimulatedAndroidShell;
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   installHost("android");
-  shell = AndroidShell.current!;
+  shell = SimulatedAndroidShell.current!;
   shell.age = null;
   AndroidApi.resetForTest();
 });

@@ -5,7 +5,7 @@
  */
 import { afterEach, expect, it, vi } from "vitest";
 import { installHost } from "../../hosts/install";
-import { SimulatedSwan } from "../../hosts/swan";
+import { SimulatedSwan } from "../../hosts/swanSim";
 import { ApiManager } from "../../src/api/ApiManager";
 import { BaiDuApi } from "../../src/api/BaiDuApi";
 import { AudioClip, audioEngine } from "../../src/engine/audio";

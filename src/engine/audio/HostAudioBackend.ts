@@ -4,7 +4,7 @@
  * surface names (package path or downloaded copy). Hosts report positions in coarse steps, so the
  * position a voice answers is smoothed against the engine clock.
  */
-import type { RuntimeAudio } from "../../../hosts/runtimeTypes";
+import type { RuntimeAudio } from "../../api/hosts/runtimeTypes";
 import { clock } from "../clock";
 import type { AudioBackend, AudioVoice, DecodedAudio } from "./AudioBackend";
 import type { AudioClip } from "./AudioClip";

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SimulatedRuntime, type SimAudio } from "../../../hosts/runtimeSim";
 import { buildHost } from "../../../hosts/install";
-import type { RuntimeGlobalScope } from "../../../hosts/runtimeTypes";
+import type { RuntimeGlobalScope } from "../../api/hosts/runtimeTypes";
 import { retryLoad } from "../../gameplay/retryLoad";
 import { overrideSettings, resetSettings } from "../../settings";
 import { assets } from "../assets";

@@ -9,7 +9,7 @@ import type {
   RuntimeGlobalScope,
   RuntimeTouchEvent,
   RuntimeTouchListener,
-} from "../../../hosts/runtimeTypes";
+} from "../../api/hosts/runtimeTypes";
 import { settings } from "../../settings";
 import { assets } from "../assets";
 import { audioEngine } from "../audio/AudioEngine";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { RuntimeDownloadOption, RuntimeImage, RuntimeReadFileOption } from "../../../hosts/runtimeTypes";
+import type { RuntimeDownloadOption, RuntimeImage, RuntimeReadFileOption } from "../../api/hosts/runtimeTypes";
 import { Assets, type FileSource } from "../assets";
 import { hostCall, MiniGameSource, type SourceRuntime } from "./minigameSource";
 import { checkPackageIndex, type PackageIndex } from "./packageIndex";

@@ -5,7 +5,7 @@
  * the address settings. Pictures at other https addresses (promotion icons) go to the host's picture
  * loader as they are; nothing downloaded is ever run.
  */
-import type { MiniGameRuntime, RuntimeError, RuntimeImage } from "../../../hosts/runtimeTypes";
+import type { MiniGameRuntime, RuntimeError, RuntimeImage } from "../../api/hosts/runtimeTypes";
 import { isUrl, type FileSource, type ImageLike } from "../assets";
 import { checkPackageIndex, isSafeLocation, PACKAGE_INDEX_FILE } from "./packageIndex";
 

@@ -1,20 +1,20 @@
 /** A simulated OPPO quick-game host on the shared quick-game simulation (hosts/qgSim.ts). */
 import { QG_PROVIDER } from "../src/engine/platform";
 import type { PageLayer } from "./pageLayer";
-import type { OppoQg } from "./qgOppoTypes";
+import type { OppoQg } from "../src/api/hosts/qgOppoTypes";
 import { SimulatedQg } from "./qgSim";
 import { carryRuntime, type HostOwn } from "./runtimePart";
-import type { MiniGameRuntime } from "./runtimeTypes";
+import type { MiniGameRuntime } from "../src/api/hosts/runtimeTypes";
 
-export class SimulatedOppo extends SimulatedQg {
+export class SimulatedOppoQg extends SimulatedQg {
   /** The host installed last. */
-  static current: SimulatedOppo | null = null;
+  static current: SimulatedOppoQg | null = null;
   readonly qg: OppoQg & { __simulatedHost: string };
 
   /** `runtime`: the runtime part `qg` carries; none on the page and in the adapter tests. */
   constructor(page?: PageLayer, runtime?: MiniGameRuntime) {
     super(QG_PROVIDER.oppo, page);
-    SimulatedOppo.current = this;
+    SimulatedOppoQg.current = this;
     const own: HostOwn<OppoQg> & { __simulatedHost: string } = {
       __simulatedHost: "oppo",
       ...this.common(),

@@ -1,7 +1,7 @@
 /**
  * The QQ mini-game host's global `qq`, as far as the game uses it, and the share calls of the
  * WeChat-named `wx` that the QQ host provides beside it. Typed once for the adapter (src/api/QQApi.ts)
- * and the simulated host (hosts/qqHost.ts); no published typings exist.
+ * and the simulated host (hosts/qqSim.ts); no published typings exist.
  */
 import type { MiniGameRuntime, RuntimeSystemInfo } from "./runtimeTypes";
 import type { Wx } from "./wxTypes";

@@ -1,6 +1,6 @@
 /**
  * The Baidu mini-game host's global `swan`, as far as the game uses it; typed once for the adapter
- * (src/api/BaiDuApi.ts) and the simulated host (hosts/swan.ts). No published typings exist.
+ * (src/api/BaiDuApi.ts) and the simulated host (hosts/swanSim.ts). No published typings exist.
  */
 import type { MiniGameRuntime, RuntimeSystemInfo } from "./runtimeTypes";
 

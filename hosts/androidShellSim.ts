@@ -9,7 +9,7 @@
  */
 import { ANDROID_OS } from "../src/engine/platform";
 import { settings } from "../src/settings";
-import type { Jsb, JsbArg } from "./jsbTypes";
+import type { Jsb, JsbArg } from "../src/api/hosts/jsbTypes";
 import { nullPageLayer, type PageLayer, type Placed, type Shown } from "./pageLayer";
 
 /** The shell's static methods and their signatures. */
@@ -40,9 +40,9 @@ type Listener = (call: ShellCall) => void;
 
 const g = globalThis as Record<string, unknown>;
 
-export class AndroidShell {
+export class SimulatedAndroidShell {
   /** The shell whose bridge was installed last (the page's stand-ins follow it). */
-  static current: AndroidShell | null = null;
+  static current: SimulatedAndroidShell | null = null;
 
   readonly calls: ShellCall[] = [];
   videoScript: ShellVideoScript = "success";
@@ -63,7 +63,7 @@ export class AndroidShell {
     readonly className = settings.androidActivityClass,
   ) {
     this.jsb = { os: ANDROID_OS, reflection: { callStaticMethod: (c, m, s, ...a) => this.call(c, m, s, a) } };
-    AndroidShell.current = this;
+    SimulatedAndroidShell.current = this;
   }
 
   /** The methods called, in order. */

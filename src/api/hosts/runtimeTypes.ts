@@ -2,9 +2,9 @@
  * The runtime part every mini-game and quick-game global offers (`wx`, `qq`, `tt`, `swan`, `qg`):
  * screen canvas and system info, touches, audio objects, storage, package files and pictures,
  * sub-packages, downloads and requests. Declared once for the engine's mini-game surface and the
- * simulated hosts; each host's own type (hosts/*Types.ts) extends it. Members are narrowed to what
+ * simulated hosts; each host's own type (the *Types.ts beside it) extends it. Members are narrowed to what
  * the surface uses; a compile-time check below keeps them inside WeChat's published typings.
- * Type-only: nothing of hosts/ reaches a host package.
+ * Type-only.
  */
 
 export interface RuntimeError {

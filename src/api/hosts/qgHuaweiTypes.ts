@@ -1,15 +1,15 @@
 /**
  * The Huawei quick-game host's global `qg`, as far as the game uses it; typed once for the adapter
- * (src/api/HuaWeiApi.ts) and the simulated host (hosts/qgHuawei.ts).
+ * (src/api/HuaWeiApi.ts) and the simulated host (hosts/qgHuaweiSim.ts).
  */
-import type { QgAdError, QgNativeLoad, QgSystemInfo, QgVideoClose } from "./qgAdTypes";
+import type { QgAdError, NativeLoadResult, QgSystemInfo, QgVideoClose } from "./qgTypes";
 import type { MiniGameRuntime } from "./runtimeTypes";
 
 export interface HuaweiNativeAd {
   load(): void;
   destroy(): void;
-  onLoad(cb: (res: QgNativeLoad) => void): void;
-  offLoad(cb?: (res: QgNativeLoad) => void): void;
+  onLoad(cb: (res: NativeLoadResult) => void): void;
+  offLoad(cb?: (res: NativeLoadResult) => void): void;
   onError(cb: (err: QgAdError) => void): void;
   offError(cb?: (err: QgAdError) => void): void;
   reportAdShow(opts: { adId: string }): void;

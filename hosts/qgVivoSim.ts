@@ -1,14 +1,14 @@
 /** A simulated vivo quick-game host on the shared quick-game simulation (hosts/qgSim.ts). */
 import { QG_PROVIDER } from "../src/engine/platform";
 import type { PageLayer } from "./pageLayer";
-import type { VivoQg, VivoSystemInfo } from "./qgVivoTypes";
+import type { VivoQg, VivoSystemInfo } from "../src/api/hosts/qgVivoTypes";
 import { SimulatedQg } from "./qgSim";
 import { carryRuntime, type HostOwn } from "./runtimePart";
-import type { MiniGameRuntime, RuntimeSystemInfo } from "./runtimeTypes";
+import type { MiniGameRuntime, RuntimeSystemInfo } from "../src/api/hosts/runtimeTypes";
 
-export class SimulatedVivo extends SimulatedQg {
+export class SimulatedVivoQg extends SimulatedQg {
   /** The host installed last. */
-  static current: SimulatedVivo | null = null;
+  static current: SimulatedVivoQg | null = null;
   /** The host's own system fields; the window is the runtime's. */
   system: Omit<VivoSystemInfo, keyof RuntimeSystemInfo> = { platformVersionCode: 1063, screenWidth: 1080, screenHeight: 2340 };
   keepScreenOn = false;
@@ -17,7 +17,7 @@ export class SimulatedVivo extends SimulatedQg {
   /** `runtime`: the runtime part `qg` carries; none on the page and in the adapter tests. */
   constructor(page?: PageLayer, runtime?: MiniGameRuntime) {
     super(QG_PROVIDER.vivo, page);
-    SimulatedVivo.current = this;
+    SimulatedVivoQg.current = this;
     const own: HostOwn<VivoQg> & { __simulatedHost: string } = {
       __simulatedHost: "vivo",
       ...this.common(),

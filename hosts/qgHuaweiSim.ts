@@ -6,9 +6,9 @@
 import { clock } from "../src/engine/clock";
 import { nullPageLayer, type PageLayer } from "./pageLayer";
 import { carryRuntime, type HostOwn } from "./runtimePart";
-import type { MiniGameRuntime } from "./runtimeTypes";
-import type { QgAdError, QgNativeLoad } from "./qgAdTypes";
-import type { HuaweiModalOptions, HuaweiNativeAd, HuaweiQg } from "./qgHuaweiTypes";
+import type { MiniGameRuntime } from "../src/api/hosts/runtimeTypes";
+import type { QgAdError, NativeLoadResult } from "../src/api/hosts/qgTypes";
+import type { HuaweiModalOptions, HuaweiNativeAd, HuaweiQg } from "../src/api/hosts/qgHuaweiTypes";
 import { QG_ANSWER_MS, QgSimBase, SimCallbackVideo, demoNativeAd } from "./qgSimBase";
 
 export type NativeLoadScript = "ok" | "error" | "empty";
@@ -19,7 +19,7 @@ export type VideoEnding = "ended" | "closed" | "none";
 type Cb<T = void> = (arg: T) => void;
 
 class SimNativeAd implements HuaweiNativeAd {
-  loads: Cb<QgNativeLoad>[] = [];
+  loads: Cb<NativeLoadResult>[] = [];
   errors: Cb<QgAdError>[] = [];
   destroyed = false;
   constructor(
@@ -42,7 +42,7 @@ class SimNativeAd implements HuaweiNativeAd {
     this.destroyed = true;
     this.host.record("nativeAd.destroy");
   }
-  onLoad(cb: Cb<QgNativeLoad>): void {
+  onLoad(cb: Cb<NativeLoadResult>): void {
     this.loads.push(cb);
   }
   offLoad(): void {

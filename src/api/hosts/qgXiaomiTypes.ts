@@ -1,8 +1,8 @@
 /**
  * The Xiaomi quick-game host's global `qg`, as far as the game uses it; typed once for the adapter
- * (src/api/XiaoMiApi.ts) and the simulated host (hosts/qgXiaomi.ts).
+ * (src/api/XiaoMiApi.ts) and the simulated host (hosts/qgXiaomiSim.ts).
  */
-import type { QgAdError, QgAdStyle, QgSystemInfo, QgVideoClose } from "./qgAdTypes";
+import type { QgAdError, QgAdStyle, QgSystemInfo, QgVideoClose } from "./qgTypes";
 import type { MiniGameRuntime } from "./runtimeTypes";
 
 export interface XiaomiBannerAd {

@@ -1,4 +1,4 @@
-/** The vivo quick-game host's `qg`, as far as the game uses it; shared by VivoApi and hosts/qgVivo.ts. */
+/** The vivo quick-game host's `qg`, as far as the game uses it; shared by VivoApi and hosts/qgVivoSim.ts. */
 import type { NativeAdData, NativeLoadResult, QgAdError } from "./qgTypes";
 import type { MiniGameRuntime, RuntimeSystemInfo } from "./runtimeTypes";
 

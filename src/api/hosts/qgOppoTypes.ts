@@ -1,4 +1,4 @@
-/** The OPPO quick-game host's `qg`, as far as the game uses it; shared by OppoApi and hosts/qgOppo.ts. */
+/** The OPPO quick-game host's `qg`, as far as the game uses it; shared by OppoApi and hosts/qgOppoSim.ts. */
 import type { NativeLoadResult, QgAdError } from "./qgTypes";
 import type { MiniGameRuntime } from "./runtimeTypes";
 

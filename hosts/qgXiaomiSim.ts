@@ -5,9 +5,9 @@
 import { clock } from "../src/engine/clock";
 import { nullPageLayer, type PageLayer, type Placed, type Shown } from "./pageLayer";
 import { carryRuntime, type HostOwn } from "./runtimePart";
-import type { MiniGameRuntime } from "./runtimeTypes";
-import type { QgAdError, QgAdStyle, QgVideoClose } from "./qgAdTypes";
-import type { XiaomiBannerAd, XiaomiInterstitialAd, XiaomiQg, XiaomiVideoAd } from "./qgXiaomiTypes";
+import type { MiniGameRuntime } from "../src/api/hosts/runtimeTypes";
+import type { QgAdError, QgAdStyle, QgVideoClose } from "../src/api/hosts/qgTypes";
+import type { XiaomiBannerAd, XiaomiInterstitialAd, XiaomiQg, XiaomiVideoAd } from "../src/api/hosts/qgXiaomiTypes";
 import { QG_ANSWER_MS, QgSimBase } from "./qgSimBase";
 
 /** How a shown video ends: watched, closed early, an error event, or left to `finishVideo`. */

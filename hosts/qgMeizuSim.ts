@@ -6,9 +6,9 @@
 import { clock } from "../src/engine/clock";
 import { nullPageLayer, type PageLayer, type Placed } from "./pageLayer";
 import { carryRuntime, type HostOwn } from "./runtimePart";
-import type { MiniGameRuntime } from "./runtimeTypes";
-import type { QgAdError, QgAdStyle, QgNativeLoad } from "./qgAdTypes";
-import type { MeizuBannerAd, MeizuInsertAd, MeizuNativeAd, MeizuQg } from "./qgMeizuTypes";
+import type { MiniGameRuntime } from "../src/api/hosts/runtimeTypes";
+import type { QgAdError, QgAdStyle, NativeLoadResult } from "../src/api/hosts/qgTypes";
+import type { MeizuBannerAd, MeizuInsertAd, MeizuNativeAd, MeizuQg } from "../src/api/hosts/qgMeizuTypes";
 import { QG_ANSWER_MS, QgSimBase, SimCallbackVideo, demoNativeAd } from "./qgSimBase";
 
 export type MeizuNativeScript = "ok" | "error" | "empty";
@@ -87,7 +87,7 @@ class SimInsert implements MeizuInsertAd {
 }
 
 class SimNativeAd implements MeizuNativeAd {
-  readonly loads: Cb<QgNativeLoad>[] = [];
+  readonly loads: Cb<NativeLoadResult>[] = [];
   readonly errors: Cb<QgAdError>[] = [];
   destroyed = false;
   constructor(readonly host: SimulatedMeizuQg) {}
@@ -107,7 +107,7 @@ class SimNativeAd implements MeizuNativeAd {
     this.destroyed = true;
     this.host.record("nativeAd.destroy");
   }
-  onLoad(cb: Cb<QgNativeLoad>): void {
+  onLoad(cb: Cb<NativeLoadResult>): void {
     this.loads.push(cb);
   }
   onError(cb: Cb<QgAdError>): void {

@@ -1,8 +1,8 @@
 /**
  * The Meizu quick-game host's global `qg`, as far as the game uses it; typed once for the adapter
- * (src/api/MeiZuApi.ts) and the simulated host (hosts/qgMeizu.ts).
+ * (src/api/MeiZuApi.ts) and the simulated host (hosts/qgMeizuSim.ts).
  */
-import type { QgAdError, QgAdStyle, QgNativeLoad, QgSystemInfo, QgVideoClose } from "./qgAdTypes";
+import type { QgAdError, QgAdStyle, NativeLoadResult, QgSystemInfo, QgVideoClose } from "./qgTypes";
 import type { MiniGameRuntime } from "./runtimeTypes";
 
 export interface MeizuBannerAd {
@@ -25,7 +25,7 @@ export interface MeizuInsertAd {
 export interface MeizuNativeAd {
   load(): void;
   destroy(): void;
-  onLoad(cb: (res: QgNativeLoad) => void): void;
+  onLoad(cb: (res: NativeLoadResult) => void): void;
   onError(cb: (err: QgAdError) => void): void;
   reportAdShow(opts: { adId: string }): void;
   reportAdClick(opts: { adId: string }): void;

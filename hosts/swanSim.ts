@@ -8,8 +8,8 @@
 import { clock } from "../src/engine/clock";
 import { liveStyle, nullPageLayer, type PageLayer, type Placed, type Shown } from "./pageLayer";
 import { carryRuntime, type HostOwn } from "./runtimePart";
-import type { MiniGameRuntime } from "./runtimeTypes";
-import type { Swan, SwanAdError, SwanBannerAd, SwanBannerStyle, SwanRewardedVideoAd, SwanSystemInfo } from "./swanTypes";
+import type { MiniGameRuntime } from "../src/api/hosts/runtimeTypes";
+import type { Swan, SwanAdError, SwanBannerAd, SwanBannerStyle, SwanRewardedVideoAd, SwanSystemInfo } from "../src/api/hosts/swanTypes";
 
 /** How a shown video ends: watched, closed early, an error event, or left to `finishVideo`. */
 export type SwanVideoEnding = "ended" | "closed" | "error" | "none";

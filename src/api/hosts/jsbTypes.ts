@@ -1,6 +1,6 @@
 /**
  * The Android shell's script bridge, typed once for the adapter (src/api/AndroidApi.ts through the
- * engine's bridge) and the simulated shell (hosts/androidShell.ts). No published typings exist.
+ * engine's bridge) and the simulated shell (hosts/androidShellSim.ts). No published typings exist.
  */
 
 /** What a static method of the shell may take: the bridge converts these to Java values. */

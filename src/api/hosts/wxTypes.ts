@@ -2,8 +2,8 @@
  * The WeChat mini-game host's global `wx` (with its `cloud` and the `uma` analytics plug-in) and the
  * cross-promotion SDK's global `htSdk`: the operations the adapter uses, declared once for the
  * adapter and the simulation alike. The `wx` side comes from the published typings (`WechatMinigame`,
- * pulled in by hosts/wechatMinigame.d.ts); `uma` and `htSdk` have none, so they are declared here.
- * Type-only: nothing of hosts/ reaches a host package.
+ * pulled in by wechatMinigame.d.ts beside this file); `uma` and `htSdk` have none, so they are declared here.
+ * Type-only.
  */
 
 import type { MiniGameRuntime } from "./runtimeTypes";
@@ -127,7 +127,7 @@ export interface PromotionItem {
 }
 
 declare global {
-  /** On QQ this object carries only the share calls (`QQShareWx` of hosts/qqTypes.ts). */
+  /** On QQ this object carries only the share calls (`QQShareWx` of qqTypes.ts). */
   var wx: Wx | undefined;
   var htSdk: HtSdk | undefined;
 }

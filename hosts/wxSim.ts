@@ -7,7 +7,7 @@
 import { clock } from "../src/engine/clock";
 import { nullPageLayer, type PageLayer, type Placed, type WindowRect } from "./pageLayer";
 import { carryRuntime, type HostOwn } from "./runtimePart";
-import type { MiniGameRuntime } from "./runtimeTypes";
+import type { MiniGameRuntime } from "../src/api/hosts/runtimeTypes";
 import type {
   HtCallback,
   HtSdk,
@@ -21,7 +21,7 @@ import type {
   WxInterstitialAd,
   WxRewardedVideoAd,
   WxShareCard,
-} from "./wxTypes";
+} from "../src/api/hosts/wxTypes";
 
 /** Where the development server lists the event log's accepted records (hosts/eventLogService.ts). */
 export const ACCEPTED_PATH = "/Dravik/accepted";
@@ -150,7 +150,7 @@ export function demoPromotionBoxes(boxIds: string[]): Record<string, PromotionIt
 }
 
 /** One simulated WeChat host; `install` puts its globals in place. */
-export class WxSim {
+export class SimulatedWx {
   readonly script: WxScript = defaultWxScript();
   readonly calls: HostCall[] = [];
   readonly banners: SimBanner[] = [];
@@ -644,9 +644,9 @@ export class WxSim {
 }
 
 /** The simulation last installed by `installHost("wx")`, for tests and the page. */
-export let currentWxSim: WxSim | null = null;
+export let currentSimulatedWx: SimulatedWx | null = null;
 
-export function makeWxSim(page: PageLayer, runtime?: MiniGameRuntime): WxSim {
-  currentWxSim = new WxSim(page, runtime);
-  return currentWxSim;
+export function makeSimulatedWx(page: PageLayer, runtime?: MiniGameRuntime): SimulatedWx {
+  currentSimulatedWx = new SimulatedWx(page, runtime);
+  return currentSimulatedWx;
 }

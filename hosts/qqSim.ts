@@ -9,8 +9,8 @@
 import { clock } from "../src/engine/clock";
 import { liveStyle, nullPageLayer, type PageLayer, type Placed, type Shown } from "./pageLayer";
 import { carryRuntime, type HostOwn } from "./runtimePart";
-import type { MiniGameRuntime } from "./runtimeTypes";
-import type { WxShareCard } from "./wxTypes";
+import type { MiniGameRuntime } from "../src/api/hosts/runtimeTypes";
+import type { WxShareCard } from "../src/api/hosts/wxTypes";
 import type {
   QQ,
   QQAdError,
@@ -26,7 +26,7 @@ import type {
   QQSystemInfo,
   QQUserInfo,
   QQUserInfoButton,
-} from "./qqTypes";
+} from "../src/api/hosts/qqTypes";
 
 /** The host's answers come this long after the call. */
 export const QQ_ANSWER_MS = 50;
