@@ -1,3 +1,4 @@
+import { hostControlRect } from "../scenes/homeHostLayout";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost, removeHostGlobals } from "../../hosts/install";
 import { SimulatedQQ, type QQLoadScript, type QQVideoEnding } from "../../hosts/qqSim";
@@ -315,7 +316,7 @@ describe("QQApi's player services", () => {
       type: "text",
       text: "",
       withCredentials: false,
-      style: { left: 0, top: 0, width: 108, height: 130, backgroundColor: "", borderColor: "" },
+      style: { ...hostControlRect("qq", "userInfo", { width: sim.system.windowWidth, height: sim.system.windowHeight }), backgroundColor: "", borderColor: "" },
     });
     const profile = sim.profile;
     sim.profile = null;

@@ -20,6 +20,7 @@ import { APIManager } from "../progress/APIManager";
 import { settings } from "../settings";
 import { BaseApi, type AdCallback } from "./BaseApi";
 import { onAppBackground, onAppForeground } from "./lifecycle";
+import { hostControlRect } from "../scenes/homeHostLayout";
 
 /** Ad kinds and events of the ad reports. */
 export const QQ_AD = { banner: 1, video: 2, interstitial: 3, appBox: 4, blockAd: 5 } as const;
@@ -36,7 +37,7 @@ const BANNER_BELOW = 10;
 export const FILL_CD_MS = 2000;
 export const COLOR_SIGN_DELAY_MS = 1000;
 const BLOCK_AD_TOP = 45;
-/** The user-info button lies over the window's top left corner, where the rank button is. */
+/** The user-info button lies over the rank button; this is the window's top left, where it stood. */
 export const USER_INFO_RECT = { left: 0, top: 0, width: 108, height: 130 };
 
 const VIDEO_PREPARING = "视频广告正在准备中，2秒后重试";
@@ -446,12 +447,18 @@ export class QQApi extends BaseApi {
     EventDispatcher.instance.dispatchGameEvent(Enum_CustomEvent.qq_userInfoInit, info);
   }
 
+  /** Over the rank button wherever the home screen put it; the window's top left when it has no place. */
+  private static userInfoRect(host: QQ): typeof USER_INFO_RECT {
+    const info = host.getSystemInfoSync();
+    return hostControlRect("qq", "userInfo", { width: info.windowWidth, height: info.windowHeight }) ?? USER_INFO_RECT;
+  }
+
   private static makeUserInfoButton(host: QQ): void {
     if (QQApi.userInfoButton) return;
     const button = host.createUserInfoButton({
       type: "text",
       text: "",
-      style: { ...USER_INFO_RECT, backgroundColor: "", borderColor: "" },
+      style: { ...QQApi.userInfoRect(host), backgroundColor: "", borderColor: "" },
       withCredentials: false,
     });
     QQApi.userInfoButton = button;

@@ -18,6 +18,7 @@ import { SceneManager } from "../frame/SceneManager";
 import { ToolManager } from "../gameplay/ToolManager";
 import { APIManager } from "../progress/APIManager";
 import { requestRewardedVideo } from "../rewards/rewardedVideo";
+import { placeHomeHostControls } from "./homeHostPlacement";
 import { FreeListItem } from "./FreeListItem";
 import { HomeFreeView } from "./HomeFreeView";
 import { resumePromptText } from "./resumeText";
@@ -143,6 +144,7 @@ export class HomeScene extends BaseScene {
       this.videoTipsNode = prompt;
     } else console.warn(`${this.name}: no video prompt (videoTipsPre or popLayer missing); video offers cannot ask`);
     this.setUpHostExtras();
+    placeHomeHostControls(this.node, ApiManager.ID);
     ToolManager.Init();
   }
 
