@@ -514,29 +514,44 @@ export class QQApi extends BaseApi {
     });
   }
 
-  /** The one-time subscription, asked for at most once per run. */
-  static onceSubscribeAppMsg(): void {
-    if (QQApi.isSubscribe || !QQApi.isFirst) return;
+  /**
+   * The one-time subscription, asked for at most once per run. `settled` runs once the host's
+   * dialogs are done with (at once when none is asked), so a screen can hold what counts meanwhile.
+   */
+  static onceSubscribeAppMsg(settled: () => void = () => {}): void {
+    if (QQApi.isSubscribe || !QQApi.isFirst) {
+      settled();
+      return;
+    }
     QQApi.isSubscribe = true;
     QQApi.isFirst = false;
     const host = qqHost();
     if (QQApi._qqSettingData?.authSetting[SCOPE_SUBSCRIBED]) {
-      QQApi.subscribe(host);
+      QQApi.subscribe(host, settled);
       return;
     }
     host.authorize({
       scope: SETTING_SUBSCRIBED,
-      success: () => QQApi.subscribe(host),
-      fail: (err) => console.log("订阅消息授权失败", err),
+      success: () => QQApi.subscribe(host, settled),
+      fail: (err) => {
+        console.log("订阅消息授权失败", err);
+        settled();
+      },
     });
   }
 
-  private static subscribe(host: QQ): void {
+  private static subscribe(host: QQ, settled: () => void): void {
     host.subscribeAppMsg({
       tmplIds: [settings.qq.subscribeTmplId],
       subscribe: true,
-      success: (res) => console.log("一次性订阅消息成功", res),
-      fail: (err) => console.log("一次性订阅消息失败", err),
+      success: (res) => {
+        console.log("一次性订阅消息成功", res);
+        settled();
+      },
+      fail: (err) => {
+        console.log("一次性订阅消息失败", err);
+        settled();
+      },
     });
   }
 

@@ -138,7 +138,11 @@ export class PopPauseView extends BasePopView {
     this.setActive(this.node_boxWin, plan.boxes.win);
     this.setActive(this.node_boxSuccess, plan.boxes.success);
     recordResult(kind);
-    if (plan.qqSubscribe) host.qqSubscribeOnce();
+    if (plan.qqSubscribe) {
+      // The host's dialog stands over the popup: the fail countdown holds until it is answered.
+      this.countBo = false;
+      host.qqSubscribeOnce(() => (this.countBo = true));
+    }
     if (plan.showBanner) api.showBannerAd();
     APIManager.onMaxHit(ToolManager.linajiIntMax);
     if (kind === Enum_PauseShowType.Fail) this.showFail(plan);

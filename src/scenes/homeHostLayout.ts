@@ -6,6 +6,7 @@
  * screen's top left, y down; the scene turns them into node positions.
  */
 import type { HostID } from "../api/ApiManager";
+import { belowTopArea, WX_TEMPLATE_AD } from "../api/songAdPlacement";
 import { DESIGN_WIDTH } from "../common/gameConstants";
 
 export interface DesignRect {
@@ -71,9 +72,13 @@ export function homeHostLayout(host: HostID, win: { width: number; height: numbe
   let bottom = HOME_STRIP_TOP;
   if (host === "wx") {
     const club = { left: GAP, top: HOME_STRIP_TOP + GAP, width: WX_GAME_CLUB_SIZE.width / k, height: WX_GAME_CLUB_SIZE.height / k };
+    // The template ad stays where the song screen keeps it; the strip reaches down past it.
+    const t = WX_TEMPLATE_AD;
+    const template = { left: t.left / k, top: belowTopArea(win) / k, width: t.width / k, height: t.height / k };
     hostControls.gameClub = club;
-    left = club.left + club.width + GAP;
-    bottom = club.top + club.height;
+    hostControls.templateAd = template;
+    left = Math.max(club.left + club.width, template.left + template.width) + GAP;
+    bottom = Math.max(club.top + club.height, template.top + template.height);
   } else if (host === "android") {
     const a = ANDROID_ICON_AD;
     const icon = { left: a.left / k, top: a.top / k, width: a.width / k, height: a.height / k };
