@@ -348,11 +348,18 @@ export class QQApi extends BaseApi {
 
   // ---- Block ad ----
 
+  /** In the home screen's host strip at the right edge, clear of the week list; W / 2, 45 where it has no place. */
+  private blockAdPlace(): { left: number; top: number } {
+    const win = { width: this.windowWidth, height: this.windowHeight };
+    const rect = hostControlRect("qq", "blockAd", win);
+    return rect ? { left: rect.left, top: rect.top } : { left: this.windowWidth / 2, top: BLOCK_AD_TOP };
+  }
+
   createBlockAd(): void {
     const unit = settings.qq.blockAdId;
     const ad = qqHost().createBlockAd({
       adUnitId: unit,
-      style: { left: this.windowWidth / 2, top: BLOCK_AD_TOP },
+      style: this.blockAdPlace(),
       size: 1,
       orientation: "vertical",
     });

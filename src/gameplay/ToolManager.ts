@@ -219,9 +219,11 @@ export class ToolManager {
   }
 
   /** A continue after a failure forgets the song's misses; score, combo and hits stay. */
+  /** A continue after a failure forgives the misses so far; the win screen's count forgives them too. */
   static clearMisses(main: Main): void {
     main.noHitInt = 0;
     APIManager.missInt = 0;
+    songTally.clearMisses();
   }
 
   static nextLevel(): void {

@@ -48,6 +48,11 @@ class SongTally {
     this.missed++;
   }
 
+  /** The misses forgiven (a continue after a failure), so the figures agree with the hit rate shown. */
+  clearMisses(): void {
+    this.missed = 0;
+  }
+
   get misses(): number {
     return this.missed;
   }

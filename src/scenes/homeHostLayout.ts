@@ -46,9 +46,12 @@ export type HomeControl = keyof typeof HOME_CONTROL_SIZES;
 export const WX_GAME_CLUB_SIZE = { width: 53, height: 40 };
 export const ANDROID_ICON_AD = { left: 0, top: 100, width: 72, height: 72 };
 
+/** QQ's block ad, one vertical block, in window units. */
+export const QQ_BLOCK_AD_SIZE = { width: 64, height: 200 };
+
 /** Controls of each host, left to right along the strip; the drawer keeps to the right edge. */
 const STRIP: Partial<Record<HostID, HomeControl[]>> = {
-  wx: ["colorEgg", "hutui2", "rightNode"],
+  wx: ["rightNode", "colorEgg", "hutui2"],
   qq: ["btn_rank", "btn_appBox", "btn_colorSign", "btn_desktop", "colorEgg"],
   ziJie: ["record", "colorEgg"],
   android: ["btn_fankui"],
@@ -86,13 +89,35 @@ export function homeHostLayout(host: HostID, win: { width: number; height: numbe
     left = icon.left + icon.width + GAP;
     bottom = icon.top + icon.height;
   }
+  // Controls at the right edge: WeChat's drawer, QQ's block ad; the others flow left to right before them, in rows.
+  let right = DESIGN_WIDTH;
   const controls: HomeLayout["controls"] = {};
+  if (host === "qq") {
+    const b = QQ_BLOCK_AD_SIZE;
+    const block = { left: DESIGN_WIDTH - GAP - b.width / k, top: HOME_STRIP_TOP + GAP, width: b.width / k, height: b.height / k };
+    hostControls.blockAd = block;
+    right = block.left;
+    bottom = Math.max(bottom, block.top + block.height);
+  }
+  const rowStart = left;
+  let rowTop = HOME_STRIP_TOP + GAP;
+  let rowBottom = rowTop;
   for (const name of STRIP[host] ?? []) {
     const size = HOME_CONTROL_SIZES[name];
-    const x = name === "rightNode" ? DESIGN_WIDTH - size.width : left;
-    controls[name] = { left: x, top: HOME_STRIP_TOP + GAP, ...size };
-    if (name !== "rightNode") left = x + size.width + GAP;
-    bottom = Math.max(bottom, HOME_STRIP_TOP + GAP + size.height);
+    if (name === "rightNode") {
+      controls[name] = { left: DESIGN_WIDTH - size.width, top: HOME_STRIP_TOP + GAP, ...size };
+      right = DESIGN_WIDTH - size.width;
+      bottom = Math.max(bottom, HOME_STRIP_TOP + GAP + size.height);
+      continue;
+    }
+    if (left + size.width > right - GAP && left > rowStart) {
+      left = rowStart;
+      rowTop = rowBottom + GAP;
+    }
+    controls[name] = { left, top: rowTop, ...size };
+    left += size.width + GAP;
+    rowBottom = Math.max(rowBottom, rowTop + size.height);
+    bottom = Math.max(bottom, rowBottom);
   }
   // QQ's user-info button lies over the rank button, which it stands for.
   if (controls.btn_rank) hostControls.userInfo = controls.btn_rank;
