@@ -19,6 +19,7 @@ import { ToolManager } from "../gameplay/ToolManager";
 import { APIManager } from "../progress/APIManager";
 import { requestRewardedVideo } from "../rewards/rewardedVideo";
 import { placeHomeHostControls } from "./homeHostPlacement";
+import { showInterstitialWhenClear } from "../frame/interstitialWhenClear";
 import { FreeListItem } from "./FreeListItem";
 import { HomeFreeView } from "./HomeFreeView";
 import { resumePromptText } from "./resumeText";
@@ -204,7 +205,7 @@ export class HomeScene extends BaseScene {
     }
     ComData.tempEnterHomeNum += 1;
     this.openReturnOffer(ComData.tempEnterHomeNum);
-    if (data.enterType === ON_FAIL_EXIT) ApiManager.platformApi.showInterstitialAd();
+    if (data.enterType === ON_FAIL_EXIT) showInterstitialWhenClear(this.popLayer);
   }
 
   /** The story weeks of the level table, each with its price. */
