@@ -47,8 +47,8 @@ const EXCLUSIVE_SONG_VIEW = "ExclusiveSongView";
 const ON_FAIL_EXIT = "onFailExit";
 /** Hosts with the bomb level: their returns rotate through three offers and the first shows the egg announcement. */
 const EGG_HOSTS: ReadonlySet<string> = new Set([Enum_ApiName.ZiJieApi, Enum_ApiName.WxApi, Enum_ApiName.QQApi]);
-/** Hosts whose home screen offers the privacy policy. */
-const PRIVACY_BUTTON_HOSTS: ReadonlySet<string> = new Set([Enum_ApiName.OppoApi, Enum_ApiName.Android]);
+/** Hosts whose home screen offers the privacy policy and the user agreement; Huawei asks for both at start-up too. */
+const PRIVACY_BUTTON_HOSTS: ReadonlySet<string> = new Set([Enum_ApiName.OppoApi, Enum_ApiName.Android, Enum_ApiName.HuaWeiApi]);
 
 /** WeChat and QQ place the egg entry and its mask here. */
 const EGG_ENTRY_AT = { x: 250, y: 470 };

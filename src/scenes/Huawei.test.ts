@@ -29,6 +29,7 @@ const hosts: Record<string, () => HostSetup> = {
   oppo: () => testHost(Enum_ApiName.OppoApi, "oppo", 7),
   xiaomi: () => testHost(Enum_ApiName.XiaoMi, "xiaomi", 7),
   wx: () => testHost(Enum_ApiName.WxApi, "wx", 7),
+  huawei: () => testHost(Enum_ApiName.HuaWeiApi, "huawei", 7),
   android: () => ({ api: new AndroidApi(), id: "android", loadNum: 0 }),
 };
 
@@ -72,8 +73,8 @@ describe("the agreement view off Android", () => {
     expect(view()).toBeNull();
   });
 
-  it("the home screen's privacy button opens the privacy page on OPPO", async () => {
-    const runner = await home(hosts.oppo());
+  it.each(["oppo", "huawei"])("the home screen's privacy button opens the privacy page on %s", async (id) => {
+    const runner = await home(hosts[id]());
     const group = canvas().getChildByName("node_policy")!;
     expect(group.active).toBe(true);
     runner.tapNode(group.getChildByName("privacy")!);
