@@ -81,6 +81,17 @@ describe("the agreement view off Android", () => {
     expect(pages()).toEqual({ user: false, privacy: true });
   });
 
+  it.each(["user", "privacy"])("the %s page scrolls as far as its text and no further", async (page) => {
+    const runner = await loadingWithPanel(hosts.oppo());
+    runner.tapNode(link(page));
+    runner.step(2);
+    const shown = view()!.getChildByPath(`panel/scroll/view/content/${page === "user" ? "m_UserSerVice" : "m_Privacy"}`)!;
+    const text = shown.getChildByName("text")!;
+    const content = shown.parent!;
+    expect(text.height).toBeGreaterThan(0);
+    expect(content.height).toBeCloseTo(Math.max(content.parent!.height, 80 + text.height + 24));
+  });
+
   it.each(["wx", "xiaomi"])("no privacy button on the home screen of %s", async (id) => {
     await home(hosts[id]());
     expect(canvas().getChildByName("node_policy")!.active).toBe(false);
