@@ -508,8 +508,12 @@ export class HomeScene extends BaseScene {
   /** The rank button: the popup once the profile is known, else the host is asked for it. */
   onOpenRankView(): void {
     if (this.host !== Enum_ApiName.QQApi) return;
-    if (QQApi.userInfo) this.openSlot("GameRankView");
-    else QQApi.getSetting();
+    if (!QQApi.userInfo) {
+      QQApi.getSetting();
+      return;
+    }
+    // The host's block ad is drawn over the canvas: it leaves while the ranking is read.
+    if (this.openSlot("GameRankView", undefined, () => QQApi.showBlockAd()) !== null) QQApi.hideBlockAd();
   }
 
   showAppBoxAd(): void {
