@@ -105,19 +105,34 @@ export class XiaoMiApi extends BaseApi {
     this.errorFun = onFailure ?? null;
     this.interruptFun = onInterrupt ?? null;
     this.videoOpen = true;
+    this.reloading = false;
     video.show().catch(() => {
       if (!this.videoOpen) return;
+      this.reloading = true;
       video
         .load()
-        .then(() => (this.videoOpen ? video.show() : undefined))
+        .then(() => (this.videoOpen ? video.show().then(() => void (this.reloading = false)) : undefined))
         .catch((err: unknown) => {
           console.log("激励视频重试失败", err);
-          if (!this.videoOpen) return;
-          this.endVideo("failure");
-          this.showToast(VIDEO_FAILED_TEXT);
+          this.reloadFailed();
         });
     });
   }
+
+  /**
+   * The reload's failure is told by its error event and by its promise, in either order
+   * (https://dev.mi.com/xiaomihyperos/documentation/detail?pId=1102): whichever comes first ends
+   * the request, and the player hears of it once.
+   */
+  private reloadFailed(): void {
+    if (!this.reloading) return;
+    this.reloading = false;
+    if (this.videoOpen) this.endVideo("failure");
+    this.showToast(VIDEO_FAILED_TEXT);
+  }
+
+  /** A show failed and the ad is being loaded again for this request. */
+  private reloading = false;
 
   private videoAd(): XiaomiVideoAd {
     if (this.rewardVideo) return this.rewardVideo;
@@ -128,7 +143,8 @@ export class XiaoMiApi extends BaseApi {
       console.log("视频加载或播放错误,错误码为:", err?.errCode);
       this._isInFillCd = true;
       clock.setTimeout(() => (this._isInFillCd = false), FILL_CD_MS);
-      if (this.videoOpen) this.endVideo("failure");
+      if (this.reloading) this.reloadFailed();
+      else if (this.videoOpen) this.endVideo("failure");
     });
     return video;
   }
