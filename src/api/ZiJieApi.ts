@@ -135,7 +135,8 @@ export class ZiJieApi extends BaseApi {
     recorder.onError((err) => console.log("录屏错误", err?.errMsg ?? ""));
     recorder.onInterruptionBegin(() => console.log("录屏中断开始"));
     recorder.onInterruptionEnd(() => console.log("录屏中断结束"));
-    recorder.getMark();
+    // Not among the recorder's documented methods: read only where the host offers it, to log it.
+    if (typeof recorder.getMark === "function") console.log("录屏标记", recorder.getMark());
   }
 
   /** Starts a recording; `byPlayer` marks one the player's button asked for. */
@@ -302,10 +303,12 @@ export class ZiJieApi extends BaseApi {
       this.initWxAwardVideo();
       return;
     }
-    // After a load error the host loads again only after a close: load once more before giving up.
+    // After a load error the host loads again only after a close: load once more before giving up,
+    // but show nothing for a request that has ended meanwhile (the player was told it failed).
+    const open = () => this.videoRequest === request;
     video
       .show()
-      .catch(() => video.load().then(() => video.show()))
+      .catch(() => (open() ? video.load().then(() => (open() ? video.show() : undefined)) : undefined))
       .catch(() => this.failVideo(request));
   }
 
@@ -316,6 +319,9 @@ export class ZiJieApi extends BaseApi {
     this.rewardVideoAd = video;
     video.onError((err) => {
       ZiJieApi.showToast(err?.errCode === NO_AD_ERROR ? "暂无广告" : "激励视频加载错误");
+      // The player has been told: the request ends as failed, and no video opens for it later.
+      const request = this.videoRequest;
+      if (request) this.failVideo(request);
     });
     video.onClose((res) => {
       const request = this.videoRequest;
@@ -327,7 +333,7 @@ export class ZiJieApi extends BaseApi {
     const request = this.videoRequest;
     video
       .load()
-      .then(() => video.show())
+      .then(() => (request && this.videoRequest !== request ? undefined : video.show()))
       .catch(() => {
         if (request) this.failVideo(request);
       });

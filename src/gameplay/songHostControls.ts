@@ -165,7 +165,7 @@ export class SongHostControls {
     return this.main.node_oppo?.getChildByName(SURPRISE_PANEL) ?? null;
   }
 
-  /** The banner holder of the quick-game hosts, at its place over everything. */
+  /** The banner holder of the quick-game hosts, at its place over the play but under the popups. */
   private placeBanner(banner: Node, place: Readonly<ScreenPlace>): void {
     const main = this.main;
     if (!main.isValid) {
@@ -173,7 +173,8 @@ export class SongHostControls {
       return;
     }
     const size = view.getVisibleSize();
-    main.node.addChild(banner, Node.MAX_ZINDEX);
+    // A popup's dim covers the ad too, so nothing of the ad stands over the popup's buttons.
+    main.node.addChild(banner, Node.MAX_ZINDEX - 1);
     banner.setPosition(place.x * size.width, place.y * size.height);
     if (this.plan.volumeAfterBanner) soundManager.setMusicVolume(MUSIC_VOLUME);
   }

@@ -17,6 +17,8 @@ import type { GamePops } from "../frame/GamePops";
 import { SceneManager } from "../frame/SceneManager";
 import { ToolManager } from "../gameplay/ToolManager";
 import { APIManager } from "../progress/APIManager";
+import { placeHomeHostControls } from "./homeHostPlacement";
+import { showInterstitialWhenClear } from "../frame/interstitialWhenClear";
 import { FreeListItem } from "./FreeListItem";
 import { HomeFreeView } from "./HomeFreeView";
 import { resumePromptText } from "./resumeText";
@@ -84,7 +86,7 @@ export class HomeScene extends BaseScene {
   _byteDanceCdTxt3: Label | null = null;
   _byteDanceHand: Node | null = null;
   _maskNode: Node | null = null;
-  /** The privacy button group (OPPO and Android) and the agreement view it opens. */
+  /** The privacy button group (OPPO, Android and Huawei) and the agreement view it opens. */
   node_policy: Node | null = null;
   m_policy: Prefab | null = null;
   private eggEntry: EggEntry | null = null;
@@ -135,6 +137,7 @@ export class HomeScene extends BaseScene {
       this.videoTipsNode = prompt;
     } else console.warn(`${this.name}: no video prompt (videoTipsPre or popLayer missing); video offers cannot ask`);
     this.setUpHostExtras();
+    placeHomeHostControls(this.node, ApiManager.ID);
     ToolManager.Init();
   }
 
@@ -195,7 +198,7 @@ export class HomeScene extends BaseScene {
     }
     ComData.tempEnterHomeNum += 1;
     this.openReturnOffer(ComData.tempEnterHomeNum);
-    if (data.enterType === ON_FAIL_EXIT) ApiManager.platformApi.showInterstitialAd();
+    if (data.enterType === ON_FAIL_EXIT) showInterstitialWhenClear(this.popLayer);
   }
 
   /** The story weeks of the level table, each with its price. */
@@ -486,8 +489,16 @@ export class HomeScene extends BaseScene {
   /** The rank button: the popup once the profile is known, else the host is asked for it. */
   onOpenRankView(): void {
     if (!this.plan.qqButtons) return;
-    if (QQApi.userInfo) this.openSlot("GameRankView");
-    else QQApi.getSetting();
+    if (!QQApi.userInfo) {
+      QQApi.getSetting();
+      return;
+    }
+    // The host's block ad is drawn over the canvas: it leaves while the ranking is read.
+    const blockAd = this.plan.blockAd;
+    const rank = this.openSlot("GameRankView", undefined, () => {
+      if (blockAd) QQApi.showBlockAd();
+    });
+    if (rank && blockAd) QQApi.hideBlockAd();
   }
 
   showAppBoxAd(): void {

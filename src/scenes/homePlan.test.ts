@@ -53,7 +53,7 @@ const expected: Record<HostID, string[]> = {
   ],
   oppo: [...PLAIN, "privacyButton", "weeksInOrder"],
   vivo: [...PLAIN, "weeksInOrder"],
-  huawei: [...PLAIN, "weeksInOrder"],
+  huawei: [...PLAIN, "privacyButton", "weeksInOrder"],
   xiaomi: PLAIN,
   baidu: PLAIN,
   meizu: PLAIN,

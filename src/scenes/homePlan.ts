@@ -33,7 +33,7 @@ export interface HomePlan {
   /** WeChat's game club button and its cross-promotion (icon, more-games panel, carousel). */
   gameClub: boolean;
   promotion: boolean;
-  /** The privacy policy button. */
+  /** The button of the privacy policy and the user agreement. */
   privacyButton: boolean;
   /** QQ's buttons (rank, app box, colour sign, desktop), its user-info button and rank popup. */
   qqButtons: boolean;
@@ -66,7 +66,12 @@ const NO_SWAPS: Readonly<Record<string, string>> = {};
 
 /** Hosts with the bomb level. */
 const EGG_HOSTS: ReadonlySet<string> = new Set([Enum_ApiName.ZiJieApi, Enum_ApiName.WxApi, Enum_ApiName.QQApi]);
-const PRIVACY_BUTTON_HOSTS: ReadonlySet<string> = new Set([Enum_ApiName.OppoApi, Enum_ApiName.Android]);
+/** Huawei asks for the agreements at start-up too. */
+const PRIVACY_BUTTON_HOSTS: ReadonlySet<string> = new Set([
+  Enum_ApiName.OppoApi,
+  Enum_ApiName.Android,
+  Enum_ApiName.HuaWeiApi,
+]);
 const IN_ORDER_HOSTS: ReadonlySet<string> = new Set([
   Enum_ApiName.OppoApi,
   Enum_ApiName.VivoApi,

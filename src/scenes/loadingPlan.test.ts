@@ -4,7 +4,13 @@ import { HOST_NAMES } from "../api/testing/ScriptedApi";
 import { loadingPlan, type LoadingPlan } from "./loadingPlan";
 
 function shown(p: LoadingPlan): string[] {
-  const flags = ["agreementBlocks", "agreementTickToast", "parallelSubpackages", "ageService"] as const;
+  const flags = [
+    "agreementBlocks",
+    "agreementTickToast",
+    "parallelSubpackages",
+    "ageService",
+    "tutorialWaitsForLogin",
+  ] as const;
   const out: string[] = flags.filter((f) => p[f]);
   if (p.exit) out.push(`exit:${p.exit}`);
   return out;
@@ -16,7 +22,7 @@ const expected: Record<HostID, string[]> = {
   ziJie: [],
   oppo: ["agreementBlocks", "agreementTickToast"],
   vivo: [],
-  huawei: ["agreementBlocks", "exit:huawei"],
+  huawei: ["agreementBlocks", "tutorialWaitsForLogin", "exit:huawei"],
   xiaomi: ["agreementBlocks"],
   baidu: [],
   meizu: [],

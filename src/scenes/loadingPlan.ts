@@ -13,6 +13,8 @@ export interface LoadingPlan {
   parallelSubpackages: boolean;
   /** The Android shell's real-name age service runs before the sub-packages load and after the agreement. */
   ageService: boolean;
+  /** The host's login dialog stands over the screen until it succeeds: the tutorial does not start under it (Huawei). */
+  tutorialWaitsForLogin: boolean;
   /** How "cancel" on the agreement leaves the game; null where the host has no exit. */
   exit: "huawei" | "android" | null;
 }
@@ -32,6 +34,7 @@ export function loadingPlan(apiName: string): LoadingPlan {
     agreementTickToast: apiName === Enum_ApiName.OppoApi,
     parallelSubpackages: PARALLEL_SUBPACKAGE_HOSTS.has(apiName),
     ageService: android,
+    tutorialWaitsForLogin: apiName === Enum_ApiName.HuaWeiApi,
     exit: apiName === Enum_ApiName.HuaWeiApi ? "huawei" : android ? "android" : null,
   };
 }
