@@ -1,6 +1,7 @@
 import { Enum_ApiName } from "../common/CommonEnum";
 import { callStaticMethod, defineShellCallback, type JsbArg } from "../engine/nativeBridge";
 import { settings } from "../settings";
+import { runEnding, VideoSlot } from "./videoSlot";
 import { BaseApi, type AdCallback } from "./BaseApi";
 
 /** Every static method of the shell's activity the game calls, with its signature and fixed arguments. */
@@ -21,14 +22,17 @@ export type ShellMethod = keyof typeof SHELL_METHODS;
 /** The shell pages the game opens by one shared call: the privacy policy and the test alert. */
 export type ShellPage = "yszc" | "showAlertDialog";
 
-interface VideoRequest {
-  onComplete?: AdCallback;
-  onFailure?: AdCallback;
-  onInterrupt?: AdCallback;
-}
-
-/** The open rewarded-video request; the shell's callbacks end it once. */
-let video: VideoRequest | null = null;
+/**
+ * The open rewarded-video request, process-wide as the shell's callbacks are; they end it once. A new
+ * request replaces one left open, and a failure also interrupts.
+ */
+const video = new VideoSlot("AndroidApi", {
+  overtaken: "drop",
+  run: (ending, request) => {
+    runEnding(ending, request);
+    if (ending === "failure") runEnding("interrupt", request);
+  },
+});
 
 /** Calls a shell method; answers false, after logging, when the shell threw. */
 function callShell(method: ShellMethod): boolean {
@@ -42,26 +46,8 @@ function callShell(method: ShellMethod): boolean {
   }
 }
 
-/** Ends the open request, if any; later answers for it are dropped. */
-function takeVideo(callback: string): VideoRequest | null {
-  const request = video;
-  video = null;
-  if (!request) console.warn(`AndroidApi: ${callback} with no video request open; ignored`);
-  return request;
-}
-
-function videoFailed(request: VideoRequest): void {
-  request.onFailure?.();
-  request.onInterrupt?.();
-}
-
-defineShellCallback("showVideoSuccessFunCallBack", () => {
-  takeVideo("showVideoSuccessFunCallBack")?.onComplete?.();
-});
-defineShellCallback("showVideoFailFunCallBack", () => {
-  const request = takeVideo("showVideoFailFunCallBack");
-  if (request) videoFailed(request);
-});
+defineShellCallback("showVideoSuccessFunCallBack", () => void video.endVideo("complete"));
+defineShellCallback("showVideoFailFunCallBack", () => void video.endVideo("failure"));
 defineShellCallback("loadVideoSuccessFunCallBack", () => console.log("安卓视频加载成功"));
 
 /**
@@ -92,11 +78,9 @@ export class AndroidApi extends BaseApi {
 
   /** Replaces any request still open; a shell that never answers leaves this one open. */
   override showRewardedVideoAd(onComplete?: AdCallback, onFailure?: AdCallback, onInterrupt?: AdCallback): void {
-    const request: VideoRequest = { onComplete, onFailure, onInterrupt };
-    video = request;
-    if (callShell("showRewardVideo") || video !== request) return;
-    video = null;
-    videoFailed(request);
+    const request = video.openVideo({ onComplete, onFailure, onInterrupt });
+    if (callShell("showRewardVideo") || !video.isCurrent(request)) return;
+    video.endVideo("failure", request);
   }
 
   /** Starts the game-centre SDK; it answers the player's age through `isCanEnterGame`. */
@@ -119,6 +103,6 @@ export class AndroidApi extends BaseApi {
 
   /** Forgets the open video request (a new run). */
   static resetForTest(): void {
-    video = null;
+    video.clear();
   }
 }

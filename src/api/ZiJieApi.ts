@@ -13,6 +13,7 @@ import { clock, type TimerId } from "../engine/clock";
 import { settings } from "../settings";
 import { type AdCallback, BaseApi } from "./BaseApi";
 import { onAppBackground, onAppForeground } from "./lifecycle";
+import { VideoSlot, type VideoCallbacks } from "./videoSlot";
 
 /** The host ends a recording by itself after this long. */
 const RECORD_DURATION_S = 30;
@@ -36,13 +37,6 @@ export function ttHost(): TtApi | undefined {
   return (globalThis as TtGlobalScope).tt;
 }
 
-/** The callbacks of the rewarded video in progress; dropped once the request has ended. */
-interface VideoRequest {
-  onComplete?: AdCallback;
-  onFailure?: AdCallback;
-  onInterrupt?: AdCallback;
-}
-
 /** Adapter of the ByteDance mini-game host: ads, sharing and the game screen recorder. */
 export class ZiJieApi extends BaseApi {
   override ApiName: string = Enum_ApiName.ZiJieApi;
@@ -64,7 +58,17 @@ export class ZiJieApi extends BaseApi {
   private bannerLoaded = false;
   /** The last show or hide asked for; a banner still loading applies it once loaded. */
   private bannerWish = false;
-  private videoRequest: VideoRequest | null = null;
+  /** The rewarded request in progress; an overtaken one hears nothing. */
+  readonly video = new VideoSlot("ZiJieApi", { overtaken: "drop" });
+  get _videoCompleteCall(): AdCallback | null {
+    return this.video.current?.onComplete ?? null;
+  }
+  get _videoErrorCall(): AdCallback | null {
+    return this.video.current?.onFailure ?? null;
+  }
+  get _videoInterruptCall(): AdCallback | null {
+    return this.video.current?.onInterrupt ?? null;
+  }
   private tick: TimerId | null = null;
 
   static resetForTest(): void {
@@ -287,8 +291,7 @@ export class ZiJieApi extends BaseApi {
 
   override showRewardedVideoAd(onComplete?: AdCallback, onFailure?: AdCallback, onInterrupt?: AdCallback): void {
     if (!ttHost()) return;
-    const request: VideoRequest = { onComplete, onFailure, onInterrupt };
-    this.videoRequest = request;
+    const request = this.video.openVideo({ onComplete, onFailure, onInterrupt });
     const video = this.rewardVideoAd;
     if (!video) {
       this.initWxAwardVideo();
@@ -310,13 +313,9 @@ export class ZiJieApi extends BaseApi {
       ZiJieApi.showToast(err?.errCode === NO_AD_ERROR ? "暂无广告" : "激励视频加载错误");
     });
     video.onClose((res) => {
-      const request = this.videoRequest;
-      if (!request) return;
-      this.videoRequest = null;
-      if (res?.isEnded) request.onComplete?.();
-      else request.onInterrupt?.();
+      if (this.video.isOpen) this.video.endVideo(res?.isEnded ? "complete" : "interrupt");
     });
-    const request = this.videoRequest;
+    const request = this.video.current;
     video
       .load()
       .then(() => video.show())
@@ -326,10 +325,8 @@ export class ZiJieApi extends BaseApi {
   }
 
   /** No video for this request: `onFailure` once, then the request is over. */
-  private failVideo(request: VideoRequest): void {
+  private failVideo(request: VideoCallbacks): void {
     console.log("激励视频 广告显示失败");
-    if (this.videoRequest !== request) return;
-    this.videoRequest = null;
-    request.onFailure?.();
+    if (this.video.isCurrent(request)) this.video.endVideo("failure", request);
   }
 }
