@@ -5,15 +5,15 @@
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { PACKAGE_INDEX_FILE, type PackageIndex } from "../../src/engine/surface/packageIndex";
-import { overrideSettings, resetSettings, settings, type QuickGameKind, type Settings } from "../../src/settings";
+import { isQuickGame, PACKAGE_KINDS, type PackageKind } from "../../src/api/hosts/hostList";
+import { overrideSettings, resetSettings, settings, type Settings } from "../../src/settings";
 import { smallerPng } from "./pictures";
 import { bundleScript } from "./script";
 import { listFiles, splitBundle, SUBPACKAGE_NAMES, type Split } from "./split";
 
-export const MINI_GAME_KINDS = ["wx", "qq", "ziJie", "baidu"] as const;
-export const QUICK_GAME_KINDS = ["oppo", "vivo", "huawei", "xiaomi", "meizu"] as const;
-export const HOST_KINDS = [...MINI_GAME_KINDS, ...QUICK_GAME_KINDS, "android"] as const;
-export type HostKind = (typeof HOST_KINDS)[number];
+/** One package per host of the host list but the page. */
+export const HOST_KINDS = PACKAGE_KINDS;
+export type HostKind = PackageKind;
 
 /** A main package may hold this many bytes; the hosts' "4 MB" read as decimal. */
 export const MAIN_PACKAGE_LIMIT = 4_000_000;
@@ -94,7 +94,6 @@ function kindSettings(kind: HostKind, patch: Record<string, unknown>): { patch: 
   }
 }
 
-const isQuickGame = (k: HostKind): k is QuickGameKind => (QUICK_GAME_KINDS as readonly string[]).includes(k);
 
 /**
  * The entry script's file name each host starts: the quick-game alliance's main.js (Huawei starts

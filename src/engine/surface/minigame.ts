@@ -10,6 +10,7 @@ import type {
   RuntimeTouchEvent,
   RuntimeTouchListener,
 } from "../../api/hosts/runtimeTypes";
+import { detectHost, hostEntry, isMiniGameKind, type MiniGameKind, type RuntimeGlobalName } from "../../api/hosts/hostList";
 import { settings } from "../../settings";
 import { assets } from "../assets";
 import { audioEngine } from "../audio/AudioEngine";
@@ -19,7 +20,6 @@ import { clock } from "../clock";
 import { director } from "../Director";
 import { MAX_FRAME_DT } from "../frame";
 import { http, type FetchLike } from "../http";
-import { platform } from "../platform";
 import { random } from "../random";
 import { CanvasRenderer } from "../render/CanvasRenderer";
 import type { SurfaceRenderer } from "../render/SurfaceRenderer";
@@ -33,7 +33,7 @@ import "../ui";
 import { view } from "../view";
 import { hostCall, MiniGameSource } from "./minigameSource";
 
-export type MiniGameKind = "wx" | "qq" | "ziJie" | "baidu" | "oppo" | "vivo" | "huawei" | "xiaomi" | "meizu";
+export type { MiniGameKind };
 
 /** A touch stamp further than this from the engine clock is on some other clock: the frame's time is used. */
 const STAMP_TRUST_MS = 60_000;
@@ -59,40 +59,13 @@ export interface MiniGameSurface {
   stop(): void;
 }
 
-/** The global object each kind's runtime calls live on. */
 /** The host objects that carry the runtime part, as the runtimes put them on the global object. */
-interface RuntimeHosts {
-  wx?: MiniGameRuntime;
-  qq?: MiniGameRuntime;
-  tt?: MiniGameRuntime;
-  swan?: MiniGameRuntime;
-  qg?: MiniGameRuntime;
-}
+type RuntimeHosts = Partial<Record<RuntimeGlobalName, MiniGameRuntime>>;
 
-const RUNTIME_GLOBAL: Record<MiniGameKind, keyof RuntimeHosts> = {
-  wx: "wx",
-  qq: "qq",
-  ziJie: "tt",
-  baidu: "swan",
-  oppo: "qg",
-  vivo: "qg",
-  huawei: "qg",
-  xiaomi: "qg",
-  meizu: "qg",
-};
-
-/** The kind of host the globals show, or null outside one. QQ offers `wx` too, so it is asked first. */
+/** The kind of host the globals show, by the host list's rules, or null outside a mini-game or quick-game host. */
 export function detectKind(): MiniGameKind | null {
-  if (platform.isQQ) return "qq";
-  if (platform.isWeChat) return "wx";
-  if (platform.isByteDance) return "ziJie";
-  if (platform.isBaidu) return "baidu";
-  if (platform.isHuawei) return "huawei";
-  if (platform.isMeizu) return "meizu";
-  if (platform.isOppo) return "oppo";
-  if (platform.isVivo) return "vivo";
-  if (platform.isXiaomi) return "xiaomi";
-  return null;
+  const id = detectHost().id;
+  return isMiniGameKind(id) ? id : null;
 }
 
 /** The host's storage as the engine's: a missing key reads "" on hosts, which is no value. */
@@ -138,7 +111,7 @@ export function runtimeTransport(rt: MiniGameRuntime): FetchLike {
 }
 
 function runtimeOf(kind: MiniGameKind): MiniGameRuntime {
-  const name = RUNTIME_GLOBAL[kind];
+  const name = hostEntry(kind).runtimeGlobal;
   const hosts: RuntimeHosts = globalThis;
   const rt = hosts[name];
   if (!rt || typeof rt !== "object") throw new Error(`mini-game surface: no host object "${name}" for ${kind}`);

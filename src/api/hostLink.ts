@@ -1,0 +1,32 @@
+/**
+ * What the game's two records, the play progress record and the analytics counters, ask of the host
+ * layer: the host, its adapter, and WeChat's event log and login. The registry links itself in when
+ * its module loads, so the records import no adapter and every adapter may import the records.
+ */
+import type { LogRecord } from "../progress/APIManager";
+import type { BaseApi } from "./BaseApi";
+import type { HostID } from "./hosts/hostList";
+
+export interface HostLink {
+  /** The detected host; the value before detection until the adapter is made. */
+  readonly id: HostID;
+  /** The adapter of the run; the first read detects the host. */
+  readonly api: BaseApi;
+  /** The adapter once made; reading it never detects. */
+  readonly made: BaseApi | null;
+  /** WeChat's event log: queues the record unless `direct`. */
+  sendLog(record: LogRecord, direct: boolean): void;
+  /** WeChat's host login. */
+  login(): void;
+}
+
+let linked: HostLink | null = null;
+
+export function linkHost(link: HostLink): void {
+  linked = link;
+}
+
+export function hostLink(): HostLink {
+  if (!linked) throw new Error("host link: the host registry (src/api/ApiManager.ts) has not been loaded");
+  return linked;
+}
