@@ -1,6 +1,6 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join, relative, resolve, sep } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { importCircles, runtimeSpecifiers } from "../../scripts/importCircles";
 
@@ -31,4 +31,24 @@ describe("the import-circle check", () => {
     expect(circles).toHaveLength(1);
     expect(circles[0].map((p) => p.slice(p.lastIndexOf("circles-")).replace(/^circles-[^/]+\//, ""))).toEqual(["a.ts", "x/b.ts"]);
   });
+});
+
+const ROOT = join(import.meta.dirname, "..", "..");
+
+function shipped(dir: string, out: string[] = []): string[] {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) shipped(path, out);
+    else if (name.endsWith(".ts") && !name.endsWith(".test.ts")) out.push(path);
+  }
+  return out;
+}
+
+it("nothing under src/ imports the simulations in hosts/ but the development page's entry", () => {
+  const importers = shipped(join(ROOT, "src")).filter((file) =>
+    [...readFileSync(file, "utf8").matchAll(/(?:from|import)\s*\(?\s*"(\.{1,2}\/[^"]+)"/g)].some((m) =>
+      relative(ROOT, resolve(dirname(file), m[1])).split(sep).join("/").startsWith("hosts/"),
+    ),
+  );
+  expect(importers.map((f) => relative(ROOT, f).split(sep).join("/"))).toEqual(["src/main.ts"]);
 });
