@@ -3,7 +3,7 @@ import { Enum_ApiName } from "../common/CommonEnum";
 import { audioEngine } from "../engine/audio/AudioEngine";
 import { clock } from "../engine/clock";
 import { settings } from "../settings";
-import { runEnding, VideoSlot } from "./videoSlot";
+import { runEnding, VideoSlot, type VideoCallbacks } from "./videoSlot";
 import { BaseApi, type AdCallback } from "./BaseApi";
 import { onAppBackground, onAppForeground } from "./lifecycle";
 
@@ -116,10 +116,10 @@ export class BaiDuApi extends BaseApi {
    * loaded and shown once more; failing again ends the request with `onFailure`.
    */
   override showRewardedVideoAd(onComplete?: AdCallback, onFailure?: AdCallback, onInterrupt?: AdCallback): void {
-    this.video.openVideo({ onComplete, onFailure, onInterrupt });
+    const request = this.video.openVideo({ onComplete, onFailure, onInterrupt });
     audioEngine.pauseAll();
     const video = this.rewardVideo;
-    if (video) this.showVideo(video, true);
+    if (video) this.showVideo(video, true, request);
     else this.initWxAwardVideo(true);
   }
 
@@ -132,34 +132,35 @@ export class BaiDuApi extends BaseApi {
       this.video.endVideo("failure");
     });
     video.onClose((res) => this.video.endVideo(res?.isEnded ? "complete" : "interrupt"));
-    if (loadNow) this.loadAndShow(video, true);
+    const request = this.video.current;
+    if (loadNow && request) this.loadAndShow(video, true, request);
   }
 
-  private showVideo(video: SwanRewardedVideoAd, retry: boolean): void {
+  // The show and load answers below belong to `request`: one that has ended or been overtaken meanwhile hears nothing.
+  private showVideo(video: SwanRewardedVideoAd, retry: boolean, request: VideoCallbacks): void {
     video.show().catch((err: unknown) => {
       console.log("视频广告显示失败", err);
-      if (!this.video.isOpen) return;
-      if (retry) this.loadAndShow(video, false);
-      else this.noAd();
+      if (!this.video.isCurrent(request)) return;
+      if (retry) this.loadAndShow(video, false, request);
+      else this.noAd(request);
     });
   }
 
-  private loadAndShow(video: SwanRewardedVideoAd, retry: boolean): void {
+  private loadAndShow(video: SwanRewardedVideoAd, retry: boolean, request: VideoCallbacks): void {
     video.load().then(
       () => {
-        if (this.video.isOpen) this.showVideo(video, retry);
+        if (this.video.isCurrent(request)) this.showVideo(video, retry, request);
       },
       (err: unknown) => {
         console.log("视频广告显示失败", err);
         // An error event may have ended the request already.
-        if (this.video.isOpen) this.noAd();
+        if (this.video.isCurrent(request)) this.noAd(request);
       },
     );
   }
 
-  private noAd(): void {
+  private noAd(request: VideoCallbacks): void {
     this.showToast(NO_AD_TEXT, 2000, "none");
-    this.video.endVideo("failure");
+    this.video.endVideo("failure", request);
   }
-
 }

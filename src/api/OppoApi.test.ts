@@ -182,6 +182,21 @@ describe("OppoApi's rewarded video", () => {
     expect(counts(a)).toEqual(expected);
   });
 
+  it("a retry still loading for an overtaken request fails neither it nor the newer one", async () => {
+    oppo.ads.script.videoShowFailures = 1;
+    oppo.ads.script.videoLoads = ["error"];
+    oppo.ads.script.videoEnding = "none";
+    const a = outcome();
+    ask(a);
+    await run(10);
+    const b = outcome();
+    ask(b);
+    await run(200);
+    expect([counts(a), counts(b), oppo.toasts]).toEqual([[0, 0, 1], [0, 0, 0], []]);
+    oppo.ads.video!.finish("ended");
+    expect(counts(b)).toEqual([1, 0, 0]);
+  });
+
   it("a show that fails once is loaded and shown again", async () => {
     oppo.ads.script.videoShowFailures = 1;
     const a = outcome();
