@@ -2,9 +2,10 @@
  * The one list of hosts: each host's id, the adapter name it reports, where its game runs, the
  * global its runtime calls live on, the loading steps it waits for, and the rule that detects it.
  * The rules are asked in the list's order and the first that matches names the host; the registry,
- * the mini-game surface and the package build all read this list.
+ * the mini-game surface and the package build all read this list. It imports nothing of the game at
+ * run time, so the engine's surface may read it.
  */
-import { Enum_ApiName } from "../../common/CommonEnum";
+import type { Enum_ApiName } from "../../common/CommonEnum";
 import { platform } from "../../engine/platform";
 
 /** Where a host's game runs: a mini-game or quick-game runtime, the Android shell, or a page. */
@@ -15,7 +16,8 @@ export type RuntimeGlobalName = "wx" | "qq" | "tt" | "swan" | "qg";
 
 export interface HostEntry {
   readonly id: string;
-  readonly apiName: Enum_ApiName;
+  /** The `ApiName` its adapter reports, one of `Enum_ApiName`. */
+  readonly apiName: `${Enum_ApiName}`;
   readonly family: HostFamily;
   /** Mini-game and quick-game hosts only. */
   readonly runtimeGlobal?: RuntimeGlobalName;
@@ -26,18 +28,18 @@ export interface HostEntry {
 export const HOST_LIST = [
   // QQ's runtime may carry a `wx` beside its own `qq` (the share calls do), while WeChat never has a
   // `qq`: asking for `qq` first tells them apart either way.
-  { id: "qq", apiName: Enum_ApiName.QQApi, family: "miniGame", runtimeGlobal: "qq", loadNum: 7, detects: () => platform.isQQ },
-  { id: "wx", apiName: Enum_ApiName.WxApi, family: "miniGame", runtimeGlobal: "wx", loadNum: 7, detects: () => platform.isWeChat },
-  { id: "oppo", apiName: Enum_ApiName.OppoApi, family: "quickGame", runtimeGlobal: "qg", loadNum: 7, detects: () => platform.isOppo },
-  { id: "vivo", apiName: Enum_ApiName.VivoApi, family: "quickGame", runtimeGlobal: "qg", loadNum: 7, detects: () => platform.isVivo },
-  { id: "huawei", apiName: Enum_ApiName.HuaWeiApi, family: "quickGame", runtimeGlobal: "qg", loadNum: 7, detects: () => platform.isHuawei },
-  { id: "ziJie", apiName: Enum_ApiName.ZiJieApi, family: "miniGame", runtimeGlobal: "tt", loadNum: 7, detects: () => platform.isByteDance },
-  { id: "xiaomi", apiName: Enum_ApiName.XiaoMi, family: "quickGame", runtimeGlobal: "qg", loadNum: 7, detects: () => platform.isXiaomi },
-  { id: "baidu", apiName: Enum_ApiName.BaiDu, family: "miniGame", runtimeGlobal: "swan", loadNum: 7, detects: () => platform.isBaidu },
-  { id: "meizu", apiName: Enum_ApiName.MeiZu, family: "quickGame", runtimeGlobal: "qg", loadNum: 6, detects: () => platform.isMeizu },
-  { id: "android", apiName: Enum_ApiName.Android, family: "native", loadNum: 0, detects: () => platform.isAndroidNative },
+  { id: "qq", apiName: "QQApi", family: "miniGame", runtimeGlobal: "qq", loadNum: 7, detects: () => platform.isQQ },
+  { id: "wx", apiName: "WxApi", family: "miniGame", runtimeGlobal: "wx", loadNum: 7, detects: () => platform.isWeChat },
+  { id: "oppo", apiName: "OppoApi", family: "quickGame", runtimeGlobal: "qg", loadNum: 7, detects: () => platform.isOppo },
+  { id: "vivo", apiName: "VivoApi", family: "quickGame", runtimeGlobal: "qg", loadNum: 7, detects: () => platform.isVivo },
+  { id: "huawei", apiName: "HuaWeiApi", family: "quickGame", runtimeGlobal: "qg", loadNum: 7, detects: () => platform.isHuawei },
+  { id: "ziJie", apiName: "ZiJieApi", family: "miniGame", runtimeGlobal: "tt", loadNum: 7, detects: () => platform.isByteDance },
+  { id: "xiaomi", apiName: "XiaoMiApi", family: "quickGame", runtimeGlobal: "qg", loadNum: 7, detects: () => platform.isXiaomi },
+  { id: "baidu", apiName: "BaiDuApi", family: "miniGame", runtimeGlobal: "swan", loadNum: 7, detects: () => platform.isBaidu },
+  { id: "meizu", apiName: "MeiZuApi", family: "quickGame", runtimeGlobal: "qg", loadNum: 6, detects: () => platform.isMeizu },
+  { id: "android", apiName: "AndroidApi", family: "native", loadNum: 0, detects: () => platform.isAndroidNative },
   // Anything else is a plain page.
-  { id: "web", apiName: Enum_ApiName.WebApi, family: "page", loadNum: 6, detects: () => true },
+  { id: "web", apiName: "WebApi", family: "page", loadNum: 6, detects: () => true },
 ] as const satisfies readonly HostEntry[];
 
 type Listed = (typeof HOST_LIST)[number];
