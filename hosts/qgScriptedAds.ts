@@ -92,8 +92,18 @@ export class SimQgBanner {
     const page = this.host.page;
     if (!page.visible || this.destroyed) return;
     const w = Math.min(globalThis.innerWidth ?? 360, 360);
-    const rect = { left: ((globalThis.innerWidth ?? 360) - w) / 2, top: (globalThis.innerHeight ?? 640) - 100, width: w, height: 100 };
-    this.rect ??= page.placeRect({ label: `${this.host.provider} banner ✕`, rect, color: "#2a9d5c", onTap: () => this.closeByPlayer() });
+    const rect = {
+      left: ((globalThis.innerWidth ?? 360) - w) / 2,
+      top: (globalThis.innerHeight ?? 640) - 100,
+      width: w,
+      height: 100,
+    };
+    this.rect ??= page.placeRect({
+      label: `${this.host.provider} banner ✕`,
+      rect,
+      color: "#2a9d5c",
+      onTap: () => this.closeByPlayer(),
+    });
     this.rect.setVisible(this.visible);
   }
 }
@@ -222,7 +232,14 @@ export class SimQgNative {
 const TITLES = ["节奏大冒险", "星空跑酷", "萌宠餐厅", "方块消消乐"];
 
 export function defaultQgScript(): QgScript {
-  return { bannerLoads: true, bannerShowFails: false, nativeLoads: [], videoLoads: [], videoShowFailures: 0, videoEnding: "ended" };
+  return {
+    bannerLoads: true,
+    bannerShowFails: false,
+    nativeLoads: [],
+    videoLoads: [],
+    videoShowFailures: 0,
+    videoEnding: "ended",
+  };
 }
 
 /** One host's scripted ads; its `qg` carries `members()`. */
@@ -294,7 +311,8 @@ export class QgScriptedAds {
         this.natives.push(n);
         return n;
       },
-      showToast: (opts: { title?: string; message?: string; duration?: number }) => qg.toast(opts.title ?? opts.message ?? "", { ...opts }, opts.duration),
+      showToast: (opts: { title?: string; message?: string; duration?: number }) =>
+        qg.toast(opts.title ?? opts.message ?? "", { ...opts }, opts.duration),
     };
   }
 }

@@ -26,10 +26,20 @@ export function runtimeSpecifiers(text: string, fileName: string): string[] {
     fileName,
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022, isolatedModules: true },
   }).outputText;
-  const file = ts.createSourceFile(fileName.replace(/\.ts$/, ".js"), js, ts.ScriptTarget.ES2022, false, ts.ScriptKind.JS);
+  const file = ts.createSourceFile(
+    fileName.replace(/\.ts$/, ".js"),
+    js,
+    ts.ScriptTarget.ES2022,
+    false,
+    ts.ScriptKind.JS,
+  );
   const found: string[] = [];
   for (const st of file.statements) {
-    if ((ts.isImportDeclaration(st) || ts.isExportDeclaration(st)) && st.moduleSpecifier && ts.isStringLiteral(st.moduleSpecifier)) {
+    if (
+      (ts.isImportDeclaration(st) || ts.isExportDeclaration(st)) &&
+      st.moduleSpecifier &&
+      ts.isStringLiteral(st.moduleSpecifier)
+    ) {
       found.push(st.moduleSpecifier.text);
     }
   }
@@ -94,6 +104,10 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   const dir = resolve(process.argv[2] ?? join(ROOT, "src"));
   const circles = importCircles(dir);
   for (const c of circles) console.log(`circle: ${c.join(" ↔ ")}`);
-  console.log(circles.length === 0 ? `no import circle under ${relative(ROOT, dir) || "."}` : `${circles.length} import circle(s)`);
+  console.log(
+    circles.length === 0
+      ? `no import circle under ${relative(ROOT, dir) || "."}`
+      : `${circles.length} import circle(s)`,
+  );
   process.exit(circles.length === 0 ? 0 : 1);
 }

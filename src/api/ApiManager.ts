@@ -31,7 +31,6 @@ const ID_BEFORE_DETECTION: HostID = "ziJie";
 const LOAD_NUM_BEFORE_DETECTION = 2;
 const INITIAL_HU_TUI_INT = 3;
 
-
 /**
  * Promotion runs on WeChat with the SDK the app bundles; without it (a scripted test adapter naming
  * the host) no box is ever answered.

@@ -1,11 +1,4 @@
-import type {
-  Wx,
-  WxAdError,
-  WxBannerAd,
-  WxGameClubButton,
-  WxInterstitialAd,
-  WxRewardedVideoAd,
-} from "./hosts/wxTypes";
+import type { Wx, WxAdError, WxBannerAd, WxGameClubButton, WxInterstitialAd, WxRewardedVideoAd } from "./hosts/wxTypes";
 import { Enum_ApiName } from "../common/CommonEnum";
 import { SCENE_MAIN } from "../common/gameConstants";
 import { clock, type TimerId } from "../engine/clock";
@@ -374,7 +367,13 @@ export class WxApi extends BaseApi {
       this.fhVideoAd = made;
     }
     const ad = this.fhVideoAd;
-    const request = this.video.openVideo({ onComplete, onFailure, onInterrupt, placement: WxApi.clickedPlacement, freeUnlockGiven: false });
+    const request = this.video.openVideo({
+      onComplete,
+      onFailure,
+      onInterrupt,
+      placement: WxApi.clickedPlacement,
+      freeUnlockGiven: false,
+    });
     WxApi.clickedPlacement = "";
     const live = () => this.video.isCurrent(request);
     const shown = () => {

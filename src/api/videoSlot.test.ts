@@ -61,15 +61,22 @@ describe("a request overtaken by a newer one", () => {
     expect(heard).toEqual(expected);
   });
 
-  it.each<VideoEnding>(["complete", "failure", "interrupt"])("a late %s for the overtaken request reaches neither", (ending) => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    const slot = new VideoSlot("TestApi", { overtaken: "drop" });
-    const heard: string[] = [];
-    const first = slot.openVideo(request(heard, "a"));
-    const second = slot.openVideo(request(heard, "b"));
-    expect([slot.endVideo(ending, first), slot.isCurrent(first), slot.isCurrent(second)]).toEqual([null, false, true]);
-    expect([heard, warn.mock.calls.length]).toEqual([[], 0]);
-  });
+  it.each<VideoEnding>(["complete", "failure", "interrupt"])(
+    "a late %s for the overtaken request reaches neither",
+    (ending) => {
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      const slot = new VideoSlot("TestApi", { overtaken: "drop" });
+      const heard: string[] = [];
+      const first = slot.openVideo(request(heard, "a"));
+      const second = slot.openVideo(request(heard, "b"));
+      expect([slot.endVideo(ending, first), slot.isCurrent(first), slot.isCurrent(second)]).toEqual([
+        null,
+        false,
+        true,
+      ]);
+      expect([heard, warn.mock.calls.length]).toEqual([[], 0]);
+    },
+  );
 
   it("a late event for an ended request, with none open, is logged and reaches nothing", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});

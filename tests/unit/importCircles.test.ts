@@ -26,10 +26,16 @@ describe("the import-circle check", () => {
     writeFileSync(join(dir, "x", "b.ts"), 'import { a } from "../a";\nexport const b = () => a;\n');
     writeFileSync(join(dir, "c.ts"), 'import type { d } from "./d";\nexport const c: typeof d = 1;\n');
     writeFileSync(join(dir, "d.ts"), 'import { c } from "./c";\nexport const d = c;\n');
-    writeFileSync(join(dir, "a.test.ts"), 'import { d } from "./d";\nimport { c } from "./c";\nexport const t = [c, d];\n');
+    writeFileSync(
+      join(dir, "a.test.ts"),
+      'import { d } from "./d";\nimport { c } from "./c";\nexport const t = [c, d];\n',
+    );
     const circles = importCircles(dir);
     expect(circles).toHaveLength(1);
-    expect(circles[0].map((p) => p.slice(p.lastIndexOf("circles-")).replace(/^circles-[^/]+\//, ""))).toEqual(["a.ts", "x/b.ts"]);
+    expect(circles[0].map((p) => p.slice(p.lastIndexOf("circles-")).replace(/^circles-[^/]+\//, ""))).toEqual([
+      "a.ts",
+      "x/b.ts",
+    ]);
   });
 });
 
@@ -47,7 +53,10 @@ function shipped(dir: string, out: string[] = []): string[] {
 it("nothing under src/ imports the simulations in hosts/ but the development page's entry", () => {
   const importers = shipped(join(ROOT, "src")).filter((file) =>
     [...readFileSync(file, "utf8").matchAll(/(?:from|import)\s*\(?\s*"(\.{1,2}\/[^"]+)"/g)].some((m) =>
-      relative(ROOT, resolve(dirname(file), m[1])).split(sep).join("/").startsWith("hosts/"),
+      relative(ROOT, resolve(dirname(file), m[1]))
+        .split(sep)
+        .join("/")
+        .startsWith("hosts/"),
     ),
   );
   expect(importers.map((f) => relative(ROOT, f).split(sep).join("/"))).toEqual(["src/main.ts"]);

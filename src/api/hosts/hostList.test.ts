@@ -16,7 +16,12 @@ describe("one host list", () => {
   it.each(HOST_IDS.map((id) => [id]))("on the simulated %s host the registry, the surface and the list agree", (id) => {
     installHost(id);
     const api = ApiManager.platformApi;
-    expect([detectHost().id, ApiManager.ID, api.ApiName, ApiManager.loadNum]).toEqual([id, id, hostEntry(id).apiName, hostEntry(id).loadNum]);
+    expect([detectHost().id, ApiManager.ID, api.ApiName, ApiManager.loadNum]).toEqual([
+      id,
+      id,
+      hostEntry(id).apiName,
+      hostEntry(id).loadNum,
+    ]);
     expect(detectKind()).toBe(isMiniGameKind(id) ? id : null);
   });
 

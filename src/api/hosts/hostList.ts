@@ -25,6 +25,8 @@ export interface HostEntry {
   readonly detects: () => boolean;
 }
 
+// One row per host reads as the table it is.
+// prettier-ignore
 export const HOST_LIST = [
   // QQ's runtime may carry a `wx` beside its own `qq` (the share calls do), while WeChat never has a
   // `qq`: asking for `qq` first tells them apart either way.

@@ -10,7 +10,13 @@ import type {
   RuntimeTouchEvent,
   RuntimeTouchListener,
 } from "../../api/hosts/runtimeTypes";
-import { detectHost, hostEntry, isMiniGameKind, type MiniGameKind, type RuntimeGlobalName } from "../../api/hosts/hostList";
+import {
+  detectHost,
+  hostEntry,
+  isMiniGameKind,
+  type MiniGameKind,
+  type RuntimeGlobalName,
+} from "../../api/hosts/hostList";
 import { settings } from "../../settings";
 import { assets } from "../assets";
 import { audioEngine } from "../audio/AudioEngine";
