@@ -28,6 +28,13 @@ export const plugins: PluginOption[] = [
     },
   },
   {
+    // The chart editor's reads and saves of the added songs' files.
+    name: "chart-editor",
+    configureServer(server) {
+      server.middlewares.use(served(server, "/content/editorService.ts", "editorMiddleware"));
+    },
+  },
+  {
     // Benchmark pages run cross-origin isolated, which gives performance.now() its fine resolution.
     name: "bench-isolation",
     configureServer(server) {

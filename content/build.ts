@@ -15,7 +15,9 @@ const outRes = join(out, "res");
 const outRemote = join(out, "remote");
 
 const AUDIO_SOURCES =
-  /^content\/(levels|charts|music|synth[A-Za-z]*|buildAudio)\.ts$|^src\/gameplay\/(levelTables|TutorialData)\.ts$/;
+  /^content\/(levels|charts|music|synth[A-Za-z]*|buildAudio|addedSongs)\.ts$|^content\/recording\/(chartCheck|chartMaker|laneGap|decode|grid)\.ts$|^content\/songs\/|^src\/gameplay\/(levelTables|TutorialData)\.ts$/;
+/** The added songs' recordings and charts are audio sources; their rows also name title pictures. */
+const SONGS = join(root, "content", "songs");
 
 function walk(dir: string, outList: string[]): void {
   if (!existsSync(dir)) return;
@@ -39,9 +41,12 @@ function sources(): { audio: string[]; visual: string[] } {
   const code = all.filter((f) => /\.(ts|json)$/.test(f) && !/\.test\.ts$/.test(f) && !f.includes("/testing/"));
   const rel = (f: string) => relative(root, f).split("\\").join("/");
   const lock = join(root, "package-lock.json");
-  const audio = code.filter((f) => AUDIO_SOURCES.test(rel(f)));
+  const songFiles: string[] = [];
+  walk(SONGS, songFiles);
+  const audio = [...code.filter((f) => AUDIO_SOURCES.test(rel(f)) && !f.startsWith(SONGS)), ...songFiles];
   // Layouts read game constants from src, so the visual group follows all of it but the audio sources.
   const visual = code.filter((f) => !AUDIO_SOURCES.test(rel(f)));
+  if (existsSync(join(SONGS, "levels.json"))) visual.push(join(SONGS, "levels.json"));
   if (existsSync(lock)) {
     audio.push(lock);
     visual.push(lock);

@@ -5,7 +5,9 @@
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { LEVEL_ROWS } from "../src/gameplay/levelTables";
+import { STORY_ROWS } from "../src/gameplay/levelTables";
+import { readAddedCharts, readAddedLevels } from "./addedSongs";
+import { chartsFaults } from "./recording/chartCheck";
 import { new_TutorialData } from "../src/gameplay/TutorialData";
 import { SynthRandom } from "./synthRandom";
 import {
@@ -269,14 +271,14 @@ export function withNullLanes(chart: ChartNote[], count: number): ChartNote[] {
 
 /** The level row of a song key (its length and scroll times). */
 function rowOf(key: string) {
-  const row = LEVEL_ROWS.find((r) => r.musicName === key);
+  const row = STORY_ROWS.find((r) => r.musicName === key);
   if (!row) throw new Error(`charts: no level plays the song "${key}"`);
   return row;
 }
 
-/** Song keys that levels name, in level order. */
+/** Song keys of the story levels, whose music and charts are made here, in level order. */
 export function songKeys(): string[] {
-  return LEVEL_ROWS.map((r) => r.musicName);
+  return STORY_ROWS.map((r) => r.musicName);
 }
 
 /** Plan and the three charts of a song key. */
@@ -306,4 +308,10 @@ export function writeCharts(outRes: string): void {
     DIFFICULTIES.forEach((d) => writeFileSync(join(json, `${key}_${d}.json`), JSON.stringify(charts[d - 1])));
   }
   writeFileSync(join(config, "xinjiaocheng.json"), JSON.stringify(new_TutorialData));
+  for (const row of readAddedLevels()) {
+    const charts = readAddedCharts(row.musicName);
+    const faults = chartsFaults(charts, row.length, row.speeds);
+    if (faults.length > 0) throw new Error(`charts: ${row.musicName}: ${faults.join("; ")}`);
+    DIFFICULTIES.forEach((d) => writeFileSync(join(json, `${row.musicName}_${d}.json`), JSON.stringify(charts[d - 1])));
+  }
 }

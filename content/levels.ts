@@ -4,7 +4,8 @@
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { LEVEL_ROWS, WEEK_ROWS } from "../src/gameplay/levelTables";
+import { STORY_ROWS, WEEK_ROWS } from "../src/gameplay/levelTables";
+import { readAddedLevels, type AddedLevel } from "./addedSongs";
 
 export interface LevelRecord {
   level: number;
@@ -72,7 +73,7 @@ const TUTORIAL_MUSIC_NAME = 0;
 
 /** The 44 records of `config/level`; the array index equals `level`. */
 export function buildLevelTable(): LevelRecord[] {
-  const rowByLevel = new Map(LEVEL_ROWS.map((r) => [r.level, r]));
+  const rowByLevel = new Map(STORY_ROWS.map((r) => [r.level, r]));
   const out: LevelRecord[] = [];
   for (const week of WEEK_ROWS) {
     for (let level = week.first; level <= week.last; level++) {
@@ -100,10 +101,28 @@ export function buildLevelTable(): LevelRecord[] {
       });
     }
   }
+  readAddedLevels().forEach((row, i) => out.push(addedRecord(row, i)));
   out.forEach((r, i) => {
     if (r.level !== i) throw new Error(`levels: record ${i} holds level ${r.level}`);
   });
   return out;
+}
+
+/** An added song's record: free play, its own title picture, the discs of the weeks in turn. */
+export function addedRecord(row: AddedLevel, i: number): LevelRecord {
+  const disc = WEEK_ROWS[1 + (i % (WEEK_ROWS.length - 1))].role;
+  return {
+    level: row.level,
+    levelName: row.title,
+    englishName: `F-${i + 1}`,
+    highScore: 0,
+    story: row.story,
+    unlockMoneyNum: row.unlockMoneyNum,
+    musicName: row.musicName,
+    role: `${disc}zhouren`,
+    nameImg: `levelName${row.level}`,
+    Free: disc,
+  };
 }
 
 /** Writes `config/level.json` under the bundle root. */

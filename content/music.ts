@@ -8,7 +8,9 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { LEVEL_ROWS, TUTORIAL_LENGTH_NEW, TUTORIAL_LENGTH_OLD } from "../src/gameplay/levelTables";
+import { STORY_ROWS, TUTORIAL_LENGTH_NEW, TUTORIAL_LENGTH_OLD } from "../src/gameplay/levelTables";
+import { readAddedLevels, songDir } from "./addedSongs";
+import { decodeRecording, resample } from "./recording/decode";
 import { new_TutorialData, old_TutorialData, type TutorialChart } from "../src/gameplay/TutorialData";
 import { DIFFICULTIES, buildSongCharts, songKeys, type ChartNote } from "./charts";
 import { SOUNDS } from "./synthEffects";
@@ -34,7 +36,7 @@ const TUTORIAL_TRACKS: Record<string, TutorialTrack> = {
   tutorial_new: { chart: new_TutorialData, length: TUTORIAL_LENGTH_NEW, bpm: 120, introBars: 2 },
 };
 
-/** One file to make: "song:<key>", "tutorial:<name>" or "sound:<name>". */
+/** One file to make: "song:<key>", "recording:<key>" (an added song), "tutorial:<name>" or "sound:<name>". */
 export type AudioJob = string;
 
 export interface RenderedJob {
@@ -52,7 +54,8 @@ function tutorialNotes(name: string): { track: TutorialTrack; notes: ChartNote[]
 
 /** Every file of the audio build, longest first so the pool stays busy to the end. */
 export function audioJobs(): AudioJob[] {
-  const songs = LEVEL_ROWS.map((r) => ({ job: "song:" + r.musicName, length: r.length }));
+  const songs = STORY_ROWS.map((r) => ({ job: "song:" + r.musicName, length: r.length }));
+  for (const r of readAddedLevels()) songs.push({ job: "recording:" + r.musicName, length: r.length });
   const tutorials = Object.entries(TUTORIAL_TRACKS).map(([k, t]) => ({ job: "tutorial:" + k, length: t.length }));
   const tracks = [...songs, ...tutorials].sort((a, b) => b.length - a.length);
   return tracks.map((j) => j.job).concat(Object.keys(SOUNDS).map((s) => "sound:" + s));
@@ -80,9 +83,18 @@ export function renderJob(job: AudioJob): RenderedJob {
   throw new Error(`music: unknown job "${job}"`);
 }
 
+/** An added song's recording as the bundle's other tracks are: mono at the bundle's rate. */
+async function recordingJob(key: string): Promise<RenderedJob> {
+  const row = readAddedLevels().find((r) => r.musicName === key);
+  if (!row) throw new Error(`music: no added song "${key}"`);
+  const file = join(songDir(key), row.recording);
+  const rec = await decodeRecording(new Uint8Array(readFileSync(file)), file);
+  return { path: `music/${key}.mp3`, samples: resample(rec.samples, rec.sampleRate, SAMPLE_RATE), loop: false };
+}
+
 /** Renders, encodes and writes one job; returns the bytes written. */
 export async function runJob(job: AudioJob, outRes: string): Promise<number> {
-  const r = renderJob(job);
+  const r = job.startsWith("recording:") ? await recordingJob(job.slice("recording:".length)) : renderJob(job);
   const mp3 = await encodeMp3(r.samples, SAMPLE_RATE, MP3_KBPS, r.loop);
   const file = join(outRes, r.path);
   mkdirSync(dirname(file), { recursive: true });

@@ -1,9 +1,9 @@
 import { BOMB_LEVEL } from "../common/gameConstants";
-
+import { LAST_TABLE_LEVEL } from "./levelTables";
 
 /** What a switch to the gameplay scene hands it. */
 export interface MainEnterData {
-  /** Level number, 0–43 or 999 (the bomb level). */
+  /** Level number: 0–43, an added song after them, or 999 (the bomb level). */
   level: number;
   /** `Enum_GameDifficulty`, 1–3. */
   difficult: number;
@@ -13,7 +13,8 @@ export interface MainEnterData {
   isLimitTimeEnter?: boolean;
 }
 
-const LAST_LEVEL = 43;
+/** Story levels end at 43; songs added from recordings come after. */
+const LAST_LEVEL = LAST_TABLE_LEVEL;
 const DIFFICULTIES = [1, 2, 3];
 const MODES = [1, 2, 3];
 

@@ -3,6 +3,8 @@
  * song length in whole seconds, stage prefab and camera offsets (null = the default 150, 25).
  * The song keys are this bundle's own; the content generator and `ToolManager` both read them.
  */
+import addedLevels from "../../content/songs/levels.json";
+
 export interface LevelRow {
   level: number;
   story: number;
@@ -61,7 +63,8 @@ const RAW: Raw[] = [
   [43, 12, "song43", [0.8, 0.7, 0.6], 195, "新十周场景4", null],
 ];
 
-export const LEVEL_ROWS: LevelRow[] = RAW.map(([level, story, musicName, speeds, length, scene, camera]) => ({
+/** Levels 1–43 of the story weeks. */
+export const STORY_ROWS: LevelRow[] = RAW.map(([level, story, musicName, speeds, length, scene, camera]) => ({
   level,
   story,
   musicName,
@@ -70,6 +73,24 @@ export const LEVEL_ROWS: LevelRow[] = RAW.map(([level, story, musicName, speeds,
   scene,
   camera,
 }));
+
+/** Songs the studio added from its recordings (`npm run song:add`), free play only, after the weeks. */
+export const ADDED_ROWS: LevelRow[] = (addedLevels as LevelRow[]).map(
+  ({ level, story, musicName, speeds, length, scene, camera }) => ({
+    level,
+    story,
+    musicName,
+    speeds: [speeds[0], speeds[1], speeds[2]],
+    length,
+    scene,
+    camera,
+  }),
+);
+
+export const LEVEL_ROWS: LevelRow[] = [...STORY_ROWS, ...ADDED_ROWS];
+
+/** The last level of the table, the story weeks' or an added song's. */
+export const LAST_TABLE_LEVEL = LEVEL_ROWS[LEVEL_ROWS.length - 1].level;
 
 /** Default camera offsets [player, opponent] where a level names none. */
 export const DEFAULT_CAMERA: [number, number] = [150, 25];

@@ -16,11 +16,15 @@ export function weekPrice(table: readonly LevelRecord[], story: number): number 
   return sum;
 }
 
-/** Every record whose week differs from the record before it, in table order: the first level of each week. */
+/**
+ * Every record whose week differs from the record before it, in table order: the first level of
+ * each week. Songs added for free play sit in week 0 after the weeks and start none.
+ */
 export function storyWeeks(table: readonly LevelRecord[]): StoryWeek[] {
   const out: StoryWeek[] = [];
   let prev: number | undefined;
   for (const r of table) {
+    if (r.story === 0 && r.level > 0) continue;
     if (r.story !== prev) out.push({ ...r, unlockMoneyNum2: weekPrice(table, r.story) });
     prev = r.story;
   }

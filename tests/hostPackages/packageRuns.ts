@@ -47,7 +47,7 @@ const sceneOf = (run: Run) => run.game.director.getScene()?.name ?? "";
  * Before each frame, taps the player's notes due in it (at most half a frame off) through the host's
  * touch events at their lane's target, keeping a hold's finger down for its length.
  */
-class HostPlayer {
+export class HostPlayer {
   touches = 0;
   /** Longest combo seen: the touches really hit. */
   bestCombo = 0;
