@@ -37,11 +37,23 @@ it.each([
   expect(adCtrlService.requests).toEqual([]);
 });
 
-it("answers the browser's pre-flight", async () => {
-  const reply = await fetch(server.url, { method: "OPTIONS" });
+it.each([
+  ["the dev page", "http://127.0.0.1:5173", "http://127.0.0.1:5173"],
+  ["a test page on localhost", "http://localhost:41234", "http://localhost:41234"],
+  ["another site", "https://evil.example", null],
+  ["a look-alike", "http://127.0.0.1.evil.example", null],
+])("answers the browser's pre-flight of %s with its own origin only when it is local", async (_what, origin, allowed) => {
+  const reply = await fetch(server.url, { method: "OPTIONS", headers: { Origin: origin } });
   expect(reply.status).toBe(204);
-  expect(reply.headers.get("access-control-allow-origin")).toBe("*");
+  expect(reply.headers.get("access-control-allow-origin")).toBe(allowed);
+  const answer = await fetch(server.url, { method: "POST", headers: { Origin: origin }, body: JSON.stringify({ id: "k" }) });
+  expect(answer.headers.get("access-control-allow-origin")).toBe(allowed);
   expect(new URL(server.url).pathname).toBe(AD_CTRL_PATH);
+});
+
+it.each(["__proto__", "constructor", "toString"])("an app key named %s reads the shared record, not the table's prototype", async (id) => {
+  adCtrlService.configure({ data: { p1: "NO" } });
+  expect(await (await post(JSON.stringify({ id }))).json()).toEqual({ code: 0, data: { p1: "NO" } });
 });
 
 describe("the control path the dev server mounts", () => {
@@ -70,6 +82,8 @@ describe("the control path the dev server mounts", () => {
     ["an id with a path in it", { id: "../x", data: { p1: "1" } }],
     ["a record holding a record", { id: "k", data: { p1: { deep: 1 } } }],
     ["data that is a list", { id: "k", data: ["1"] }],
+    ["the reserved name __proto__", { id: "__proto__", data: { p1: "1" } }],
+    ["the reserved name constructor", { id: "constructor", data: { p1: "1" } }],
   ])("refuses %s and changes nothing", async (_what, body) => {
     const before = structuredClone(adCtrlService.behaviour.dataByKey);
     expect((await control(body)).status).toBe(400);

@@ -7,6 +7,7 @@
 import { createServer, IncomingHttpHeaders, IncomingMessage, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { settings } from "../src/settings";
+import { corsHeaders } from "./standInOrigin";
 
 export const AD_CTRL_PATH = "/adCtrl/agd/conf";
 /**
@@ -41,13 +42,25 @@ const defaultBehaviour = (): AdCtrlBehaviour => ({
   // Values the demo page can show: surprise panel at the third result, QQ banner every 45 s.
   data: { p1: "2,3,5", p2: "500", p3: "45", p4: "5", p5: "1", p6: "0.5" },
   // QQ's app reads its values as numbers; p1 stays a list.
-  dataByKey: { [settings.adCtrlAppKey.qq]: { p1: "2,3,5", p2: 500, p3: 45, p4: 5, p5: 1, p6: 0.5 } },
+  dataByKey: keyTable({ [settings.adCtrlAppKey.qq]: { p1: "2,3,5", p2: 500, p3: 45, p4: 5, p5: 1, p6: 0.5 } }),
   status: 200,
   rawBody: undefined,
   hang: false,
 });
 
 const hanging = new Set<ServerResponse>();
+/** Each answer's cross-origin headers, from its request. */
+const cors = new WeakMap<ServerResponse, Record<string, string>>();
+
+/** Names an app key may not take: they would reach the table's prototype. */
+const RESERVED_KEYS = new Set(["__proto__", "constructor", "prototype"]);
+
+/** A table by app key without a prototype, so no key reads an inherited member. */
+function keyTable(from: Record<string, Record<string, unknown>> = {}): Record<string, Record<string, unknown>> {
+  const table = Object.create(null) as Record<string, Record<string, unknown>>;
+  for (const [k, v] of Object.entries(from)) if (!RESERVED_KEYS.has(k)) table[k] = { ...v };
+  return table;
+}
 
 export const adCtrlService = {
   behaviour: defaultBehaviour(),
@@ -55,9 +68,11 @@ export const adCtrlService = {
   /** Changes part of the behaviour. */
   configure(patch: Partial<AdCtrlBehaviour>): void {
     Object.assign(this.behaviour, patch);
+    if (patch.dataByKey) this.behaviour.dataByKey = keyTable(patch.dataByKey);
   },
   /** Gives one app key its own record; null gives it the shared one again. */
   setKeyReply(appKey: string, data: Record<string, unknown> | null): void {
+    if (RESERVED_KEYS.has(appKey)) throw new Error(`adCtrlService: "${appKey}" is not an app key`);
     if (data === null) delete this.behaviour.dataByKey[appKey];
     else this.behaviour.dataByKey[appKey] = { ...data };
   },
@@ -71,7 +86,7 @@ export const adCtrlService = {
 };
 
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Access-Control-Allow-Origin": "*" });
+  res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", ...cors.get(res) });
   res.end(JSON.stringify(value));
 }
 
@@ -95,11 +110,12 @@ function readBody(req: IncomingMessage): Promise<string> {
 /** Connect-style middleware: handles the service's path and passes every other request on. */
 export function adCtrlMiddleware(req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void): void {
   const path = (req.url ?? "").split("?")[0];
+  if (path !== AD_CTRL_PATH && path !== AD_CTRL_CONTROL_PATH) return next();
+  cors.set(res, corsHeaders(req));
   if (path === AD_CTRL_CONTROL_PATH) return control(req, res);
-  if (path !== AD_CTRL_PATH) return next();
   if (req.method === "OPTIONS") {
     res.writeHead(204, {
-      "Access-Control-Allow-Origin": "*",
+      ...corsHeaders(req),
       "Access-Control-Allow-Methods": "POST",
       "Access-Control-Allow-Headers": "Content-Type, Access-Control-Allow-Origin",
     });
@@ -132,11 +148,12 @@ function answer(text: string, req: IncomingMessage, res: ServerResponse): void {
     return;
   }
   if (b.rawBody !== undefined) {
-    res.writeHead(b.status, { "Content-Type": "text/plain; charset=utf-8", "Access-Control-Allow-Origin": "*" });
+    res.writeHead(b.status, { "Content-Type": "text/plain; charset=utf-8", ...corsHeaders(req) });
     res.end(b.rawBody);
     return;
   }
-  const data = b.dataByKey[request.id as string] ?? b.data;
+  const id = request.id as string;
+  const data = (Object.hasOwn(b.dataByKey, id) ? b.dataByKey[id] : undefined) ?? b.data;
   sendJson(res, b.status, data === undefined ? { code: 0 } : { code: 0, data });
 }
 
@@ -163,7 +180,7 @@ function control(req: IncomingMessage, res: ServerResponse): void {
         adCtrlService.reset();
         return sendJson(res, 200, { code: 0 });
       }
-      if (!isPlainRecord(body) || typeof body.id !== "string" || !APP_KEY.test(body.id)) {
+      if (!isPlainRecord(body) || typeof body.id !== "string" || !APP_KEY.test(body.id) || RESERVED_KEYS.has(body.id)) {
         return sendJson(res, 400, { code: 1, msg: "body needs an app key id of 1 to 64 letters, digits, _ or -" });
       }
       if (body.data !== null && !isTuningRecord(body.data)) {

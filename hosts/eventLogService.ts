@@ -9,6 +9,7 @@ import { createServer, IncomingMessage, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { md5 } from "../src/engine/md5";
 import { settings } from "../src/settings";
+import { corsHeaders } from "./standInOrigin";
 import { ACCEPTED_PATH } from "./wxSim";
 
 export { ACCEPTED_PATH };
@@ -74,13 +75,16 @@ export function openIdFor(code: string): string {
   return "o" + md5("openid:" + code).slice(0, 27);
 }
 
+/** Each answer's cross-origin headers, from its request. */
+const cors = new WeakMap<ServerResponse, Record<string, string>>();
+
 function send(res: ServerResponse, status: number, value: unknown): void {
-  res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Access-Control-Allow-Origin": "*" });
+  res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", ...cors.get(res) });
   res.end(JSON.stringify(value));
 }
 
 function sendText(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, { "Content-Type": "text/plain; charset=utf-8", "Access-Control-Allow-Origin": "*" });
+  res.writeHead(status, { "Content-Type": "text/plain; charset=utf-8", ...cors.get(res) });
   res.end(text);
 }
 
@@ -140,11 +144,13 @@ export function wechatServicesMiddleware(
   next: (err?: unknown) => void,
 ): void {
   const path = (req.url ?? "").split("?")[0];
+  const mine = path === ACCEPTED_PATH || path === EVENT_LOG_PATH || path === CHANNEL_USER_INFO_PATH;
+  if (mine) cors.set(res, corsHeaders(req));
   if (path === ACCEPTED_PATH && req.method === "GET") return send(res, 200, wechatServices.accepted);
   if (path !== EVENT_LOG_PATH && path !== CHANNEL_USER_INFO_PATH) return next();
   if (req.method === "OPTIONS") {
     res.writeHead(204, {
-      "Access-Control-Allow-Origin": "*",
+      ...corsHeaders(req),
       "Access-Control-Allow-Methods": "POST",
       "Access-Control-Allow-Headers": "Content-Type",
     });

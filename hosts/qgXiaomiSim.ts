@@ -89,7 +89,15 @@ class SimVideo implements XiaomiVideoAd {
   load(): Promise<void> {
     const ok = this.host.videoLoads.shift() ?? "ok";
     this.host.record("video.load", ok);
-    return new Promise((resolve, reject) => clock.setTimeout(() => (ok === "ok" ? resolve() : reject({ errCode: 1004, errMsg: "no fill" })), QG_ANSWER_MS));
+    // A failed load is told twice, as the host's documents say: the error event first, then the promise.
+    return new Promise((resolve, reject) =>
+      clock.setTimeout(() => {
+        if (ok === "ok") return resolve();
+        const err = { errCode: 1004, errMsg: "no fill" };
+        for (const cb of [...this.errorCbs]) cb(err);
+        reject(err);
+      }, QG_ANSWER_MS),
+    );
   }
   show(): Promise<void> {
     const fails = this.host.videoShowFailures > 0;

@@ -167,6 +167,9 @@ export class SimAudio implements RuntimeAudio {
   }
 }
 
+/** What a network's Wi-Fi login page answers to any address. */
+const PORTAL_PAGE = "<!doctype html><html><body><h1>请登录 Wi-Fi</h1><form action=/login></form></body></html>";
+
 export class SimulatedRuntime implements MiniGameRuntime {
   readonly storage: Map<string, string>;
   /** Canvases made so far; [0] is the screen (`encode("png")` gives a screenshot). */
@@ -179,6 +182,14 @@ export class SimulatedRuntime implements MiniGameRuntime {
     /** Name → how many next loads fail. */
     subpackageFailures: new Map<string, number>(),
     answer: null as ((o: RuntimeRequestOption) => { statusCode: number; data: string } | "hang") | null,
+    /** Keys whose read throws, as a damaged or taken-away storage does. */
+    unreadableKeys: new Set<string>(),
+    /** Keys whose write is refused, as a full storage refuses the longer texts. */
+    refusedKeys: new Set<string>(),
+    /** The network is off: downloads and sub-package loads fail. */
+    offline: false,
+    /** How many next downloads a network's login page answers, with 200 and its own page. */
+    portalAnswers: 0,
   };
   readonly time: SimTime;
   private readonly packageDir: string;
@@ -248,8 +259,11 @@ export class SimulatedRuntime implements MiniGameRuntime {
 
   /** @internal The bytes of a package path or downloaded file; throws as a host would refuse it. */
   fileBytes(path: string): Buffer {
-    return readFileSync(this.diskPath(path));
+    return this.tempBodies.get(path) ?? readFileSync(this.diskPath(path));
   }
+
+  /** Downloaded files that are no file of the remote folder (a login page). */
+  private readonly tempBodies = new Map<string, Buffer>();
 
   private diskPath(path: string): string {
     const temp = this.tempFiles.get(path);
@@ -356,9 +370,11 @@ export class SimulatedRuntime implements MiniGameRuntime {
   }
 
   getStorageSync(key: string): string {
+    if (this.script.unreadableKeys.has(key)) throw new Error(`getStorageSync:fail ${key} cannot be read`);
     return this.storage.get(key) ?? "";
   }
   setStorageSync(key: string, data: string): void {
+    if (this.script.refusedKeys.has(key)) throw new Error("setStorageSync:fail exceeded the maximum size of the storage");
     this.storage.set(key, String(data));
   }
   removeStorageSync(key: string): void {
@@ -387,7 +403,7 @@ export class SimulatedRuntime implements MiniGameRuntime {
     this.log.subpackages.push(o.name);
     this.later(() => {
       const dir = join(this.packageDir, "subpackages", o.name);
-      if (this.failNext(this.script.subpackageFailures, o.name)) o.fail?.({ errMsg: "loadSubpackage:fail network" });
+      if (this.script.offline || this.failNext(this.script.subpackageFailures, o.name)) o.fail?.({ errMsg: "loadSubpackage:fail network" });
       else if (!safePackagePath(o.name) || !existsSync(dir) || !statSync(dir).isDirectory())
         o.fail?.({ errMsg: `loadSubpackage:fail no sub-package ${o.name}` });
       else {
@@ -412,8 +428,15 @@ export class SimulatedRuntime implements MiniGameRuntime {
   downloadFile(o: RuntimeDownloadOption): { abort(): void } {
     this.log.downloads.push(o.url);
     this.later(() => {
-      if (this.failNext(this.script.downloadFailures, o.url)) {
+      if (this.script.offline || this.failNext(this.script.downloadFailures, o.url)) {
         o.fail?.({ errMsg: "downloadFile:fail network" });
+        return;
+      }
+      if (this.script.portalAnswers > 0) {
+        this.script.portalAnswers--;
+        const temp = `${TEMP_PREFIX}portal-${this.tempBodies.size + 1}.html`;
+        this.tempBodies.set(temp, Buffer.from(PORTAL_PAGE, "utf8"));
+        o.success?.({ tempFilePath: temp, statusCode: 200 });
         return;
       }
       const file = this.remoteFile(o.url);

@@ -19,6 +19,7 @@ it.each([
   ["an unknown setting", { adCtrlUri: "x" }, /unknown setting "adCtrlUri"/],
   ["a setting of the wrong kind", { wxCloudEnv: 5 }, /"wxCloudEnv" must be a string/],
   ["a record replaced by text", { promotionBoxIds: "x" }, /must be a record/],
+  ["a log level that is none", { logLevel: "verbose" }, /"logLevel" must be one of all, release/],
 ])("refuses %s and changes nothing", (_what, patch, error) => {
   expect(() => overrideSettings({ adCtrlUrl: "/changed", ...patch } as never)).toThrow(error);
   expect(settings.adCtrlUrl).toBe("/adCtrl/agd/conf");

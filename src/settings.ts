@@ -4,10 +4,14 @@
  */
 import type { QuickGameKind } from "./api/hosts/hostList";
 
+import { LOG_LEVELS, type LogLevel } from "./engine/logLevel";
+
 /** The hosts whose apps fetch remote tuning values, each with its own ad-control app key. */
 export type AdCtrlHost = "wx" | "qq" | "oppo" | "vivo" | "huawei" | "meizu";
 
 export interface Settings {
+  /** "release" keeps only warnings and errors on the console (packages); "all" keeps every line. */
+  logLevel: LogLevel;
   /** Ad-control configuration service; the development server answers this path itself. */
   adCtrlUrl: string;
   /** Base address of the remote skeletal sets (the development server serves /remote/). */
@@ -90,6 +94,7 @@ export interface QuickGamePackage {
 export type WxBranchCounter = "激励视频点击次数" | "激励视频成功拉取" | "激励视频完播次数" | "激励视频未完播次数";
 
 const DEFAULTS: Settings = {
+  logLevel: "all",
   adCtrlUrl: "/adCtrl/agd/conf",
   zmUrl: "/remote/",
   adCtrlAppKey: {
@@ -203,6 +208,7 @@ export function overrideSettings(patch: DeepPartial<Settings>): void {
   // Merged into a copy first, so a refused patch changes nothing.
   const next = copyOf(settings);
   merge(next, patch as Record<string, any>, "");
+  if (!LOG_LEVELS.includes(next.logLevel)) throw new Error(`settings: "logLevel" must be one of ${LOG_LEVELS.join(", ")}`);
   Object.assign(settings, next);
 }
 

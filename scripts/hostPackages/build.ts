@@ -32,6 +32,8 @@ const REMOTE_BASE = "https://res.rhythmbattle.example/rhythm-battle/";
 /** The package settings before a build's own patch: placeholder addresses of the right shape. */
 export function packageSettingsDefaults(): Partial<Settings> {
   return {
+    // Warnings and errors only: a phone's console is no place for the game's chatter.
+    logLevel: "release",
     remoteResUrl: REMOTE_BASE,
     zmUrl: REMOTE_BASE + REMOTE_SETS_FOLDER,
     adCtrlUrl: "https://api.rhythmbattle.example/adCtrl/agd/conf",

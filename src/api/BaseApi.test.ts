@@ -65,9 +65,17 @@ describe("remote tuning fetch", () => {
     expect(order).toEqual(["event", "onDone"]);
   });
 
+  it.each(["null", '["p1"]', "7", '"ok"'])("a JSON reply %s that is not an object is an answer without values: the event and onDone", async (rawBody) => {
+    adCtrlService.configure({ rawBody });
+    const api = new BaseApi();
+    const { order, onDone } = watch();
+    await api.initQuillonSdk(APP_KEY, undefined, onDone).finished;
+    expect(api.backstageSdkData).toBeNull();
+    expect(order).toEqual(["event", "onDone"]);
+  });
+
   it.each([
     ["a reply that is not JSON", { rawBody: "<html>busy</html>" }],
-    ["a reply that is JSON but not a record", { rawBody: "null" }],
     ["a 500", { status: 500 }],
   ])("%s has no effect", async (_what, behaviour) => {
     adCtrlService.configure(behaviour);

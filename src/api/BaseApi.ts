@@ -67,12 +67,11 @@ export class BaseApi {
         console.log(`ad-control reply ignored: not JSON (${(e as Error).message})`);
         return;
       }
-      if (!isRecord(reply)) {
-        console.log("ad-control reply ignored: not a JSON object");
-        return;
-      }
-      // A reply without a record still counts as an answer: readers then see no values.
-      this.backstageSdkData = isRecord(reply.data) ? reply.data : null;
+      // Any JSON reply is an answer, as one without "data" is: readers then see no values, and
+      // the hosts waiting for the answer (QQ's banner) go on.
+      const data = isRecord(reply) ? reply.data : undefined;
+      if (!isRecord(reply)) console.warn("ad-control reply is JSON but not an object; no remote values");
+      this.backstageSdkData = isRecord(data) ? data : null;
       EventDispatcher.instance.dispatchGameEvent(Enum_CustomEvent.qq_backStageData);
       console.log("后台返回值", this.backstageSdkData);
       onDone?.();

@@ -90,6 +90,16 @@ describe("VivoApi's refresh", () => {
   });
 });
 
+describe("VivoApi's native banner refresh", () => {
+  it("requests a new native banner at every 5 s refresh, the cool-down ending as the refresh falls due", async () => {
+    start();
+    VivoApi.neiqianBo = false;
+    VivoApi.ggFun = () => api.showNativeAd(VivoApi.I_BananerNativeID);
+    await run(30000);
+    expect(posIds()).toHaveLength(6);
+  });
+});
+
 describe("VivoApi's native ads", () => {
   beforeEach(() => {
     start();

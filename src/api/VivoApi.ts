@@ -53,6 +53,8 @@ export class VivoApi extends BaseApi {
   static neiqianBo = true;
   private static refreshTimer: TimerId | null = null;
   private static nativeCdTimer: TimerId | null = null;
+  /** When the last native request went out. */
+  private static nativePullAt = 0;
 
   static resetForTest(): void {
     clock.clearInterval(VivoApi.refreshTimer);
@@ -63,6 +65,7 @@ export class VivoApi extends BaseApi {
     VivoApi.bannerBo = true;
     VivoApi.nativeAd = VivoApi.nativeRewardAd = null;
     VivoApi._isInNativePullCd = false;
+    VivoApi.nativePullAt = 0;
     VivoApi.BananerArr = [];
     VivoApi.yuanshengArr = [];
     VivoApi.neiqianBo = true;
@@ -180,7 +183,9 @@ export class VivoApi extends BaseApi {
   /** Native ads of a kind ("原生banner" or "原生广告"); see the class doc for the caches and cool-down. */
   override showNativeAd(kind?: unknown, onLoaded?: NativeLoaded, onFailed?: () => void): void {
     let inline = kind === VivoApi.I_NativeID;
-    if (!inline && VivoApi._isInNativePullCd) return;
+    // The cool-down ends at its 5 s as the refresh falls due: timed by the clock, not by whichever
+    // of the two timers fires first, so the banner refreshes every 5 s and not every 10.
+    if (!inline && VivoApi._isInNativePullCd && clock.now() - VivoApi.nativePullAt < VIVO_NATIVE_CD_MS) return;
     let answered = false;
     if (inline && VivoApi.yuanshengArr.length > 0) {
       const cached = VivoApi.yuanshengArr.pop()!;
@@ -191,6 +196,7 @@ export class VivoApi extends BaseApi {
       }
     }
     VivoApi._isInNativePullCd = true;
+    VivoApi.nativePullAt = clock.now();
     clock.clearTimeout(VivoApi.nativeCdTimer);
     VivoApi.nativeCdTimer = clock.setTimeout(() => (VivoApi._isInNativePullCd = false), VIVO_NATIVE_CD_MS);
     if (VivoApi.neiqianBo) inline = true;

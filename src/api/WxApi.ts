@@ -1,6 +1,7 @@
 import type { Wx, WxAdError, WxBannerAd, WxGameClubButton, WxInterstitialAd, WxRewardedVideoAd } from "./hosts/wxTypes";
 import { Enum_ApiName } from "../common/CommonEnum";
 import { SCENE_MAIN } from "../common/gameConstants";
+import { redactIds } from "../common/redactIds";
 import { clock, type TimerId } from "../engine/clock";
 import { director } from "../engine/Director";
 import { md5 } from "../engine/md5";
@@ -500,11 +501,14 @@ export class WxApi extends BaseApi {
     if (WxApi.sendDataList.length > 0) WxApi.timID = clock.setTimeout(WxApi.queueToSend, DRAIN_STEP_MS);
   }
 
-  /** Keys in ascending character-code order as key=value, joined by `separator`. */
+  /**
+   * Keys in ascending character-code order as key=value, joined by `separator`. A null or absent
+   * value is signed empty, as the form sends it; signed as the word the service would refuse it.
+   */
   static object2String(record: Record<string, unknown>, separator: string): string {
     return Object.keys(record)
       .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
-      .map((k) => `${k}=${String(record[k])}`)
+      .map((k) => `${k}=${record[k] == null ? "" : String(record[k])}`)
       .join(separator);
   }
 
@@ -527,7 +531,7 @@ export class WxApi extends BaseApi {
     const done = HttpManager.formRequest(url, record, method).then(
       (reply) => {
         if (reply.status < OK_STATUS_MIN || reply.status > OK_STATUS_MAX || reply.text === "") {
-          console.log("请求失败", `status ${reply.status}`, reply.text.slice(0, 200));
+          console.log("请求失败", `status ${reply.status}`, redactIds(reply.text.slice(0, 200)));
           return;
         }
         console.log("后台返回值：", record.event);
@@ -535,7 +539,7 @@ export class WxApi extends BaseApi {
         try {
           parsed = JSON.parse(reply.text);
         } catch {
-          console.log("请求失败", "reply is not JSON", reply.text.slice(0, 200));
+          console.log("请求失败", "reply is not JSON", redactIds(reply.text.slice(0, 200)));
           return;
         }
         onReply?.(parsed);

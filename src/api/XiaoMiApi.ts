@@ -102,20 +102,34 @@ export class XiaoMiApi extends BaseApi {
     }
     const video = this.videoAd();
     const request = this.video.openVideo({ onComplete, onFailure, onInterrupt });
-    const live = () => this.video.isCurrent(request);
+    this.reloading = false;
     video.show().catch(() => {
-      if (!live()) return;
+      if (!this.video.isCurrent(request)) return;
+      this.reloading = true;
       video
         .load()
-        .then(() => (live() ? video.show() : undefined))
+        .then(() => (this.video.isCurrent(request) ? video.show().then(() => void (this.reloading = false)) : undefined))
         .catch((err: unknown) => {
           console.log("激励视频重试失败", err);
-          if (!live()) return;
-          this.video.endVideo("failure", request);
-          this.showToast(VIDEO_FAILED_TEXT);
+          this.reloadFailed();
         });
     });
   }
+
+  /**
+   * The reload's failure is told by its error event and by its promise, in either order
+   * (https://dev.mi.com/xiaomihyperos/documentation/detail?pId=1102): whichever comes first ends
+   * the request, and the player hears of it once.
+   */
+  private reloadFailed(): void {
+    if (!this.reloading) return;
+    this.reloading = false;
+    if (this.video.isOpen) this.video.endVideo("failure");
+    this.showToast(VIDEO_FAILED_TEXT);
+  }
+
+  /** A show failed and the ad is being loaded again for this request. */
+  private reloading = false;
 
   private videoAd(): XiaomiVideoAd {
     if (this.rewardVideo) return this.rewardVideo;
@@ -126,9 +140,9 @@ export class XiaoMiApi extends BaseApi {
       console.log("视频加载或播放错误,错误码为:", err?.errCode);
       this._isInFillCd = true;
       clock.setTimeout(() => (this._isInFillCd = false), FILL_CD_MS);
-      if (this.video.isOpen) this.video.endVideo("failure");
+      if (this.reloading) this.reloadFailed();
+      else if (this.video.isOpen) this.video.endVideo("failure");
     });
     return video;
   }
-
 }

@@ -131,6 +131,14 @@ describe("event log through a first run", () => {
     ]);
   });
 
+  it("a record with empty, null and absent values is signed as the form sends them, and accepted", async () => {
+    APIManager.openID = "o-1";
+    WxApi.send({ event: "custom", a: null, b: undefined, c: "" });
+    await drain();
+    expect(wechatServices.refused).toBe(0);
+    expect(wechatServices.accepted).toEqual([expect.objectContaining({ event: "custom", a: "", b: "", c: "" })]);
+  });
+
   it("a wrong signing key is refused with 403 and logged as a failure; nothing is retried", async () => {
     APIManager.openID = "o-1";
     overrideSettings({ eventLogKey: "0".repeat(30) });

@@ -91,6 +91,21 @@ export class ComDataStore {
     this.loggedBadKeys.clear();
   }
 
+  /** Takes the stored values as they are now; the answer puts them back in memory (storage is left alone). */
+  snapshot(): () => void {
+    const copy = (list: UnlockEntry[]) => list.map((e) => ({ ...e }));
+    const story = copy(this._curUnLockStory);
+    const free = copy(this._curUnLockFree);
+    const { _isFirstEnter, _moneyNum, _exclusiveSong, _shareVideoNum, _isShowEgg, _byteDanceEggTimeRecord, _isAgreeYinsi } = this;
+    return () => {
+      const moneyChanged = this._moneyNum !== _moneyNum;
+      Object.assign(this, { _isFirstEnter, _moneyNum, _exclusiveSong, _shareVideoNum, _isShowEgg, _byteDanceEggTimeRecord, _isAgreeYinsi });
+      this._curUnLockStory = story;
+      this._curUnLockFree = free;
+      if (moneyChanged) EventDispatcher.instance.dispatchGameEvent(Enum_CustomEvent.refresh_money);
+    };
+  }
+
   /** Loads every key; assigns the private values directly, so nothing is written back and no event is raised. */
   initGameData(): void {
     const story = this.load(this.name_unLockStory, (v) => this.asList(this.name_unLockStory, v));

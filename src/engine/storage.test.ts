@@ -51,6 +51,74 @@ describe("storage", () => {
     error.mockRestore();
   });
 
+  it("a read the host throws on counts as absent, logged once per key until it reads again", () => {
+    const disk = new MemoryStorage();
+    disk.setItem("anazm2", "{}");
+    let broken = true;
+    createHeadless({
+      storage: {
+        getItem: (k) => {
+          if (broken) throw new Error("getStorageSync:fail data damaged");
+          return disk.getItem(k);
+        },
+        setItem: (k, v) => disk.setItem(k, v),
+        removeItem: (k) => disk.removeItem(k),
+      },
+    });
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    expect([storage.getItem("anazm2"), storage.getItem("anazm2"), storage.getItem("zelmorxq5")]).toEqual([null, null, null]);
+    expect(error.mock.calls.map(([line]) => String(line).match(/"(\w+)"/)?.[1])).toEqual(["anazm2", "zelmorxq5"]);
+    broken = false;
+    expect(storage.getItem("anazm2")).toBe("{}");
+    error.mockRestore();
+  });
+
+  describe("writes that belong together", () => {
+    /** A disk that refuses the named keys. */
+    function fullDisk(refused: string[]) {
+      const disk = new MemoryStorage();
+      disk.setItem("name_coin", '"250"');
+      createHeadless({
+        storage: {
+          getItem: (k) => disk.getItem(k),
+          setItem: (k, v) => {
+            if (refused.includes(k)) throw new Error("QuotaExceededError");
+            disk.setItem(k, v);
+          },
+          removeItem: (k) => disk.removeItem(k),
+        },
+      });
+      return disk;
+    }
+
+    it.each([[["name_unLockStory"]], [["name_coin"]]])("a refusal of %j puts back what the batch wrote and answers false", (refused) => {
+      const disk = fullDisk(refused);
+      const error = vi.spyOn(console, "error").mockImplementation(() => {});
+      const landed = storage.together(() => {
+        storage.setItem("name_coin", '"50"');
+        storage.setItem("name_unLockStory", "[]");
+      });
+      expect(landed).toBe(false);
+      expect([...disk.data]).toEqual([["name_coin", '"250"']]);
+      expect(error).toHaveBeenCalledTimes(1);
+      error.mockRestore();
+    });
+
+    it("a batch inside another joins it, and after a refusal the rest of the batch is not written", () => {
+      const disk = fullDisk(["name_song"]);
+      const error = vi.spyOn(console, "error").mockImplementation(() => {});
+      const landed = storage.together(() => {
+        storage.setItem("name_coin", '"50"');
+        expect(disk.getItem("name_coin")).toBe('"50"');
+        expect(storage.together(() => storage.setItem("name_song", '"9-3"'))).toBe(false);
+        storage.setItem("name_unLockFree", "[]");
+      });
+      expect(landed).toBe(false);
+      expect(Object.fromEntries(disk.data)).toEqual({ name_coin: '"250"' });
+      error.mockRestore();
+    });
+  });
+
   it("stores every value as text", () => {
     const m = new MemoryStorage();
     m.setItem("n", 5 as unknown as string);

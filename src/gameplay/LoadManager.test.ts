@@ -62,7 +62,7 @@ const onByteDance = () => (ApiManager.curentAPI = new ZiJieApi());
 
 function loadMusic(level: number): Promise<AudioClip> {
   ToolManager.currentLevel = level;
-  return new Promise((resolve) => LoadManager.loadMusic(resolve));
+  return run.whenDone(new Promise((resolve) => LoadManager.loadMusic(resolve)));
 }
 
 describe("music", () => {
@@ -80,13 +80,15 @@ describe("music", () => {
     expect(LoadManager.removeArr).toEqual(level === 999 ? [] : [clip]);
   });
 
-  it("is requested again at once until it loads", async () => {
+  it("is requested again, each time after a longer wait, until it loads", async () => {
     quiet();
     src.fails["res/music/song05.mp3"] = 3;
     const done = vi.fn();
     ToolManager.currentLevel = 5;
     LoadManager.loadMusic(done);
-    await run.settle();
+    await run.run(0.2);
+    expect(src.count("res/music/song05.mp3")).toBe(1);
+    await run.run(2);
     expect(src.count("res/music/song05.mp3")).toBe(4);
     expect(done).toHaveBeenCalledTimes(1);
   });
@@ -96,7 +98,7 @@ describe("music", () => {
     src.fails["res/music/song05.mp3"] = 5;
     ToolManager.currentLevel = 5;
     LoadManager.loadMusic(() => {});
-    await run.settle();
+    await run.run(10);
     expect(errors).toHaveBeenCalledTimes(1);
     expect(String(errors.mock.calls[0][0])).toContain("music/song05");
   });
@@ -120,7 +122,7 @@ describe("music", () => {
 });
 
 describe("charts", () => {
-  const loadJson = (level: number) => new Promise<void>((resolve) => LoadManager.loadJson(level, resolve));
+  const loadJson = (level: number) => run.whenDone(new Promise<void>((resolve) => LoadManager.loadJson(level, resolve)));
 
   it("loads a chart once per process and keeps the table's scroll time", async () => {
     ToolManager.difficult = 2;
@@ -182,7 +184,7 @@ describe("charts", () => {
 
 describe("stages and banner", () => {
   it("instantiates the stage prefab of a stage name", async () => {
-    const stage = await new Promise<Node>((resolve) => LoadManager.loadPrefab("新一周场景", resolve));
+    const stage = await run.whenDone(new Promise<Node>((resolve) => LoadManager.loadPrefab("新一周场景", resolve)));
     expect(stage.name).toBe("new1");
     expect(src.reads).toEqual(["res/prefabs/new1.json"]);
   });
@@ -194,13 +196,13 @@ describe("stages and banner", () => {
   it("retries a stage prefab that failed to load", async () => {
     quiet();
     src.fails["res/prefabs/new1.json"] = 2;
-    const stage = await new Promise<Node>((resolve) => LoadManager.loadPrefab("新一周场景", resolve));
+    const stage = await run.whenDone(new Promise<Node>((resolve) => LoadManager.loadPrefab("新一周场景", resolve)));
     expect(stage.name).toBe("new1");
     expect(src.count("res/prefabs/new1.json")).toBe(3);
   });
 
   it("instantiates the banner holder", async () => {
-    const banner = await new Promise<Node>((resolve) => LoadManager.loadBananer(resolve));
+    const banner = await run.whenDone(new Promise<Node>((resolve) => LoadManager.loadBananer(resolve)));
     expect(banner.name).toBe("banner");
   });
 
@@ -214,7 +216,7 @@ describe("stages and banner", () => {
 describe("remote opponents", () => {
   const loadSet = (level: number) => {
     ToolManager.currentLevel = level;
-    return new Promise<void>((resolve) => LoadManager.loadDragonBonesPro(resolve));
+    return run.whenDone(new Promise<void>((resolve) => LoadManager.loadDragonBonesPro(resolve)));
   };
 
   it("loads the three files of the level's set one after another", async () => {
@@ -253,6 +255,21 @@ describe("remote opponents", () => {
     src.fails["/remote/A1_1_tex.json"] = 2;
     await loadSet(1);
     expect(src.reads).toEqual(["/remote/A1_1_ske.json", "/remote/A1_1_tex.json", "/remote/A1_1_tex.json", "/remote/A1_1_tex.json", "/remote/A1_1_tex.png"]);
+  });
+
+  it.each([
+    ["a skeleton of the wrong shape", "_ske.json", JSON.stringify({ armature: "MovieClip" })],
+    ["a skeleton that is a list", "_ske.json", "[]"],
+    ["a skeleton without the idle animation", "_ske.json", JSON.stringify(skeletonJson("MovieClip", ["Zuo"]))],
+    ["another armature", "_ske.json", JSON.stringify(skeletonJson("Other", ["DaiJi"]))],
+    ["an atlas of the wrong shape", "_tex.json", JSON.stringify({ SubTexture: 3 })],
+  ])("%s is one clear error, and the song goes on with the stage's own opponent", async (_what, suffix, body) => {
+    const errors = quiet();
+    src.files[`/remote/A1_1${suffix}`] = body;
+    await loadSet(1);
+    expect(LoadManager.hasDragonBones).toBe(false);
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(String(errors.mock.calls[0][0])).toMatch(/remote opponent \/remote\/A1_1 is not usable; the stage's own opponent stands in/);
   });
 
   it("builds the loaded set as a node looping DaiJi of the armature MovieClip", async () => {

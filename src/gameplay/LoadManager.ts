@@ -5,9 +5,10 @@ import "../engine/audio/audioLoader";
 import type { AudioClip } from "../engine/audio/AudioClip";
 import { Node } from "../engine/Node";
 import { instantiate, type Prefab } from "../engine/prefab";
-import { buildArmatureDisplay, type ArmatureDisplay } from "../engine/skeleton";
+import { buildArmatureDisplay, SkeletonAsset, type ArmatureDisplay } from "../engine/skeleton";
 import { settings } from "../settings";
 import { BOMB_SONG_LEVEL, LEVEL_ROWS } from "./levelTables";
+import { loadTrouble } from "./loadTrouble";
 import { retryLoad } from "./retryLoad";
 import { soundManager } from "./soundManager";
 import { ToolManager } from "./ToolManager";
@@ -141,6 +142,7 @@ export class LoadManager {
     LoadManager.poolObj = {};
     LoadManager.removeArr = [];
     LoadManager.forgetDragonBones();
+    loadTrouble.resetForTest();
   }
 
   /** Base address of the remote skeletal sets (setting `zmUrl`). */
@@ -233,6 +235,7 @@ export class LoadManager {
     const files = [set + SKE_SUFFIX, set + TEX_JSON_SUFFIX, set + TEX_PNG_SUFFIX];
     const next = (i: number): void => {
       if (i >= files.length) {
+        LoadManager.checkDragonBones(LoadManager.zmUrl + set);
         done();
         return;
       }
@@ -253,6 +256,26 @@ export class LoadManager {
     next(0);
   }
 
+  /**
+   * A remote set arrives as outside data: it is built here, before the stage takes it, so a set of
+   * the wrong shape is one clear error and the song starts with the stage's own opponent instead
+   * of failing inside the stage's set-up.
+   */
+  private static checkDragonBones(where: string): void {
+    try {
+      const set = SkeletonAsset.fromData(LoadManager.skeJson, LoadManager.texJson, LoadManager.texPng!, where);
+      const armature = set.armature(REMOTE_ARMATURE);
+      if (!armature.animations.has(REMOTE_IDLE)) throw new Error(`skeleton ${where}: armature "${REMOTE_ARMATURE}" has no animation "${REMOTE_IDLE}"`);
+      LoadManager.remoteSet = set;
+    } catch (e) {
+      console.error(`LoadManager: the remote opponent ${where} is not usable; the stage's own opponent stands in (${(e as Error).message})`);
+      LoadManager.forgetDragonBones();
+    }
+  }
+
+  /** The loaded remote set, built and checked. */
+  private static remoteSet: SkeletonAsset | null = null;
+
   /** True while a loaded remote set waits for the stage to take it. */
   static get hasDragonBones(): boolean {
     return LoadManager.skeJson !== null && LoadManager.texJson !== null && LoadManager.texPng !== null;
@@ -262,12 +285,14 @@ export class LoadManager {
   static setDragonBones(): Node {
     if (!LoadManager.hasDragonBones) throw new Error("LoadManager: no remote skeletal set is loaded");
     const node = new Node("newNode");
-    const display: ArmatureDisplay = buildArmatureDisplay(node, LoadManager.skeJson, LoadManager.texJson, LoadManager.texPng!, REMOTE_ARMATURE);
+    const skeleton = LoadManager.remoteSet ?? LoadManager.skeJson;
+    const display: ArmatureDisplay = buildArmatureDisplay(node, skeleton, LoadManager.texJson, LoadManager.texPng!, REMOTE_ARMATURE);
     display.playAnimation(REMOTE_IDLE, LOOP);
     return node;
   }
 
   static forgetDragonBones(): void {
+    LoadManager.remoteSet = null;
     LoadManager.skeJson = null;
     LoadManager.texJson = null;
     LoadManager.texPng = null;

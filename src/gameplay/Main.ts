@@ -24,6 +24,7 @@ import { APIManager } from "../progress/APIManager";
 import type { ArrowNode } from "./arrowParts";
 import { BOMB_SCENE, DEFAULT_CAMERA } from "./levelTables";
 import { LoadManager } from "./LoadManager";
+import { LoadNotice } from "./LoadNotice";
 import { checkMainEnterData } from "./MainEnterData";
 import { PoolManager } from "./PoolManager";
 import type { Grade } from "./rules/judge";
@@ -257,6 +258,7 @@ export class Main extends BaseScene {
     const size = view.getVisibleSize();
     this.blackNode?.setContentSize(size.width, size.height);
     this.loadingNode?.setPosition(0, 0);
+    this.loadingNode?.addComponent(LoadNotice);
     this.bj = size.width / 2;
     this.runBo = false;
     ToolManager.Main = this;

@@ -1,6 +1,21 @@
+import { clock } from "../engine/clock";
+import { loadTrouble } from "./loadTrouble";
+
+/** The first retry waits this long; each further one twice as long, up to `RETRY_MAX_MS`. */
+export const RETRY_FIRST_MS = 250;
+export const RETRY_MAX_MS = 8000;
+
+/** The wait before retry number `n` (1 for the first). */
+export function retryDelay(n: number): number {
+  return Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** (n - 1));
+}
+
 /**
- * Loads until a load succeeds, starting again at once after each failure, without limit (the
- * loading cover stays up meanwhile). The first failure of a chain is logged with its context.
+ * Loads until a load succeeds, without limit (the loading cover stays up meanwhile), waiting
+ * longer after each failure so an offline phone is not asked hundreds of times a minute. The waits
+ * run on the engine clock, whose timers fire between frames: never faster than a frame, and a
+ * load that fails for good never starves the other timers. The first failure of a chain is logged
+ * with its context; after a few seconds of failing the loading box says the network is down.
  * `accept` may refuse a value that loaded but is unusable; `forget` then drops it from the cache
  * so the next try really reads again.
  */
@@ -10,13 +25,13 @@ export function retryLoad<T>(
   done: (value: T) => void,
   check: { accept?: (value: T) => boolean; forget?: () => void } = {},
 ): void {
-  let logged = false;
+  const chain = {};
+  let failures = 0;
   const fail = (reason: unknown): void => {
-    if (!logged) {
-      logged = true;
-      console.error(`加载失败，重新加载: ${what}`, reason);
-    }
-    attempt();
+    failures++;
+    if (failures === 1) console.error(`加载失败，重新加载: ${what}`, reason);
+    loadTrouble.failed(chain);
+    clock.setTimeout(attempt, retryDelay(failures));
   };
   const attempt = (): void => {
     load().then((value) => {
@@ -25,6 +40,7 @@ export function retryLoad<T>(
         fail(new Error(`${what}: unusable content`));
         return;
       }
+      loadTrouble.cleared(chain);
       done(value);
     }, fail);
   };

@@ -2,6 +2,7 @@ import { AnalyticsManager } from "../api/AnalyticsManager";
 import { hostLink } from "../api/hostLink";
 import { DravikEvent } from "../api/HttpManager";
 import { ComData } from "../common/ComData";
+import { redactIds } from "../common/redactIds";
 import { clock, TimerId } from "../engine/clock";
 import { storage } from "../engine/storage";
 import { BOMB_LEVEL } from "../common/gameConstants";
@@ -185,7 +186,7 @@ export class APIManager {
     if (APIManager.saveBo) return false;
     APIManager.saveBo = true;
     const text = storage.getItem(SAVE_NAME);
-    console.log("存档数据", text);
+    console.log("存档数据", redactIds(text));
     if (text === null || text === "") return false;
     let record: unknown;
     try {
@@ -213,6 +214,17 @@ export class APIManager {
       APIManager.send({ event: DravikEvent.login });
     }
     return true;
+  }
+
+  /** Takes the record's members as they are now; the answer puts them back in memory (storage is left alone). */
+  static recordSnapshot(): () => void {
+    const text = JSON.stringify(APIManager.sArr.map((name) => APIManager.fields[name] ?? null));
+    const { wroteRecord } = APIManager;
+    return () => {
+      const values = JSON.parse(text) as unknown[];
+      APIManager.sArr.forEach((name, i) => (APIManager.fields[name] = values[i] ?? undefined));
+      APIManager.wroteRecord = wroteRecord;
+    };
   }
 
   /** Stores every member of `sArr` from memory, in order; an absent `ggDateStr` stays out. */

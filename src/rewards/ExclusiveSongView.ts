@@ -1,4 +1,5 @@
 import { ComData } from "../common/ComData";
+import { saveTogether } from "../progress/saveTogether";
 import { Enum_SceneName, Enum_ZhuanShuSong } from "../common/CommonEnum";
 import type { Node } from "../engine/Node";
 import type { Prefab } from "../engine/prefab";
@@ -99,8 +100,11 @@ export class ExclusiveSongView extends BasePopView {
 
   private unlock(): void {
     const { level, next } = exclusiveStep(ComData.exclusiveSong);
-    ComData.exclusiveSong = next;
-    ComData.addDataForFreeUnLock({ level, highScore: 0 });
+    // The offer's step and the song it gave land together: a step stored alone would skip a song.
+    saveTogether(() => {
+      ComData.exclusiveSong = next;
+      ComData.addDataForFreeUnLock({ level, highScore: 0 });
+    }, { undo: false });
     if (this.fromSong()) SceneManager.instance.switchScene(SCENE_HOME, { name: Enum_SceneName.Main, view: "ExclusiveSongView", level });
     else this._scene?.unLockFreeSong?.(level);
     this.end();

@@ -3,10 +3,11 @@ import { OppoApi } from "../api/OppoApi";
 import { WxApi } from "../api/WxApi";
 import { ComData } from "../common/ComData";
 import { director } from "../engine/Director";
-import { MemoryStorage } from "../engine/storage";
+import { MemoryStorage, storage } from "../engine/storage";
 import { Button } from "../engine/ui/Button";
 import { ToolManager } from "../gameplay/ToolManager";
 import { APIManager } from "../progress/APIManager";
+import { STORAGE_FULL_TIP } from "../progress/saveTogether";
 import { PopPauseView } from "./PopPauseView";
 import { videoTipsUI } from "./videoTipsUI";
 import { at, openResult, openSongScene, press, shownChildren, textOf, type SongScene, type SongSetup } from "./testing/popupTestBundle";
@@ -304,6 +305,27 @@ describe("success", () => {
     ComData.moneyNum = price;
     r.view.moneyAdNextLevel();
     expect([ComData.moneyNum, s.main.flow, r.closed()]).toEqual([0, ["nextLevel:0"], 1]);
+  });
+
+  it.each(["name_coin", "name_unLockStory"])("the money unlock on a storage refusing %s spends nothing, stays, and says so", async (key) => {
+    const { s, r } = await success({ level: 8, money: 1000 });
+    const stored = { coin: storage.getItem("name_coin"), list: storage.getItem("name_unLockStory") };
+    const real = storage.current;
+    const tip = vi.spyOn(s.main, "showTips").mockImplementation(() => r.node);
+    storage.use({
+      getItem: (k) => real.getItem(k),
+      setItem: (k, v) => {
+        if (k === key) throw new Error("QuotaExceededError");
+        real.setItem(k, v);
+      },
+      removeItem: (k) => real.removeItem(k),
+    });
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    r.view.moneyAdNextLevel();
+    expect([ComData.moneyNum, s.main.flow, r.closed()]).toEqual([1000, [], 0]);
+    expect({ coin: storage.getItem("name_coin"), list: storage.getItem("name_unLockStory") }).toEqual(stored);
+    expect(ComData.curUnLockStory.map((e) => e.level)).not.toContain(9);
+    expect(tip).toHaveBeenCalledWith(STORAGE_FULL_TIP);
   });
 });
 

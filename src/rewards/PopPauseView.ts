@@ -21,6 +21,7 @@ import { SceneManager } from "../frame/SceneManager";
 import { LoadManager } from "../gameplay/LoadManager";
 import { ToolManager } from "../gameplay/ToolManager";
 import { APIManager } from "../progress/APIManager";
+import { saveTogether, STORAGE_FULL_TIP } from "../progress/saveTogether";
 import { drawRow, earnedRows, rowEntrance } from "./achievementRows";
 import { showBombPanel } from "./bombPanel";
 import * as host from "./hostExtras";
@@ -265,7 +266,15 @@ export class PopPauseView extends BasePopView {
 
   // ---- achievement rows ----
 
+  /**
+   * The rows' money, their paid marks and the six-songs count land together or not at all: money
+   * kept without its mark would be paid again after a restart.
+   */
   private unLock(): void {
+    if (!saveTogether(() => this.payRows(), { undo: true })) this.refreshMoney();
+  }
+
+  private payRows(): void {
     const level = ToolManager.currentLevel;
     const judged = APIManager.HitInt + APIManager.noHitInt;
     this.shootingInt = judged > 0 ? Math.floor((APIManager.HitInt / judged) * 100) : 0;
@@ -442,8 +451,20 @@ export class PopPauseView extends BasePopView {
 
   moneyAdNextLevel(): void {
     if (ComData.moneyNum < this.LockMoney) return;
-    ComData.moneyNum -= this.LockMoney;
+    const next = ToolManager.currentLevel + 1;
+    // The price and the level it buys land together: the unlock the next level writes later could be refused.
+    const bought = saveTogether(
+      () => {
+        ComData.moneyNum -= this.LockMoney;
+        if (next <= ToolManager.totalLevel) ComData.addDataForStoryUnLock({ level: next, highScore: 0 });
+      },
+      { undo: true },
+    );
     this.refreshMoney();
+    if (!bought) {
+      this.requireMain("moneyAdNextLevel").showTips(STORAGE_FULL_TIP);
+      return;
+    }
     this.stopFailSound();
     this.requireMain("moneyAdNextLevel").nextLevel(() => this.closeView(), 0);
   }

@@ -30,6 +30,8 @@ export interface SongFlow {
   isLimitTimeEnter: boolean;
   /** The ad wait overlay, lent to the popups. */
   ggloadingNode: Node | null;
+  /** A short tip over the song scene. */
+  showTips(text: string): Node;
 }
 
 /** The running song controller, or null outside the song scene. */

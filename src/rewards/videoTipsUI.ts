@@ -2,6 +2,7 @@ import { Component } from "../engine/Component";
 import type { Node } from "../engine/Node";
 import { registerComponent } from "../engine/registry";
 import { Tween, tween } from "../engine/tween";
+import { Button } from "../engine/ui/Button";
 import type { Label } from "../engine/ui/Label";
 
 /** The prompt shows this long after it was made active, at its shown scale. */
@@ -16,17 +17,33 @@ export class videoTipsUI extends Component {
   font: unknown = null;
   clickFun: (() => void) | null = null;
 
+  private waiting = false;
+
   /** Shows the prompt with its texts and the action its confirm button runs. */
   Init(title: string, buttonText: string, onConfirm: () => void): void {
     this.node.active = true;
     if (this.titleTxt) this.titleTxt.string = title;
     if (this.butTxt) this.butTxt.string = buttonText;
     this.clickFun = onConfirm;
+    this.setWaiting(false);
   }
 
   /** Confirm button: runs the stored action; the prompt stays open until its caller hides it. */
   click(): void {
+    if (this.waiting) return;
     this.clickFun?.();
+  }
+
+  /** True while the video its confirm asked for runs: the confirm does nothing then. */
+  get isWaiting(): boolean {
+    return this.waiting;
+  }
+
+  /** The confirm's video has begun (true) or ended (false); a second press must not ask again. */
+  setWaiting(waiting: boolean): void {
+    this.waiting = waiting;
+    const confirm = this.butTxt?.node.parent?.getComponent(Button);
+    if (confirm) confirm.interactable = !waiting;
   }
 
   /** Decline button. */

@@ -12,12 +12,12 @@ import type { Sprite } from "../engine/ui/Sprite";
 import type { SpriteAtlas } from "../engine/ui/SpriteAtlas";
 import { SceneManager } from "../frame/SceneManager";
 import { APIManager } from "../progress/APIManager";
-import { requestRewardedVideo } from "../rewards/rewardedVideo";
+import { saveTogether, STORAGE_FULL_TIP } from "../progress/saveTogether";
 import { showFrame } from "./atlasFrame";
 import type { HomeScene } from "./HomeScene";
 import { resumeLabel, resumePromptText } from "./resumeText";
 import { LAST_OPEN_WEEK, type StoryWeek } from "./storyWeeks";
-import { askVideoPrompt } from "./videoPrompt";
+import { askHomeVideo } from "./videoPrompt";
 import { SCENE_MAIN } from "../common/gameConstants";
 
 const STORY_PAGE = 1;
@@ -152,8 +152,18 @@ export class FreeListItem extends Component {
         scene.showGetMoneyView();
         return;
       }
-      ComData.moneyNum = ComData.moneyNum - this._costMoneyNum;
-      ComData.addDataForStoryUnLock({ level: this._itemData.level, highScore: 0 });
+      const level = this._itemData.level;
+      const bought = saveTogether(
+        () => {
+          ComData.moneyNum = ComData.moneyNum - this._costMoneyNum;
+          ComData.addDataForStoryUnLock({ level, highScore: 0 });
+        },
+        { undo: true },
+      );
+      if (!bought) {
+        scene.showTips(STORAGE_FULL_TIP);
+        return;
+      }
       this.enterMainScene();
       return;
     }
@@ -167,20 +177,17 @@ export class FreeListItem extends Component {
     const week = this._itemData;
     if (!scene || !week) return;
     const story = this._curPage === STORY_PAGE;
-    askVideoPrompt(scene, scene.videoTipsNode, `观看广告可以解锁第${this.storyID}周，是否解锁？`, "观看解锁", () => {
-      scene.showTips1();
-      WxApi.videoLevel = week.level;
-      requestRewardedVideo({
-        placement: story ? "故事模式解锁" : "自由模式解锁",
-        onComplete: () => {
-          const entry = { level: week.level, highScore: 0 };
-          if (story) ComData.addDataForStoryUnLock(entry);
-          else ComData.addDataForFreeUnLock(entry);
-          this.enterMainScene();
-          scene.hideTips1();
-        },
-        onNoReward: () => scene.hideTips1(),
-      });
+    askHomeVideo(scene, {
+      title: `观看广告可以解锁第${this.storyID}周，是否解锁？`,
+      buttonText: "观看解锁",
+      placement: story ? "故事模式解锁" : "自由模式解锁",
+      before: () => (WxApi.videoLevel = week.level),
+      grant: () => {
+        const entry = { level: week.level, highScore: 0 };
+        if (story) ComData.addDataForStoryUnLock(entry);
+        else ComData.addDataForFreeUnLock(entry);
+      },
+      enter: () => this.enterMainScene(),
     });
   }
 
@@ -203,16 +210,7 @@ export class FreeListItem extends Component {
     if (APIManager.firstContinueBo) {
       const question = resumePromptText(GameConfig.levelConfig, point.week, point.level);
       if (question === undefined) return;
-      askVideoPrompt(scene, scene.videoTipsNode, question, "继续游戏", () => {
-        requestRewardedVideo({
-          placement: "UI继续游戏",
-          onComplete: () => {
-            this.enterMainScene(point.level);
-            scene.hideTips1();
-          },
-          onNoReward: () => undefined,
-        });
-      });
+      askHomeVideo(scene, { title: question, buttonText: "继续游戏", placement: "UI继续游戏", enter: () => this.enterMainScene(point.level) });
       return;
     }
     this.enterMainScene(point.level);

@@ -13,11 +13,10 @@ import { Sprite } from "../engine/ui/Sprite";
 import type { SpriteAtlas } from "../engine/ui/SpriteAtlas";
 import { SceneManager } from "../frame/SceneManager";
 import { APIManager } from "../progress/APIManager";
-import { requestRewardedVideo } from "../rewards/rewardedVideo";
 import { frameOf, showFrame } from "./atlasFrame";
 import type { HomeScene } from "./HomeScene";
 import { LAST_OPEN_WEEK } from "./storyWeeks";
-import { askVideoPrompt } from "./videoPrompt";
+import { askHomeVideo } from "./videoPrompt";
 import { SCENE_MAIN } from "../common/gameConstants";
 
 const NOT_OPEN_TIP = "该关卡暂未开放，敬请期待";
@@ -140,16 +139,16 @@ export class HomeFreeView extends Component {
     const scene = this.homeScene;
     if (!scene) return;
     const level = this._curSelectLevel;
-    askVideoPrompt(scene, scene.videoTipsNode, `观看广告可以解锁第${level}关，是否解锁？`, "观看解锁", () => {
-      WxApi.videoLevel = level;
-      requestRewardedVideo({
-        placement: "自由模式解锁",
-        onComplete: () => {
-          APIManager.saveUnlock_Freedom(level);
-          this.enterLevel(level);
-        },
-        onNoReward: () => undefined,
-      });
+    askHomeVideo(scene, {
+      title: `观看广告可以解锁第${level}关，是否解锁？`,
+      buttonText: "观看解锁",
+      placement: "自由模式解锁",
+      before: () => (WxApi.videoLevel = level),
+      grant: () => {
+        APIManager.saveUnlock_Freedom(level);
+        if (this.isValid) this.onUnLock();
+      },
+      enter: () => this.enterLevel(level),
     });
   }
 

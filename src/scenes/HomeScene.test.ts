@@ -1,4 +1,4 @@
-import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { WebApi } from "../api/WebApi";
 import { ComData } from "../common/ComData";
 import { Enum_ApiName, Enum_GameDifficulty, Enum_GmaeMode, Enum_ZhuanShuSong } from "../common/CommonEnum";
@@ -13,6 +13,7 @@ import type { Sprite } from "../engine/ui/Sprite";
 import { SceneManager } from "../frame/SceneManager";
 import { APIManager } from "../progress/APIManager";
 import type { FreeListItem } from "./FreeListItem";
+import { STORAGE_FULL_TIP } from "../progress/saveTogether";
 import { HomeScene } from "./HomeScene";
 import { removeTestBundles, sceneNode, startRun, TestOfferPopup, testHost, untilScene, type HostSetup, type TestBundleOptions } from "./testing/homeTestBundle";
 import type { ScriptedApi } from "../api/testing/ScriptedApi";
@@ -136,6 +137,45 @@ describe("buying a week", () => {
   });
 });
 
+/** A save on which the host refuses writes of the given keys, as a full storage refuses the longer texts. */
+class FullStorage extends MemoryStorage {
+  constructor(readonly refused: Set<string>) {
+    super();
+  }
+  override setItem(key: string, value: string): void {
+    if (this.refused.has(key)) throw new Error("QuotaExceededError: the storage is full");
+    super.setItem(key, value);
+  }
+}
+
+describe("buying a week on a full storage", () => {
+  it.each(["name_unLockStory", "name_coin"])("refusing %s keeps the money and the lock, stored and shown, and says so", async (key) => {
+    const refused = new Set<string>();
+    const full = new FullStorage(refused);
+    full.setItem("name_first", "true");
+    full.setItem("name_coin", JSON.stringify("250"));
+    const { runner } = await startRun({ storage: full, host: hosts.web() });
+    await untilScene(runner, "Home");
+    await runner.run(0.3);
+    const storedList = full.getItem("name_unLockStory");
+    refused.add(key);
+    const tip = vi.spyOn(home(), "showTips");
+    runner.tapNode(row(3).node_btnCoin!);
+    expect(full.getItem("name_coin")).toBe(JSON.stringify("250"));
+    expect(full.getItem("name_unLockStory")).toBe(storedList);
+    expect(ComData.moneyNum).toBe(250);
+    expect(labelText(sceneNode("Canvas/box_Select1/coinNum"))).toBe("250");
+    expect(ComData.curUnLockStory.map((e) => e.level)).not.toContain(8);
+    expect(tip).toHaveBeenCalledWith(STORAGE_FULL_TIP);
+    await runner.run(0.5);
+    expect(director.getSceneName()).toBe("Home");
+    refused.clear();
+    runner.tapNode(row(3).node_btnCoin!);
+    expect(JSON.parse(full.getItem("name_coin")!)).toBe("50");
+    expect(JSON.parse(full.getItem("name_unLockStory")!)).toContainEqual({ level: 8, highScore: 0 });
+  });
+});
+
 describe("unlocking a week by video", () => {
   it("asks, shows the spinner, unlocks week 2 and starts level 5 when the video is watched", async () => {
     const { runner, api } = await homeWith();
@@ -238,6 +278,51 @@ describe("the continue badge and popup", () => {
     expect(APIManager.videoStr).toBe("UI继续游戏");
     await untilScene(runner, "Main");
     expect(mainEnterData()).toEqual({ mode: Enum_GmaeMode.Story, level: 6, difficult: Enum_GameDifficulty.Normal });
+  });
+});
+
+describe("a home video that answers late", () => {
+  const resume = { [SAVE]: { storyPrevInt: 2, storyPrevLevelInt: 6, continueObj: { 2: 6 }, firstContinueBo: true } };
+  /** Each home offer: the save it needs, how it is asked, and what its grant keeps. */
+  const offers: [string, Record<string, unknown>, (runner: HeadlessRunner) => void, () => unknown][] = [
+    ["the week unlock", {}, (runner) => runner.tapNode(row(2).node_btnEnter!), () => ComData.curUnLockStory.some((e) => e.level === 5)],
+    ["the free-level unlock", {}, (runner) => {
+      runner.tapNode(sceneNode("Canvas/box_Select1/tabs/tabFree"));
+      runner.tapNode(sceneNode("Canvas/box_Select2/songRight"));
+      runner.tapNode(sceneNode("Canvas/box_Select2/UnlockVideoBtn_Node"));
+    }, () => APIManager.getUnlock_Freedom(1)],
+    ["the week's continue badge", resume, (runner) => runner.tapNode(row(2).jixuNode!), () => true],
+    ["the continue popup", resume, () => home().clickJX(), () => true],
+  ];
+
+  it.each(offers)("%s: the screen waits under its cover, the confirm asks once, and a grant after a song began is kept without leaving the song", async (_what, save, ask, kept) => {
+    const { runner, api } = await homeWith(save);
+    api.video = "pending";
+    ask(runner);
+    await runner.run(0.6);
+    confirmPrompt(runner);
+    confirmPrompt(runner);
+    expect(api.videoRequests).toBe(1);
+    expect(home().node_tips1!.active).toBe(true);
+    // The host shows its video only once loaded; meanwhile the player is in a song.
+    SceneManager.instance.switchScene("Main", { mode: Enum_GmaeMode.Story, level: 1, difficult: Enum_GameDifficulty.Normal });
+    await untilScene(runner, "Main");
+    api.pending!.onComplete!();
+    await runner.run(0.5);
+    expect(director.getSceneName()).toBe("Main");
+    expect(mainEnterData()).toEqual({ mode: Enum_GmaeMode.Story, level: 1, difficult: Enum_GameDifficulty.Normal });
+    expect(kept()).toBe(true);
+  });
+
+  it("a video that fails lets the confirm ask again", async () => {
+    const { runner, api } = await homeWith();
+    api.video = "fail";
+    runner.tapNode(row(2).node_btnEnter!);
+    await runner.run(0.6);
+    confirmPrompt(runner);
+    confirmPrompt(runner);
+    expect(api.videoRequests).toBe(2);
+    expect(home().node_tips1!.active).toBe(false);
   });
 });
 

@@ -17,12 +17,12 @@ import type { GamePops } from "../frame/GamePops";
 import { SceneManager } from "../frame/SceneManager";
 import { ToolManager } from "../gameplay/ToolManager";
 import { APIManager } from "../progress/APIManager";
-import { requestRewardedVideo } from "../rewards/rewardedVideo";
 import { FreeListItem } from "./FreeListItem";
 import { HomeFreeView } from "./HomeFreeView";
 import { resumePromptText } from "./resumeText";
 import { storyWeeks, type StoryWeek } from "./storyWeeks";
-import { askVideoPrompt } from "./videoPrompt";
+import { askHomeVideo } from "./videoPrompt";
+import { placeAtTop } from "./placeAtTop";
 import { EggEntry, RecordButton } from "./eggEntry";
 import { openAgreementView } from "./Huawei";
 import { EventDispatcher } from "../common/EventDispatcher";
@@ -244,16 +244,7 @@ export class HomeScene extends BaseScene {
         console.warn(`${this.name}: the stored resume level ${level} is not in the level table`);
         return;
       }
-      askVideoPrompt(this, this.videoTipsNode, question, "继续游戏", () => {
-        requestRewardedVideo({
-          placement: "UI继续游戏",
-          onComplete: () => {
-            enter();
-            this.hideTips1();
-          },
-          onNoReward: () => undefined,
-        });
-      });
+      askHomeVideo(this, { title: question, buttonText: "继续游戏", placement: "UI继续游戏", enter });
       return;
     }
     enter();
@@ -410,7 +401,10 @@ export class HomeScene extends BaseScene {
       for (const n of [colorEgg, this._maskNode]) n?.setPosition(EGG_ENTRY_AT.x, EGG_ENTRY_AT.y);
     }
     if (this.host === Enum_ApiName.ZiJieApi || this.host === Enum_ApiName.QQApi) {
-      for (const [name, [x, y]] of Object.entries(MONEY_BESIDE_EGG)) this.box_Select1?.getChildByName(name)?.setPosition(x, y);
+      for (const [name, [x, y]] of Object.entries(MONEY_BESIDE_EGG)) {
+        const n = this.box_Select1?.getChildByName(name);
+        if (n) placeAtTop(n, x, y);
+      }
     }
   }
 

@@ -70,6 +70,21 @@ describe("home extras by host", () => {
     expect(sceneNode("Canvas/box_Select1/coinNum").x).toBe(moneyX);
   });
 
+  it.each(["ziJie", "qq"])("%s: the money row stays beside the egg entry frame after frame, in x and y", async (host) => {
+    const { runner } = await homeOn(host, { _isShowEgg: true });
+    await runner.run(0.5);
+    const at = (name: string) => {
+      const n = sceneNode(`Canvas/box_Select1/${name}`);
+      return [n.x, n.y];
+    };
+    expect(["tx", "qiandi", "qianicon", "coinNum"].map(at)).toEqual([
+      [-295, 560],
+      [-136, 570],
+      [-210, 570],
+      [-120, 570],
+    ]);
+  });
+
   it("keeps the egg entry hidden until announced, and shows it with its mask after the announcement", async () => {
     await homeOn("ziJie");
     expect(group("colorEgg").active).toBe(false);

@@ -111,6 +111,22 @@ export class HeadlessRunner {
   }
 
   /**
+   * Runs frames until `p` settles and answers it; retries wait on the clock, so frames must run.
+   * A load that never ends (one failing for good) fails the caller after `maxSeconds` of game time
+   * instead of waiting for ever.
+   */
+  async whenDone<T>(p: Promise<T>, maxSeconds = 30, what = "the load"): Promise<T> {
+    let settled = false;
+    const seen = p.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    if (!(await this.until(() => settled, maxSeconds))) throw new Error(`${what} did not end within ${maxSeconds} s of game time`);
+    await seen;
+    return p;
+  }
+
+  /**
    * Waits until no file load is in flight (real I/O, no game time passes): each round awaits the
    * loads themselves, so a slow disk only takes longer. A round ends with a turn of the event loop,
    * for what the finished loads start next.

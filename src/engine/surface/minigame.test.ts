@@ -179,7 +179,7 @@ describe.each(KINDS)("the mini-game surface over %s", (kind, globalsOf) => {
   it.each([
     ["a download", (s: SimulatedRuntime) => s.script.downloadFailures.set(CDN + "remote/A1_1_ske.json", 2), () => assets.loadRemote(CDN + "remote/A1_1_ske.json", "json"), (s: SimulatedRuntime) => s.log.downloads],
     ["a sub-package", (s: SimulatedRuntime) => s.script.subpackageFailures.set("prefab", 2), () => assets.loadJson(SUB_FILE), (s: SimulatedRuntime) => s.log.subpackages],
-  ])("%s failing twice answers each failure later and arrives on the third immediate retry", async (_what, script, load, log) => {
+  ])("%s failing twice answers each failure later and arrives on the third retry, each after its wait", async (_what, script, load, log) => {
     script(sim);
     const errors: unknown[] = [];
     let got: unknown = null;
@@ -187,6 +187,12 @@ describe.each(KINDS)("the mini-game surface over %s", (kind, globalsOf) => {
     // Nothing is answered inside the call.
     expect(errors).toEqual([]);
     await settle();
+    expect(errors).toHaveLength(1);
+    // The waits run on host frames: 0.25 s, then 0.5 s.
+    for (let i = 0; i < 60 && got === null; i++) {
+      frame();
+      await settle();
+    }
     expect(errors).toHaveLength(2);
     expect(log(sim)).toHaveLength(3);
     expect(got).toBeTypeOf("object");

@@ -2,7 +2,16 @@ import { describe, expect, it } from "vitest";
 import type { RuntimeDownloadOption, RuntimeImage, RuntimeReadFileOption } from "../../api/hosts/runtimeTypes";
 import { Assets, type FileSource } from "../assets";
 import { hostCall, MiniGameSource, type SourceRuntime } from "./minigameSource";
-import { checkPackageIndex, type PackageIndex } from "./packageIndex";
+import { checkPackageIndex, normalLocation, type PackageIndex } from "./packageIndex";
+
+/** Four MPEG-1 layer III frames (128 kbit/s, 44.1 kHz): the smallest copy the audio check keeps. */
+function tinyMp3(): ArrayBuffer {
+  const frame = 417;
+  const bytes = new Uint8Array(4 * frame);
+  for (let i = 0; i < 4; i++) bytes.set([0xff, 0xfb, 0x90, 0x00], i * frame);
+  return bytes.buffer;
+}
+const BINARY: Record<string, ArrayBuffer> = { "tmp/1": tinyMp3() };
 
 const INDEX: PackageIndex = {
   main: ["res/config/level.json", "res/manifest.json"],
@@ -11,7 +20,7 @@ const INDEX: PackageIndex = {
 };
 
 /** A host answering at once, inside the call (the worst case for callers that retry at once). */
-function syncHost(files: Record<string, string>) {
+function syncHost(files: Record<string, string>, notPictures: ReadonlySet<string> = new Set()) {
   const reads: string[] = [];
   const downloads: string[] = [];
   const pictures: string[] = [];
@@ -20,7 +29,9 @@ function syncHost(files: Record<string, string>) {
       readFile(o: RuntimeReadFileOption) {
         reads.push(o.filePath);
         const text = files[o.filePath];
-        if (text === undefined) o.fail?.({ errMsg: "readFile:fail no such file" });
+        const bytes = BINARY[o.filePath];
+        if (!o.encoding && bytes && text !== undefined) o.success?.({ data: bytes });
+        else if (text === undefined) o.fail?.({ errMsg: "readFile:fail no such file" });
         else o.success?.({ data: text });
       },
     }),
@@ -36,7 +47,8 @@ function syncHost(files: Record<string, string>) {
         onerror: null,
         set src(v: string) {
           pictures.push(v);
-          img.onload?.();
+          if (notPictures.has(v)) img.onerror?.({ errMsg: "image decode failed" });
+          else img.onload?.();
         },
         get src() {
           return pictures.at(-1) ?? "";
@@ -122,6 +134,66 @@ describe("the package file source", () => {
     await new Promise((r) => setTimeout(r, 0));
     stop = true;
     expect(tries).toBeGreaterThan(1);
+  });
+});
+
+describe("the file list's safe forms", () => {
+  it.each([
+    ["an escaped climb", "res/%2e%2e/%2E%2E/etc/passwd"],
+    ["an escaped slash", "res%2fconfig/level.json"],
+    ["a NUL", "res/config/level.json\u0000.png"],
+    ["a newline", "res/config/level.json\nx"],
+    ["a backslash", "res\\config\\level.json"],
+    ["a climb above the root", "res/../../x"],
+    ["an address", "file:///etc/passwd"],
+  ])("refuses %s in the list and when asked", async (_what, loc) => {
+    expect(() => checkPackageIndex({ ...INDEX, main: [loc] })).toThrow(/main holds an unsafe location/);
+    const h = syncHost(files);
+    await expect(h.source.localFile(loc)).rejects.toThrow(/neither in the package nor remote|not an address/);
+    expect(h.reads.every((r) => r === "packageFiles.json")).toBe(true);
+  });
+
+  it.each([
+    ["res/./config/level.json", "res/config/level.json"],
+    ["res//config/level.json", "res/config/level.json"],
+    ["res/prefabs/../config/level.json", "res/config/level.json"],
+  ])("finds %s at its normal form %s", async (asked, file) => {
+    expect(normalLocation(asked)).toBe(file);
+    expect(await syncHost(files).source.localFile(asked)).toBe(file);
+  });
+
+  it("a base address set without its trailing slash lets no sibling folder through", async () => {
+    const h = syncHost(files);
+    const source = new MiniGameSource({ ...h.source.opts, remoteBase: "https://cdn.test/pkg", dataBases: ["https://cdn.test/remote"] });
+    for (const sibling of ["https://cdn.test/remote-private/key.json", "https://cdn.test/pkg-old/x.json"])
+      await expect(source.localFile(sibling)).rejects.toThrow(/not an address/);
+    expect(await source.localFile("res/music/song01.mp3")).toBe("tmp/1");
+    expect(h.downloads).toEqual(["https://cdn.test/pkg/res/music/song01.mp3"]);
+  });
+});
+
+describe("a download answered by a network's login page", () => {
+  const PORTAL = "<html><body>请登录 Wi-Fi</body></html>";
+
+  it.each([
+    ["a chart", "https://cdn.test/remote/A1_1_ske.json", (s: MiniGameSource, url: string) => s.readText(url)],
+    ["music", "res/music/song01.mp3", (s: MiniGameSource, url: string) => s.localFile(url)],
+    ["a texture", "https://cdn.test/remote/A1_1_tex.png", (s: MiniGameSource, url: string) => s.loadImage(url)],
+  ])("%s is not kept, and the next ask downloads it again and keeps the good copy", async (_what, url, read) => {
+    const portalFiles = { ...files, "tmp/1": PORTAL, "tmp/2": '{"armature":[]}' };
+    BINARY["tmp/2"] = BINARY["tmp/1"];
+    const h = syncHost(portalFiles, new Set(["tmp/1"]));
+    const binary = BINARY["tmp/1"];
+    delete BINARY["tmp/1"];
+    try {
+      await expect(read(h.source, url)).rejects.toThrow(/not kept|not a picture/);
+      await read(h.source, url);
+      await read(h.source, url);
+    } finally {
+      BINARY["tmp/1"] = binary;
+      delete BINARY["tmp/2"];
+    }
+    expect(h.downloads).toHaveLength(2);
   });
 });
 

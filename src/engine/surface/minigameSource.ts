@@ -7,7 +7,8 @@
  */
 import type { MiniGameRuntime, RuntimeError, RuntimeImage } from "../../api/hosts/runtimeTypes";
 import { isUrl, type FileSource, type ImageLike } from "../assets";
-import { checkPackageIndex, isSafeLocation, PACKAGE_INDEX_FILE } from "./packageIndex";
+import { checkDownload } from "./downloadCheck";
+import { asBase, checkPackageIndex, normalLocation, PACKAGE_INDEX_FILE } from "./packageIndex";
 
 /** Where a location of the list lies. */
 type Place = { kind: "main" } | { kind: "sub"; name: string; root: string } | { kind: "remote" };
@@ -67,8 +68,16 @@ export class MiniGameSource implements FileSource {
   private places: Promise<Map<string, Place>> | null = null;
   /** Downloads by address: a file fetched once is read from its local copy for the rest of the run. */
   private downloads = new Map<string, Promise<string>>();
+  /** Downloaded copy → its address, so a copy found bad later is dropped. */
+  private copies = new Map<string, string>();
 
-  constructor(readonly opts: MiniGameSourceOptions) {}
+  private readonly remoteBase: string;
+  private readonly bases: string[];
+
+  constructor(readonly opts: MiniGameSourceOptions) {
+    this.remoteBase = asBase(opts.remoteBase);
+    this.bases = [this.remoteBase, ...opts.dataBases.map(asBase)].filter((b) => b !== "");
+  }
 
   /** Addresses fetched so far (successful or in flight). */
   get downloaded(): string[] {
@@ -90,10 +99,18 @@ export class MiniGameSource implements FileSource {
   async loadImage(p: string): Promise<ImageLike> {
     // A picture elsewhere on the web (a promotion icon) is shown as it is: pictures are data, never run.
     const src = isUrl(p) && !this.dataAddress(p) && /^https:\/\//i.test(p) ? p : await this.localFile(p);
+    return this.decode(src, p).catch((e: unknown) => {
+      // A downloaded picture is checked by this decode: a copy that is no picture is not kept.
+      this.forgetCopy(src);
+      throw e;
+    });
+  }
+
+  private decode(src: string, what: string): Promise<ImageLike> {
     const img: RuntimeImage = this.opts.runtime.createImage();
     return hostCall<ImageLike>((ok, fail) => {
       img.onload = () => ok(img);
-      img.onerror = (e: unknown) => fail(new Error(`${p} is not a picture (${errText(e)})`));
+      img.onerror = (e: unknown) => fail(new Error(`${what} is not a picture (${errText(e)})`));
       img.src = src;
     });
   }
@@ -104,21 +121,33 @@ export class MiniGameSource implements FileSource {
       if (!this.dataAddress(p)) return refuse(`${p}: not an address the game downloads from`);
       return this.download(p);
     }
-    const place = (await this.index()).get(p);
+    const loc = normalLocation(p);
+    if (loc === null) return refuse(`${p}: neither in the package nor remote (it leaves the package)`);
+    const place = (await this.index()).get(loc);
     if (!place) return refuse(`${p}: neither in the package nor remote`);
-    if (place.kind === "main") return p;
+    if (place.kind === "main") return loc;
     if (place.kind === "sub") {
       await this.opts.loadSubpackage(place.name);
-      return place.root + p;
+      return place.root + loc;
     }
-    if (!this.opts.remoteBase) return refuse(`${p}: a remote file, and no remote address is set`);
-    return this.download(this.opts.remoteBase + p);
+    if (!this.remoteBase) return refuse(`${p}: a remote file, and no remote address is set`);
+    return this.download(this.remoteBase + loc);
   }
 
   /** True when the address lies under one of the address settings, with a safe rest. */
   private dataAddress(url: string): boolean {
-    const bases = [this.opts.remoteBase, ...this.opts.dataBases].filter((b) => b !== "");
-    return bases.some((b) => url.startsWith(b) && isSafeLocation(url.slice(b.length).split("?")[0]));
+    return this.bases.some((b) => {
+      if (!url.startsWith(b)) return false;
+      const rest = url.slice(b.length).split("?")[0];
+      return normalLocation(rest) === rest;
+    });
+  }
+
+  private forgetCopy(file: string): void {
+    const url = this.copies.get(file);
+    if (url === undefined) return;
+    this.copies.delete(file);
+    this.downloads.delete(url);
   }
 
   private index(): Promise<Map<string, Place>> {
@@ -166,7 +195,15 @@ export class MiniGameSource implements FileSource {
               : fail(new Error(`${url}: HTTP ${res.statusCode}`)),
           fail: (e) => fail(new Error(`${url} could not be downloaded (${errText(e)})`)),
         }),
-      );
+      ).then(async (file) => {
+        // A network's login page answers 200 too: only a copy of the right kind is kept.
+        await checkDownload(url, file, {
+          readText: (f) => this.read(f, "utf8").then(String),
+          readBinary: (f) => this.read(f),
+        });
+        this.copies.set(file, url);
+        return file;
+      });
       const mine = p;
       this.downloads.set(url, mine);
       // A failed download is not kept, so a retry downloads again.

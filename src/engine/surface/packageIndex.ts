@@ -15,10 +15,39 @@ export interface PackageIndex {
   remote: string[];
 }
 
-/** A location as the list may hold it: relative, forward slashes, no empty, "." or ".." step. */
+/** Escapes that would spell a dot, a slash, a backslash or a control character once an address is decoded. */
+const ESCAPED_STEP = /%(2e|2f|5c|[01][0-9a-f]|7f)/i;
+// eslint-disable-next-line no-control-regex -- control characters are what it finds
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+/**
+ * A location in its normal form: relative, forward slashes, "." and empty steps dropped, ".."
+ * resolved. Null when it leaves the package (climbs above its root, is absolute or an address) or
+ * holds what a host or a server could read otherwise (a backslash, a control character such as
+ * NUL or a newline, an escaped dot or slash).
+ */
+export function normalLocation(loc: string): string | null {
+  if (loc.startsWith("/") || loc.includes("\\") || /^[a-z][a-z0-9+.-]*:/i.test(loc)) return null;
+  if (CONTROL.test(loc) || ESCAPED_STEP.test(loc)) return null;
+  const steps: string[] = [];
+  for (const step of loc.split("/")) {
+    if (step === "" || step === ".") continue;
+    if (step === "..") {
+      if (steps.length === 0) return null;
+      steps.pop();
+    } else steps.push(step);
+  }
+  return steps.length > 0 ? steps.join("/") : null;
+}
+
+/** A location as the list may hold it: safe and already in its normal form. */
 export function isSafeLocation(loc: string): boolean {
-  if (loc === "" || loc.startsWith("/") || loc.includes("\\") || /^[a-z]+:/i.test(loc)) return false;
-  return loc.split("/").every((step) => step !== "" && step !== "." && step !== "..");
+  return normalLocation(loc) === loc;
+}
+
+/** An address setting as a base: with its trailing "/", so "…/zm" does not let "…/zm-other/" through. */
+export function asBase(address: string): string {
+  return address === "" || address.endsWith("/") ? address : address + "/";
 }
 
 /** Checks a parsed list; throws naming the first fault (a wrong shape or an unsafe location). */
