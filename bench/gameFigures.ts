@@ -1,8 +1,8 @@
 /**
- * Figures of the whole game in Chromium: Loading-to-Home time (dev server and production build),
- * frame times during the densest Hard song (also with the CPU slowed four times, as on a cheap
- * phone), the arrows' timing error against the audio clock on a slow and a fast chart, and the
- * gzip size of the page's main script.
+ * Figures of the whole game in Chromium: frame times during the densest Hard song (also with the
+ * CPU slowed four times, as on a cheap phone) and the arrows' timing error against the audio clock
+ * on a slow and a fast chart (`songFrames`); Loading-to-Home time (dev server and production build)
+ * and the gzip size of the page's main script (`game`).
  */
 import { createReadStream, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
@@ -180,20 +180,11 @@ async function serveFolder(root: string): Promise<{ origin: string; server: Serv
 
 const ms = (x: number) => x.toFixed(2);
 
-export const gameFigures: BenchModule = {
-  name: "game",
+/** Frame times of the densest Hard song in Chromium, also with the CPU slowed, and the arrows' timing against the audio. */
+export const songFrames: BenchModule = {
+  name: "songFrames",
   async run(ctx) {
     const secs = ctx.quick ? 4 : 10;
-    const toHome = await loadingToHome(ctx);
-    ctx.print(`Loading to Home (returning player): ${toHome.scene.toFixed(2)} s from the loading scene's first frame, ${toHome.page.toFixed(2)} s from navigation on the dev server (goal ≤ 1.2 s)`);
-    const outDir = await buildProduction();
-    const { origin, server } = await serveFolder(outDir);
-    try {
-      const prod = await loadingToHome(ctx, origin);
-      ctx.print(`Loading to Home (returning player), production build served as static files: ${prod.scene.toFixed(2)} s from the loading scene's first frame, ${prod.page.toFixed(2)} s from navigation`);
-    } finally {
-      server.close();
-    }
     const dense = await sampleSong(ctx, "scene=Main&level=5&difficult=3&mode=2", secs);
     ctx.print(
       `densest Hard song in Chromium (level 5): time between frames p50 ${ms(percentile(dense.frameMs, 0.5))} ms, p95 ${ms(percentile(dense.frameMs, 0.95))} ms over ${dense.frameMs.length} frames (goal p95 ≤ 16.7 ms); frame work p50 ${ms(percentile(dense.workMs, 0.5))} ms, p95 ${ms(percentile(dense.workMs, 0.95))} ms`,
@@ -215,6 +206,22 @@ export const gameFigures: BenchModule = {
     ctx.print(
       `  arrow against audio on screen (level 1 Easy, scroll time 1.5 s, drift correction on): p50 ${ms(percentile(slow.errorMs, 0.5))} ms, p99 ${ms(percentile(slow.errorMs, 0.99))} ms over ${slow.errorMs.length} samples`,
     );
+  },
+};
+
+export const gameFigures: BenchModule = {
+  name: "game",
+  async run(ctx) {
+    const toHome = await loadingToHome(ctx);
+    ctx.print(`Loading to Home (returning player): ${toHome.scene.toFixed(2)} s from the loading scene's first frame, ${toHome.page.toFixed(2)} s from navigation on the dev server (goal ≤ 1.2 s)`);
+    const outDir = await buildProduction();
+    const { origin, server } = await serveFolder(outDir);
+    try {
+      const prod = await loadingToHome(ctx, origin);
+      ctx.print(`Loading to Home (returning player), production build served as static files: ${prod.scene.toFixed(2)} s from the loading scene's first frame, ${prod.page.toFixed(2)} s from navigation`);
+    } finally {
+      server.close();
+    }
     const js = mainScriptGzip(outDir);
     rmSync(outDir, { recursive: true, force: true });
     ctx.print(`main script ${js.file}: ${(js.bytes / 1024).toFixed(0)} KB, gzip ${(js.gzip / 1024).toFixed(0)} KB (goal ≤ 250 KB)`);

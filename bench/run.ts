@@ -6,12 +6,12 @@ import { closeHarness, openPage } from "../tests/browser/harness";
 import type { BenchContext, BenchModule } from "./bench";
 import { audioFidelity } from "./audioFidelityModule";
 import { engineScene } from "./engineScene";
-import { gameFigures } from "./gameFigures";
+import { gameFigures, songFrames } from "./gameFigures";
 import { hostPackages } from "./hostPackages";
 import { songCost } from "./songCost";
 import { touchTiming } from "./touchTiming";
 
-const modules: BenchModule[] = [engineScene, audioFidelity, songCost, gameFigures, touchTiming, hostPackages];
+const modules: BenchModule[] = [engineScene, audioFidelity, songCost, songFrames, gameFigures, touchTiming, hostPackages];
 
 /** WebGL runs on SwiftShader here, as 2D canvas runs on the CPU: both renderers get software drawing. */
 const BENCH_BROWSER = {

@@ -7,7 +7,7 @@
  * positions give (judging at frame time, as before touches carried their time).
  */
 import type { CDPSession, Page } from "playwright-core";
-import { percentile, type BenchModule } from "./bench";
+import { percentile, type BenchContext, type BenchModule } from "./bench";
 
 interface TapRecord {
   /** Offset from the true tap time on the audio clock, ms. */
@@ -92,56 +92,71 @@ async function tapAt(cdp: CDPSession, x: number, y: number): Promise<void> {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
 
+/** Slowdowns the touch figure is measured at: the machine as it is, and a cheap phone's CPU (DevTools throttling). */
+const CPU_SLOWDOWNS = [1, 4, 6];
+/** Goal of the judged against true difference, p99 in ms. */
+const GOAL_P99_MS = 1;
+
+/** Taps the song of level 1 Normal for `seconds` with the CPU slowed `cpuSlowdown` times; answers what each tap made. */
+async function tapSong(ctx: BenchContext, seconds: number, cpuSlowdown: number): Promise<TapRecord[]> {
+  const { page, close } = await ctx.openPage("/?scene=Main&level=1&difficult=2&mode=2");
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    if (cpuSlowdown > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    await page.waitForFunction(() => (window as any).__songState !== undefined || (window as any).__game?.director?.getSceneName?.() === "Main", null, {
+      timeout: 60_000,
+    });
+    await installRecorder(page);
+    await page.waitForFunction(
+      async () => {
+        const { ToolManager } = await import("/src/gameplay/ToolManager.ts" as string);
+        return ToolManager.Main?.runBo === true;
+      },
+      null,
+      { timeout: 90_000, polling: 200 },
+    );
+    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 2 });
+    const end = Date.now() + seconds * 1000;
+    let seed = 1;
+    while (Date.now() < end) {
+      const next = await nextArrow(page);
+      if (!next) {
+        await sleep(50);
+        continue;
+      }
+      // Aimed at the hit time give or take up to 20 ms, so taps land anywhere within a frame.
+      seed = (seed * 48271) % 2147483647;
+      const aim = ((seed / 2147483647) * 2 - 1) * 20;
+      await sleep(next.inMs + aim - 4);
+      await tapAt(cdp, next.x, next.y);
+      await sleep(30);
+    }
+    const taps = (await page.evaluate(() => (window as any).__taps)) as TapRecord[];
+    await cdp.detach();
+    return taps;
+  } finally {
+    await close();
+  }
+}
+
 export const touchTiming: BenchModule = {
   name: "touch",
   async run(ctx) {
-    const { page, close } = await ctx.openPage("/?scene=Main&level=1&difficult=2&mode=2");
-    try {
-      await page.waitForFunction(() => (window as any).__songState !== undefined || (window as any).__game?.director?.getSceneName?.() === "Main", null, {
-        timeout: 30_000,
-      });
-      await installRecorder(page);
-      await page.waitForFunction(
-        async () => {
-          const { ToolManager } = await import("/src/gameplay/ToolManager.ts" as string);
-          return ToolManager.Main?.runBo === true;
-        },
-        null,
-        { timeout: 60_000, polling: 200 },
-      );
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 2 });
-      // The first player phrase of the song comes at 10 s.
-      const seconds = ctx.quick ? 30 : 75;
-      const end = Date.now() + seconds * 1000;
-      let seed = 1;
-      while (Date.now() < end) {
-        const next = await nextArrow(page);
-        if (!next) {
-          await sleep(50);
-          continue;
-        }
-        // Aimed at the hit time give or take up to 20 ms, so taps land anywhere within a frame.
-        seed = (seed * 48271) % 2147483647;
-        const aim = ((seed / 2147483647) * 2 - 1) * 20;
-        await sleep(next.inMs + aim - 4);
-        await tapAt(cdp, next.x, next.y);
-        await sleep(30);
-      }
-      const taps = (await page.evaluate(() => (window as any).__taps)) as TapRecord[];
+    // The first player phrase of the song comes at 10 s.
+    const seconds = ctx.quick ? 30 : 75;
+    const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / (xs.length || 1);
+    const f = (x: number) => x.toFixed(2);
+    for (const slowdown of CPU_SLOWDOWNS) {
+      const taps = await tapSong(ctx, seconds, slowdown);
       const judged = taps.map((t) => Math.abs(t.judgedMs - t.trueMs));
       const framed = taps.map((t) => Math.abs(t.frameMs - t.trueMs));
-      const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / (xs.length || 1);
-      const f = (x: number) => x.toFixed(2);
+      const cpu = slowdown > 1 ? `, CPU slowed ${slowdown}×` : "";
       ctx.print(
-        `touch judged at its own time against its true offset (level 1 Normal, ${taps.length} taps by the DevTools protocol): |difference| p50 ${f(percentile(judged, 0.5))} ms, p99 ${f(percentile(judged, 0.99))} ms, mean signed ${f(mean(taps.map((t) => t.judgedMs - t.trueMs)))} ms (goal p99 ≤ 2 ms)`,
+        `touch judged at its own time against its true offset (level 1 Normal${cpu}, ${taps.length} taps by the DevTools protocol): |difference| p50 ${f(percentile(judged, 0.5))} ms, p95 ${f(percentile(judged, 0.95))} ms, p99 ${f(percentile(judged, 0.99))} ms, max ${f(Math.max(...judged))} ms, mean signed ${f(mean(taps.map((t) => t.judgedMs - t.trueMs)))} ms (goal p99 ≤ ${GOAL_P99_MS} ms)`,
       );
       ctx.print(
         `  the same touches judged at frame time: |difference| p50 ${f(percentile(framed, 0.5))} ms, p99 ${f(percentile(framed, 0.99))} ms, mean signed ${f(mean(taps.map((t) => t.frameMs - t.trueMs)))} ms`,
       );
-      await cdp.detach();
-    } finally {
-      await close();
     }
   },
 };

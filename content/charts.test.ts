@@ -2,7 +2,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { LEVEL_ROWS } from "../src/gameplay/levelTables";
+import { ADDED_ROWS, STORY_ROWS } from "../src/gameplay/levelTables";
+import { readAddedCharts } from "./addedSongs";
 import { new_TutorialData } from "../src/gameplay/TutorialData";
 import {
   LANES,
@@ -16,8 +17,9 @@ import {
 } from "./charts";
 import { stepDur } from "./synthSongPlan";
 
-const songs = LEVEL_ROWS.map((r) => [r.musicName, r.level, r.length] as const);
-const nullLaneKey = LEVEL_ROWS.find((r) => r.level === NULL_LANE_LEVEL)!.musicName;
+// The songs synthesised here; an added song's charts come from its recording and have their own checks.
+const songs = STORY_ROWS.map((r) => [r.musicName, r.level, r.length] as const);
+const nullLaneKey = STORY_ROWS.find((r) => r.level === NULL_LANE_LEVEL)!.musicName;
 const hitTimes = (c: ChartNote[]) => new Set(c.map((n) => n[0]));
 const holds = (c: ChartNote[]) => c.filter((n) => n[1] > 0);
 
@@ -124,14 +126,18 @@ describe("writeCharts", () => {
   const dir = mkdtempSync(join(tmpdir(), "charts-"));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it("writes three charts per song and the new tutorial in its object form", () => {
+  it("writes three charts per song, an added song's as committed, and the new tutorial in its object form", () => {
     writeCharts(dir);
     const files = readdirSync(join(dir, "json")).sort();
     expect(files).toEqual(
-      songKeys()
+      [...songKeys(), ...ADDED_ROWS.map((r) => r.musicName)]
         .flatMap((k) => [1, 2, 3].map((d) => `${k}_${d}.json`))
         .sort(),
     );
+    for (const { musicName } of ADDED_ROWS)
+      expect(JSON.parse(readFileSync(join(dir, "json", `${musicName}_3.json`), "utf8"))).toEqual(
+        readAddedCharts(musicName)[2],
+      );
     const hard = JSON.parse(readFileSync(join(dir, "json", `${nullLaneKey}_3.json`), "utf8")) as ChartNote[];
     expect(hard.filter((n) => n[2] === null)).toHaveLength(NULL_LANE_NOTES);
     expect(JSON.parse(readFileSync(join(dir, "config", "xinjiaocheng.json"), "utf8"))).toEqual(new_TutorialData);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LEVEL_ROWS } from "../src/gameplay/levelTables";
+import { LEVEL_ROWS, STORY_ROWS } from "../src/gameplay/levelTables";
 import { buildLevelTable } from "./levels";
 
 // story, first level, last level, price of each level, N of role/Free, first K of nameImg
@@ -22,8 +22,11 @@ const WEEKS: [number, number, number, number, number, number][] = [
 describe("level table", () => {
   const table = buildLevelTable();
 
+  // Songs a studio added (npm run song:add) follow the shipped 44 records.
+  const shipped = table.filter((r) => r.level <= STORY_ROWS[STORY_ROWS.length - 1].level);
+
   it("holds 44 records in level order", () => {
-    expect(table).toHaveLength(44);
+    expect(shipped).toHaveLength(44);
     table.forEach((r, i) => expect(r.level).toBe(i));
   });
 
@@ -73,7 +76,8 @@ describe("level table", () => {
   });
 
   it("titles every level in Chinese, no two alike", () => {
-    for (const r of table) expect(r.levelName).toMatch(/^[\u4e00-\u9fff]{2,8}$/);
-    expect(new Set(table.map((r) => r.levelName)).size).toBe(44);
+    for (const r of shipped) expect(r.levelName).toMatch(/^[\u4e00-\u9fff]{2,8}$/);
+    expect(new Set(shipped.map((r) => r.levelName)).size).toBe(44);
+    expect(new Set(table.map((r) => r.levelName)).size).toBe(table.length);
   });
 });

@@ -63,7 +63,7 @@ export async function chartRecordingFile(o: AddSongOptions): Promise<AddedSong> 
   if (o.week !== undefined && o.free) throw new Error("give --week N or --free, not both");
   if (o.week !== undefined)
     throw new Error(
-      `--week ${o.week}: a story week's levels are numbered in a row, so a song added to one would renumber every later level and the saves that name them; add it for free play (--free)`,
+      `--week ${o.week}: a story week is a run of consecutive level numbers with a fixed last level, so a song added to one would renumber every later level and the saves that name them (added after level 43 it would never be reached from the week); add it for free play (--free)`,
     );
   if (!existsSync(o.file)) throw new Error(`${o.file}: no such file`);
   const dir = o.dir ?? SONGS_DIR;

@@ -1,6 +1,7 @@
 /**
  * The development entry: a page address such as `/?scene=Main&level=13&difficult=3&mode=2` opens
- * the gameplay scene straight away with that enter data, after the start-up steps the song needs.
+ * the gameplay scene straight away with that enter data, after the start-up steps the song needs;
+ * `&from=42.5` starts the song that many seconds in (the chart editor's test-play).
  */
 import { playerSettings } from "./common/playerSettings";
 import { AnalyticsManager } from "./api/AnalyticsManager";
@@ -19,6 +20,7 @@ import { BOMB_LEVEL, SCENE_MAIN } from "./common/gameConstants";
 const CONFIG_DIR = "config";
 const LEVEL_TABLE = "config/level";
 const WHOLE = /^\d+$/;
+const SECONDS = /^\d+(\.\d+)?$/;
 const FLAGS: Record<string, boolean> = { "1": true, true: true, "0": false, false: false };
 
 function whole(query: URLSearchParams, name: string): number | undefined {
@@ -45,6 +47,11 @@ export function devParamsFromQuery(search: string): MainEnterData | null {
     difficult: whole(query, "difficult") ?? Enum_GameDifficulty.Normal,
     mode: whole(query, "mode") ?? (level === BOMB_LEVEL ? Enum_GmaeMode.byteDanceColorEgg : Enum_GmaeMode.Freedom),
   };
+  const from = query.get("from");
+  if (from !== null) {
+    if (!SECONDS.test(from)) throw new Error(`dev entry: from must be seconds such as 42.5, got "${from}"`);
+    data.from = Number(from);
+  }
   const flag = query.get("isLimitTimeEnter");
   if (flag !== null) {
     if (!Object.hasOwn(FLAGS, flag))

@@ -1,6 +1,6 @@
 /**
- * Every static holder of a run back to where a new run of the program starts; storage, the file
- * source and the director stay as the surface set them up. Tests call it after making their
+ * Every static holder of a run back to where a new run of the program starts; storage's backend,
+ * the file source and the director stay as the surface set them up. Tests call it after making their
  * surface, so each case starts as the program does, whichever holders it touches.
  */
 import { AndroidApi } from "./api/AndroidApi";
@@ -18,11 +18,12 @@ import { playerSettings } from "./common/playerSettings";
 import { GameConfig } from "./common/CommonConfig";
 import { EventDispatcher } from "./common/EventDispatcher";
 import { audioEngine } from "./engine/audio/AudioEngine";
+import { storage } from "./engine/storage";
 import { SceneManager } from "./frame/SceneManager";
 import { LoadManager } from "./gameplay/LoadManager";
 import { PoolManager } from "./gameplay/PoolManager";
 import { soundManager } from "./gameplay/soundManager";
-import { songTally } from "./gameplay/songTally";
+import { songState } from "./gameplay/songState";
 import { ToolManager } from "./gameplay/ToolManager";
 import { APIManager } from "./progress/APIManager";
 import { resetHostStatics } from "./rewards/hostExtras";
@@ -42,7 +43,7 @@ export function resetRun(): void {
   APIManager.resetForTest();
   ComData.resetForTest();
   playerSettings.resetForTest();
-  songTally.reset();
+  songState.resetForTest();
   GameConfig.resetForTest();
   ToolManager.resetForTest();
   LoadManager.resetForTest();
@@ -51,4 +52,5 @@ export function resetRun(): void {
   SceneManager.resetForTest();
   EventDispatcher.resetForTest();
   audioEngine.resetForTest();
+  storage.resetForTest();
 }

@@ -3,7 +3,7 @@
  * the beat grid, the four lanes of both sides, notes and holds by mouse and keys on a snap grid,
  * playback from the cursor at 0.5–1× with a metronome, both on the game's own audio clock (the
  * engine's Web Audio backend and its audible time), undo and redo, saving through the server's
- * checks, and a test-play of the saved chart in the game (from the song's start).
+ * checks, and a test-play of the saved chart in the game from the cursor.
  */
 import WaveSurfer from "wavesurfer.js";
 import { WebAudioBackend } from "../../src/engine/audio/WebAudioBackend";
@@ -357,8 +357,9 @@ async function save(): Promise<boolean> {
 $("save").addEventListener("click", () => void save());
 $("testplay").addEventListener("click", async () => {
   if (!song || !(await save())) return;
-  // The song scene opens on the saved chart from the song's start.
-  window.open(`/?scene=Main&level=${song.row.level}&difficult=${d() + 1}&mode=2`, "_blank");
+  // The song scene opens on the saved chart at the cursor (the play head while playing).
+  const from = position().toFixed(3);
+  window.open(`/?scene=Main&level=${song.row.level}&difficult=${d() + 1}&mode=2&from=${from}`, "_blank");
 });
 
 const songs = await api<{ key: string; level: number; title: string }[]>("songs");

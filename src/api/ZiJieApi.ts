@@ -10,6 +10,7 @@ import { ComData } from "../common/ComData";
 import { Enum_ApiName, Enum_CustomEvent } from "../common/CommonEnum";
 import { EventDispatcher } from "../common/EventDispatcher";
 import { clock, type TimerId } from "../engine/clock";
+import { storage } from "../engine/storage";
 import { settings } from "../settings";
 import { type AdCallback, BaseApi } from "./BaseApi";
 import { onAppBackground, onAppForeground } from "./lifecycle";
@@ -190,8 +191,15 @@ export class ZiJieApi extends BaseApi {
         success: () => {
           console.log("分享视频成功");
           if (!onVideoShared) return;
-          ComData.shareVideoNum = ComData.shareVideoNum + 1;
-          onVideoShared();
+          // The count and the money the callback pays land together: a reward stored without its
+          // count would be paid again. Refused, both stay in memory and land with the next write of either.
+          storage.together(
+            () => {
+              ComData.shareVideoNum = ComData.shareVideoNum + 1;
+              onVideoShared();
+            },
+            { kept: true },
+          );
         },
         fail: () => {
           console.log("分享视频失败");

@@ -2,7 +2,7 @@ import { assets } from "./assets";
 import { clock } from "./clock";
 import type { Component } from "./Component";
 import { EventEmitter } from "./EventEmitter";
-import { frameInfo } from "./frame";
+import { frameInfo, SHOW_LEAD_MS } from "./frame";
 import type { Vec2 } from "./math";
 import { isStepping, Node } from "./Node";
 import { instantiate, type Prefab } from "./prefab";
@@ -150,19 +150,25 @@ export class Director extends EventEmitter {
   }
 
   /**
-   * Engine-clock ms at which the frame being shown reaches the screen: its begin plus its step.
-   * Touches the surface cannot stamp carry this time.
+   * Engine-clock ms the frame being shown stands for: when it reaches the screen, one refresh after
+   * its begin whatever its step. What a frame places for the screen (the song's arrows) is placed
+   * for this moment, and touches are judged against it; touches the surface cannot stamp carry it.
    */
   displayTime = 0;
-  /** Engine-clock ms at which the frame being shown began. */
+  /** Engine-clock ms at which the frame being shown began (the instant its music position is read for). */
   beginTime = 0;
+
+  /** Seconds from the shown frame's begin to the moment it stands for (`displayTime`). */
+  get showLead(): number {
+    return SHOW_LEAD_MS / 1000;
+  }
 
   /** One frame of `dt` seconds, begun at `beginMs` on the engine clock (now by default). */
   tick(dt: number, beginMs = clock.now()): void {
     frameInfo.count++;
     this.dt = dt;
     this.beginTime = beginMs;
-    this.displayTime = beginMs + dt * 1000;
+    this.displayTime = beginMs + SHOW_LEAD_MS;
     if (!clock.isVirtual) clock.runDue();
     if (this.pendingScene) {
       const s = this.pendingScene;

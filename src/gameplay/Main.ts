@@ -2,6 +2,7 @@ import { loadLazyProp, type Prefab } from "../engine/prefab";
 import { HitErrorBar } from "./HitErrorBar";
 import { LaneKeys } from "./LaneKeys";
 import { playerSettings } from "../common/playerSettings";
+import { AnalyticsManager } from "../api/AnalyticsManager";
 import { ApiManager } from "../api/ApiManager";
 import { setBackgroundPause } from "../api/lifecycle";
 import type { LevelRecord } from "../common/CommonConfig";
@@ -42,10 +43,13 @@ import {
   runFrame,
   schedulerStep,
   songLength,
+  startAtPoint,
   takeHold,
   type HoldPair,
 } from "./songScheduler";
 import { showGrade, showHitRate, showLevelLabels, showMissed, showScore, showScoredHit } from "./songTopBar";
+import type { SongChange } from "./rules/songState";
+import { songState } from "./songState";
 import { soundManager } from "./soundManager";
 import { ToolManager } from "./ToolManager";
 
@@ -107,6 +111,11 @@ export class Main extends BaseScene {
   wzTw: Tween | null = null;
   tempFun: (() => void) | null = null;
   isLimitTimeEnter = false;
+  /**
+   * Development only: seconds into the song where it starts (the editor's test-play), kept for a
+   * restart and dropped on the way to the next level. Null in every game the player starts.
+   */
+  startFrom: number | null = null;
   /** The stage instance; the camera pans it. */
   sceneNode: Node | null = null;
   /** The two loads of each set-up. */
@@ -133,6 +142,8 @@ export class Main extends BaseScene {
   jd2 = 0;
   timAll = 0;
   count = 0;
+  /** Song seconds the arrows on screen stand ahead of the song clock (the shown frame's lead). */
+  shownLead = 0;
   /** Music position at the last snap; kept across songs. */
   parSy = 0;
   /** Holds in progress of both sides; kept across songs so running holds run down in the next one. */
@@ -142,9 +153,19 @@ export class Main extends BaseScene {
   lj = 0;
   sceneJS = 0;
   sceneX = 0;
-  /** Player arrows missed and hit in this song. */
-  noHitInt = 0;
-  hitInt = 0;
+  /** Player arrows missed (since the song began or was continued) and hit in this song. */
+  get noHitInt(): number {
+    return songState.state.misses;
+  }
+  set noHitInt(misses: number) {
+    songState.set({ misses });
+  }
+  get hitInt(): number {
+    return songState.state.hits;
+  }
+  set hitInt(hits: number) {
+    songState.set({ hits });
+  }
   readonly altObj: Readonly<Record<Side, Readonly<Record<Lane, string>>>> = ARROW_SKINS;
   /** Suffix of the opponent's animation names by song key. */
   readonly amObj: Readonly<Record<string, string>> = sceneUI.amObj;
@@ -155,9 +176,9 @@ export class Main extends BaseScene {
     if (this.runBo) runFrame(this, dt);
   }
 
-  /** One scheduler step of `dt` seconds at music position `position`. */
-  upInit(dt: number, position: number): void {
-    schedulerStep(this, dt, position);
+  /** One scheduler step of `dt` seconds at music position `position`; the arrows stand `lead` seconds ahead. */
+  upInit(dt: number, position: number, lead = 0): void {
+    schedulerStep(this, dt, position, lead);
   }
 
   /** Takes an arrow off the screen, out of its lane's hit list and the on-screen table, back to its pool. */
@@ -178,6 +199,11 @@ export class Main extends BaseScene {
   /** The scheduler's part of setting a song up; holds in progress and the last snap position are kept. */
   resetScheduler(): void {
     resetScheduler(this);
+  }
+
+  /** The song set up starts at `from` seconds: the clock a lead-in before it, the entries before it skipped. */
+  startAtPoint(from: number): void {
+    startAtPoint(this, from);
   }
 
   /** Song length of the level in play, in seconds. */
@@ -236,6 +262,31 @@ export class Main extends BaseScene {
     return this.sceneCla.getPlayer();
   }
 
+  // ---- what the song state tells ----
+
+  /** Listens from load on, so a failure stops play before the lanes show the touch that caused it. */
+  override onLoad(): void {
+    super.onLoad();
+    this.stopListening = songState.listen((_outcome, change) => this.onSongChange(change));
+  }
+
+  private stopListening: (() => void) | null = null;
+
+  private onSongChange(change: SongChange): void {
+    if (change.grade) {
+      this.setState(change.grade);
+      this.onState();
+    }
+    if (change.hits !== undefined || change.misses !== undefined) this.onHitTxt();
+    if (change.fails && this.runBo) {
+      const level = ToolManager.currentLevel;
+      AnalyticsManager.pushAna(`第${level}关失败`);
+      AnalyticsManager.addAna(`第${level}关总时长`, this.jd);
+      AnalyticsManager.addAna("关卡总时长", this.jd);
+      this.failGame();
+    }
+  }
+
   // ---- song flow ----
 
   /** Takes the play parameters of the scene switch; none leaves the song-in-play state as it is. */
@@ -249,6 +300,7 @@ export class Main extends BaseScene {
     APIManager.youmengStr = data.mode === Enum_GmaeMode.Story ? STORY_PREFIX : FREEDOM_PREFIX;
     console.log("限时双倍彩蛋入口进入", data.isLimitTimeEnter);
     this.isLimitTimeEnter = data.isLimitTimeEnter ?? false;
+    this.startFrom = data.from ?? null;
   }
 
   /** Screen set-up, then the first song. */
@@ -289,6 +341,8 @@ export class Main extends BaseScene {
   }
 
   override onDestroy(): void {
+    this.stopListening?.();
+    this.stopListening = null;
     if (ToolManager.Main === this) {
       ToolManager.Main = null;
       setBackgroundPause(null);
@@ -356,6 +410,8 @@ export class Main extends BaseScene {
       this.runBo = true;
       this.mcPlay();
       soundManager.playMusic();
+      // A song begun at a start point plays from there; at the song's start the clock is 0 and nothing moves.
+      this.toCurrentTime();
     }
     this.host.onPlayStarted();
   }
@@ -382,7 +438,7 @@ export class Main extends BaseScene {
   /** Continue after a failure (the popup has put health back): countdown, then play on with the misses cleared. */
   playGame(): void {
     this.startWZ(() => {
-      ToolManager.clearMisses(this);
+      ToolManager.clearMisses();
       showMissed(this);
       this.resumePlay();
     });
@@ -419,6 +475,7 @@ export class Main extends BaseScene {
   /** Records the finished song, advances the level and sets it up, or ends the game after the last one. */
   nextLevel2(): void {
     this.jd = 0;
+    this.startFrom = null;
     this.showLoadingCover();
     APIManager.SuccessAnalytics(ToolManager.currentLevel, ToolManager.mode);
     ToolManager.nextLevel();

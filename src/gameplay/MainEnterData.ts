@@ -11,6 +11,11 @@ export interface MainEnterData {
   mode: number;
   /** The bomb level was entered through the limited-time double-money entry. */
   isLimitTimeEnter?: boolean;
+  /**
+   * Development only: the song starts this many seconds in (the editor's test-play at its cursor).
+   * No scene of the game passes it; the development page's `&from=` does.
+   */
+  from?: number;
 }
 
 /** Story levels end at 43; songs added from recordings come after. */
@@ -24,7 +29,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "obj
 export function checkMainEnterData(data: unknown): MainEnterData {
   if (!isRecord(data))
     throw new Error(`Main: enter data must be a record with level, difficult and mode, got ${JSON.stringify(data)}`);
-  const { level, difficult, mode, isLimitTimeEnter } = data;
+  const { level, difficult, mode, isLimitTimeEnter, from } = data;
   const levelOk =
     Number.isInteger(level) && (((level as number) >= 0 && (level as number) <= LAST_LEVEL) || level === BOMB_LEVEL);
   if (!levelOk) throw new Error(`Main: level must be 0–${LAST_LEVEL} or ${BOMB_LEVEL}, got ${JSON.stringify(level)}`);
@@ -33,7 +38,10 @@ export function checkMainEnterData(data: unknown): MainEnterData {
   if (!MODES.includes(mode as number)) throw new Error(`Main: mode must be 1, 2 or 3, got ${JSON.stringify(mode)}`);
   if (isLimitTimeEnter !== undefined && typeof isLimitTimeEnter !== "boolean")
     throw new Error(`Main: isLimitTimeEnter must be true or false, got ${JSON.stringify(isLimitTimeEnter)}`);
+  if (from !== undefined && !(typeof from === "number" && Number.isFinite(from) && from >= 0))
+    throw new Error(`Main: from must be a number of seconds, 0 or more, got ${JSON.stringify(from)}`);
   const out: MainEnterData = { level: level as number, difficult: difficult as number, mode: mode as number };
   if (isLimitTimeEnter !== undefined) out.isLimitTimeEnter = isLimitTimeEnter;
+  if (from !== undefined) out.from = from;
   return out;
 }

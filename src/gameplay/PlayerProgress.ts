@@ -8,6 +8,7 @@ import type { Sprite } from "../engine/ui/Sprite";
 import type { SpriteAtlas } from "../engine/ui/SpriteAtlas";
 import { playerShare } from "./rules/health";
 import { BYTEDANCE_OPPONENTS, makePlayerObj, type SongPortraits } from "./playerPortraits";
+import { songState } from "./songState";
 import { ToolManager } from "./ToolManager";
 import { HEALTH_BAR_WIDTH } from "../common/gameConstants";
 
@@ -39,11 +40,21 @@ export class PlayerProgress extends Component {
   Atl: SpriteAtlas | null = null;
   playerObj: Record<string | number, SongPortraits> = makePlayerObj();
 
+  private stopListening: (() => void) | null = null;
+
   override start(): void {
     ToolManager.ppro = this;
+    // Health near either end switches a portrait to its in-danger picture and back.
+    this.stopListening = songState.listen((_outcome, change) => {
+      for (const p of change.portraits) {
+        if (p.side === "p1") this.onP1(p.normal);
+        else this.onP2(p.normal);
+      }
+    });
   }
 
   override onDestroy(): void {
+    this.stopListening?.();
     if (ToolManager.ppro === this) ToolManager.ppro = null;
   }
 

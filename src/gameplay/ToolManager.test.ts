@@ -3,6 +3,7 @@ import { installHost, removeHostGlobals } from "../../hosts/install";
 import { ApiManager } from "../api/ApiManager";
 import { Node } from "../engine/Node";
 import { createHeadless } from "../engine/surface/headless";
+import { LEVEL_ROWS, STORY_ROWS } from "./levelTables";
 import { levelTable } from "./testFixtures";
 import { ChartNote, ToolManager } from "./ToolManager";
 import { new_TutorialData, old_TutorialData } from "./TutorialData";
@@ -47,8 +48,11 @@ describe("ToolManager tables", () => {
     },
   );
 
-  it("holds three charts for each of the 43 songs, the tutorial and the bomb level", () => {
-    expect(Object.keys(ToolManager.levelObj)).toHaveLength(43 * 3 + 2);
+  it("holds three charts for each of the 43 songs, the tutorial and the bomb level, and for each added song", () => {
+    const keys = Object.keys(ToolManager.levelObj);
+    const shipped = new Set(["0", "999_3", ...STORY_ROWS.flatMap((r) => [1, 2, 3].map((d) => `${r.musicName}_${d}`))]);
+    expect(keys.filter((k) => shipped.has(k))).toHaveLength(43 * 3 + 2);
+    expect(keys).toHaveLength(LEVEL_ROWS.length * 3 + 2);
     expect(ToolManager.getCurrent("nothing")).toBeUndefined();
   });
 

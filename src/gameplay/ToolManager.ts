@@ -3,24 +3,20 @@ import { Enum_ApiName, Enum_GmaeMode } from "../common/CommonEnum";
 import type { LevelRecord } from "../common/CommonConfig";
 import { BOMB_SONG_LEVEL, BOMB_SPEED, LEVEL_ROWS, TUTORIAL_LENGTH_NEW, TUTORIAL_LENGTH_OLD, TUTORIAL_SCENE, chapterAll, startAll } from "./levelTables";
 import { new_TutorialData, old_TutorialData } from "./TutorialData";
-import { AnalyticsManager } from "../api/AnalyticsManager";
 import { Node } from "../engine/Node";
 import { Tween, tween } from "../engine/tween";
-import { APIManager } from "../progress/APIManager";
 import { tailOf, type ArrowNode } from "./arrowParts";
-import { changeHealth } from "./rules/health";
 import {
-  COUNTER_POINT,
   judgeMiss,
   judgeTouch,
   judgeUnit,
-  scoreHit,
   type HitCandidate,
   type SongRules,
   type SongTally,
   type TouchOutcome,
 } from "./rules/judge";
-import { songTally } from "./songTally";
+import type { HitLists } from "./rules/songState";
+import { songState } from "./songState";
 import { arrowYAt } from "./touchTiming";
 import type { Main } from "./Main";
 import type { PlayerProgress } from "./PlayerProgress";
@@ -129,14 +125,7 @@ export class ToolManager {
   static scale: number;
   /** Per lane: the target node; its y is the target row, its height the target graphic's. */
   static pointArr: Partial<Record<Lane, Node>>;
-  /** Player arrows per lane waiting to be hit. */
-  static hitArr: Partial<Record<Lane, ArrowNode[]>>;
-  static Scor: number;
-  static linajiInt: number;
-  static linajiIntMax: number;
   static baseScor: number;
-  /** Health, 0–16. */
-  static loadPro: number;
   /** Frames between repeats while a hold lasts. */
   static ljJG: number;
   /** The running gameplay controller. */
@@ -174,20 +163,55 @@ export class ToolManager {
     ToolManager.nY = 0;
     ToolManager.scale = 1;
     ToolManager.pointArr = {};
-    ToolManager.hitArr = {};
-    ToolManager.Scor = 0;
-    ToolManager.linajiInt = 0;
-    ToolManager.linajiIntMax = 0;
+    songState.resetState();
     ToolManager.baseScor = BASE_POINTS;
-    ToolManager.loadPro = HEALTH_START;
     ToolManager.ljJG = HOLD_REPEAT_FRAMES;
     ToolManager.Main = null;
     ToolManager.ppro = null;
     ToolManager.qieBo = true;
     ToolManager.jingxiNode = null;
     ToolManager.droppedLogged = new Set();
-    ToolManager.lastOffsetMs = 0;
-    ToolManager.lastOffsetMs = 0;
+  }
+
+  // ---- the song state's fields under their names ----
+
+  /** Player arrows per lane waiting to be hit. */
+  static get hitArr(): HitLists<ArrowNode> {
+    return songState.state.lists;
+  }
+  static set hitArr(lists: Partial<HitLists<ArrowNode>>) {
+    songState.setLists(lists);
+  }
+  static get Scor(): number {
+    return songState.state.score;
+  }
+  static set Scor(score: number) {
+    songState.set({ score });
+  }
+  /** Combo. */
+  static get linajiInt(): number {
+    return songState.state.combo;
+  }
+  static set linajiInt(combo: number) {
+    songState.set({ combo });
+  }
+  /** Best combo of the run. */
+  static get linajiIntMax(): number {
+    return songState.state.bestCombo;
+  }
+  static set linajiIntMax(bestCombo: number) {
+    songState.set({ bestCombo });
+  }
+  /** Health, 0–16. */
+  static get loadPro(): number {
+    return songState.state.health;
+  }
+  static set loadPro(health: number) {
+    songState.set({ health });
+  }
+  /** Signed offset in ms (early negative) of the last touch that hit an arrow. */
+  static get lastOffsetMs(): number {
+    return songState.state.lastOffsetMs;
   }
 
   /** True on the ByteDance host: the new tutorial chart, music and length. */
@@ -209,19 +233,17 @@ export class ToolManager {
 
   /** Scores and combo to 0, as the home screen and every song set-up do. */
   static Init(): void {
-    ToolManager.Scor = 0;
-    ToolManager.linajiInt = 0;
+    songState.set({ score: 0, combo: 0 });
   }
 
   /** Health back to its start, for a new song or a continue. */
   static resetHealth(): void {
-    ToolManager.loadPro = HEALTH_START;
+    songState.set({ health: HEALTH_START });
   }
 
   /** A continue after a failure forgets the song's misses; score, combo and hits stay. */
-  static clearMisses(main: Main): void {
-    main.noHitInt = 0;
-    APIManager.missInt = 0;
+  static clearMisses(): void {
+    songState.set({ misses: 0 });
   }
 
   static nextLevel(): void {
@@ -349,35 +371,28 @@ export class ToolManager {
     tween(cover).to(FADE_OUT, { opacity: 0 }).hide().start();
   }
 
-  // ---- lanes' hit lists, judgement, score and health ----
+  // ---- lanes' hit lists, judgement, score and health: one path through the song state ----
 
   /** Appends a player arrow to its lane's hit list. */
   static addHitArr(lane: Lane, arrow: ArrowNode): void {
-    (ToolManager.hitArr[lane] ??= []).push(arrow);
+    songState.addToList(lane, arrow);
   }
 
   /** Takes an arrow out of its lane's hit list, if it is there. */
   static removeHitArr(lane: Lane, arrow: ArrowNode): void {
-    const list = ToolManager.hitArr[lane];
-    const i = list ? list.indexOf(arrow) : -1;
-    if (i >= 0) list!.splice(i, 1);
+    songState.removeFromList(lane, arrow);
   }
 
   static removeArr(lane: Lane, index: number): void {
-    ToolManager.hitArr[lane]?.splice(index, 1);
+    songState.removeEntry(lane, index);
   }
 
-  /** Signed offset in ms (early negative) of the last touch that hit an arrow. */
-  static lastOffsetMs = 0;
-
   /**
-   * The arrow a touch on `lane` hits, or null; grades and scores it on the way. `delta`: song
-   * seconds from the shown frame's positions to the touch (see touchTiming).
+   * The arrow a touch on `lane` hits, or null; the touch is applied whole (score, combo, health,
+   * counters). `delta`: song seconds from the shown frame's positions to the touch (see touchTiming).
    */
   static isHit(lane: Lane, delta = 0): ArrowNode | null {
-    const outcome = ToolManager.judgeLane(lane, ToolManager.placeAt(delta));
-    ToolManager.applyScoring(outcome);
-    return outcome.arrow;
+    return ToolManager.touch(lane, delta).arrow;
   }
 
   /** Where the listed arrows stand `delta` song seconds after the shown frame: those that exist at the touch. */
@@ -391,41 +406,38 @@ export class ToolManager {
     if (!entry) return arrow.y - ToolManager.speed * delta;
     return arrowYAt(arrow.y, entry[0], entry[1], delta, ToolManager.sH);
   }
-  /** Adds the points of one scored hit at the present combo, grows the combo and shows the result. */
-  static addScor(arrow: ArrowNode): void {
-    const tally = ToolManager.tally();
-    const rules = ToolManager.rules();
-    const hit = scoreHit(tally.score, tally.combo, rules.base, rules.bombLevel, !!arrow.isBomb, !!arrow.isXian);
-    ToolManager.applyScore(hit.score, hit.recorded + COUNTER_POINT, tally.combo + 1);
-  }
 
   /**
-   * Moves health by `change`. A loss below 0 fails the song once: only while it runs, so further
-   * losses in the same frame only keep health at 0. The bomb level keeps health still.
+   * Scores `arrow` as a hit right on its target, as a touch on it then would be: points at the
+   * present combo, the combo, health and the counters, all in one outcome.
    */
+  static addScor(arrow: ArrowNode): TouchOutcome<ArrowNode> {
+    const lane = arrow.TID ?? "left";
+    const targetY = ToolManager.pointArr[lane]?.y ?? ToolManager.nY;
+    const outcome = judgeTouch({
+      lane,
+      arrows: [arrow],
+      // A gone tail reads as a tap here: the arrow is scored, never taken for a gone list entry.
+      placeOf: (a) => ({ ...placeNow(a), y: targetY, tail: tailOf(a)?.height ?? 0 }),
+      targetY,
+      n: 1,
+      tally: ToolManager.tally(),
+      rules: ToolManager.rules(),
+    });
+    return ToolManager.applyTouch(outcome);
+  }
+
+  /** Moves health by `change`; a loss below 0 fails a running song once (the song controller listens). */
   static setLoadPro(change: number): void {
-    const level = ToolManager.currentLevel;
-    if (level === BOMB_LEVEL) return;
-    const step = changeHealth(ToolManager.loadPro, change, level > TUTORIAL_LEVEL);
-    ToolManager.loadPro = step.value;
-    const main = ToolManager.Main;
-    if (step.fails && main?.runBo) {
-      AnalyticsManager.pushAna(`第${level}关失败`);
-      AnalyticsManager.addAna(`第${level}关总时长`, main.jd);
-      AnalyticsManager.addAna("关卡总时长", main.jd);
-      main.failGame();
-    }
-    for (const p of step.portraits) {
-      if (p.side === "p1") ToolManager.ppro?.onP1(p.normal);
-      else ToolManager.ppro?.onP2(p.normal);
-    }
+    songState.apply({ kind: "health", change, rules: ToolManager.rules() });
   }
 
   // ---- one touch, one outcome ----
 
   /** The tallies the next touch starts from. */
   static tally(): SongTally {
-    return { score: ToolManager.Scor, combo: ToolManager.linajiInt, health: ToolManager.loadPro };
+    const s = songState.state;
+    return { score: s.score, combo: s.combo, health: s.health };
   }
 
   static rules(): SongRules {
@@ -439,7 +451,7 @@ export class ToolManager {
    */
   static judgeLane(lane: Lane, placeOf: (arrow: ArrowNode) => HitCandidate = placeNow): TouchOutcome<ArrowNode> {
     const target = ToolManager.pointArr[lane];
-    const list = target ? (ToolManager.hitArr[lane] ?? []) : [];
+    const list = target ? songState.state.lists[lane] : [];
     return judgeTouch({
       lane,
       arrows: list,
@@ -451,70 +463,29 @@ export class ToolManager {
     });
   }
 
-  /** Judges a touch on `lane` now and applies it; the receiver then only shows the outcome. */
+  /** Judges a touch on `lane` now and applies it; the views hear the outcome from the song state. */
   static touch(lane: Lane, delta = 0): TouchOutcome<ArrowNode> {
     return ToolManager.applyTouch(ToolManager.judgeLane(lane, ToolManager.placeAt(delta)));
   }
 
-  /**
-   * The one place a touch's or a miss's outcome reaches the song's tallies: score, combo, recorded
-   * score and the counters, the hit count, health.
-   */
+  /** The one place a touch's or a miss's outcome reaches the song: the song state applies it and tells its views. */
   static applyTouch(outcome: TouchOutcome<ArrowNode>): TouchOutcome<ArrowNode> {
-    if (outcome.kind === "miss") {
-      ToolManager.setLoadPro(outcome.healthChange);
-      APIManager.addAnalytics(APIManager.missStr);
-      return outcome;
-    }
-    ToolManager.applyScoring(outcome);
-    const main = ToolManager.Main;
-    if (outcome.arrow) {
-      if (main) main.hitInt++;
-      main?.onHitTxt();
-      APIManager.addAnalytics(APIManager.HitStr);
-      ToolManager.setLoadPro(outcome.healthChange);
-    } else {
-      ToolManager.setLoadPro(outcome.healthChange);
-      APIManager.addAnalytics(APIManager.errorStr);
-    }
+    songState.apply(outcome, ToolManager.speed);
     return outcome;
   }
 
   /** A player arrow has passed unplayed: counted at once, charged by `chargeMiss` when it leaves the screen. */
-  static countMiss(): void {
-    const main = ToolManager.Main;
-    if (main) main.noHitInt++;
-    songTally.noteMiss();
-    APIManager.addAnalytics(APIManager.noHitStr);
-    main?.onHitTxt();
+  static countMiss(arrow: ArrowNode): void {
+    songState.apply({ kind: "passed", lane: arrow.TID ?? "left", arrow });
   }
 
-  /** The health a missed arrow costs, through the same record as a touch. */
+  /** The health a missed arrow costs, judged as a touch is; it was counted when it passed, so only health moves. */
   static chargeMiss(arrow: ArrowNode): TouchOutcome<ArrowNode> {
     const lane = arrow.TID ?? "left";
     const targetY = ToolManager.pointArr[lane]?.y ?? ToolManager.nY;
-    return ToolManager.applyTouch(judgeMiss(lane, arrow, arrow.y, targetY, ToolManager.tally(), ToolManager.rules()));
-  }
-
-  /** A gone entry leaves its list; a graded hit shows its grade and is scored. */
-  private static applyScoring(outcome: TouchOutcome<ArrowNode>): void {
-    if (outcome.drop !== null) ToolManager.removeArr(outcome.lane, outcome.drop);
-    if (outcome.arrow && outcome.distance !== null && ToolManager.speed > 0)
-      ToolManager.lastOffsetMs = (-outcome.distance / ToolManager.speed) * 1000;
-    if (!outcome.scored || !outcome.grade) return;
-    songTally.record(outcome.grade, ToolManager.lastOffsetMs);
-    ToolManager.Main?.setState(outcome.grade);
-    ToolManager.applyScore(outcome.score, outcome.recorded, outcome.combo);
-  }
-
-  private static applyScore(score: number, recorded: number, combo: number): void {
-    ToolManager.Scor = score;
-    APIManager.scorInt += recorded - COUNTER_POINT;
-    ToolManager.linajiInt = combo;
-    if (combo > ToolManager.linajiIntMax) ToolManager.linajiIntMax = combo;
-    songTally.noteCombo(combo);
-    ToolManager.Main?.onState();
-    APIManager.addAnalytics(APIManager.scorStr);
+    const outcome = judgeMiss(lane, arrow, arrow.y, targetY, ToolManager.tally(), ToolManager.rules());
+    ToolManager.setLoadPro(outcome.healthChange);
+    return outcome;
   }
 }
 

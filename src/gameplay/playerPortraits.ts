@@ -2,7 +2,7 @@
  * Portrait frames of the health bar per song key: the player's and the opponent's pair
  * [normal, in danger]. Opponents follow their week (the N of the week's `role`).
  */
-import { LEVEL_ROWS, WEEK_ROWS } from "./levelTables";
+import { LEVEL_ROWS, STORY_ROWS, WEEK_ROWS, type LevelRow } from "./levelTables";
 
 export type PortraitPair = [normal: string, danger: string];
 
@@ -34,17 +34,29 @@ function opponentOfWeek(story: number): PortraitPair {
   return [`T${week.role}_1_1`, `T${week.role}_1_2`];
 }
 
+/**
+ * The week whose opponent a level's bar shows: its own, or for a song added to free play (week 0
+ * after the tutorial) the week whose stage it plays on, whose opponent stands there.
+ */
+function opponentWeek(row: LevelRow): number {
+  if (row.story !== 0) return row.story;
+  return STORY_ROWS.find((r) => r.scene === row.scene)?.story ?? 1;
+}
+
+/** The player's and the opponent's portrait pairs of a level. */
+export function portraitsOf(row: LevelRow): SongPortraits {
+  const p1 = PLAYER_BY_LEVEL.find((r) => row.level >= r.first && row.level <= r.last)?.pair ?? PLAYER_DEFAULT;
+  const p2 = opponentOfWeek(opponentWeek(row));
+  if (row.level === NO_NORMAL_OPPONENT_LEVEL) p2[0] = "";
+  return { p1: [...p1], p2 };
+}
+
 /** A fresh portrait table (the bar rewrites opponent pairs on ByteDance, so each bar gets its own). */
 export function makePlayerObj(): Record<string | number, SongPortraits> {
   const obj: Record<string | number, SongPortraits> = {
     [TUTORIAL_SONG]: { p1: [...PLAYER_DEFAULT], p2: [...TUTORIAL_OPPONENT] },
   };
-  for (const row of LEVEL_ROWS) {
-    const p1 = PLAYER_BY_LEVEL.find((r) => row.level >= r.first && row.level <= r.last)?.pair ?? PLAYER_DEFAULT;
-    const p2 = opponentOfWeek(row.story);
-    if (row.level === NO_NORMAL_OPPONENT_LEVEL) p2[0] = "";
-    obj[row.musicName] = { p1: [...p1], p2 };
-  }
+  for (const row of LEVEL_ROWS) obj[row.musicName] = portraitsOf(row);
   return obj;
 }
 

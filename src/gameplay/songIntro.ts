@@ -14,8 +14,8 @@ export function startIntro(main: Main): void {
   if (main.blackNode) ToolManager.qiePingEnd(main.blackNode);
   if (main.loadingNode) main.loadingNode.active = false;
   ToolManager.ppro?.Init();
-  // The tutorial and the bomb level go straight to the countdown.
-  if (level === TUTORIAL_LEVEL || level === BOMB_LEVEL) {
+  // The tutorial and the bomb level skip the banner; a test-play from a start point skips the countdown too.
+  if (level === TUTORIAL_LEVEL || level === BOMB_LEVEL || main.startFrom !== null) {
     afterIntro(main);
     return;
   }
@@ -44,5 +44,6 @@ function afterIntro(main: Main): void {
   bar?.runTween();
   bar?.onP1(true);
   bar?.onP2(true);
-  main.startWZ();
+  if (main.startFrom !== null) main.startGame();
+  else main.startWZ();
 }

@@ -87,6 +87,7 @@ export class SongLoads {
     main.ljTxt = ui.getLianjiTxt();
     if (main.stateSpr) main.stateSpr.node.active = false;
     if (main.ljTxt) main.ljTxt.node.active = false;
+    if (main.startFrom !== null) main.startAtPoint(main.startFrom);
     main.upInit(0, 0);
     main.mcStop();
     ui.playP2Idle();

@@ -6,6 +6,8 @@
 import { AnalyticsManager } from "../api/AnalyticsManager";
 import { ApiManager } from "../api/ApiManager";
 import { ComData } from "../common/ComData";
+import { director } from "../engine/Director";
+import { MAX_FRAME_DT } from "../engine/frame";
 import { playerSettings } from "../common/playerSettings";
 import { Enum_ApiName, Enum_PauseShowType } from "../common/CommonEnum";
 import { BOMB_LEVEL, TUTORIAL_LEVEL } from "../common/gameConstants";
@@ -19,12 +21,14 @@ import {
   advanceClock,
   driftMove,
   exactY,
+  fallSeconds,
   isMissed,
   isSongOver,
   tapMissLine,
 } from "./rules/noteScheduler";
+import { startPointOf } from "./rules/startPoint";
 import { progressText } from "./songLabels";
-import { songTally } from "./songTally";
+import { songState } from "./songState";
 import { soundManager } from "./soundManager";
 import { ToolManager, type NoteEntry } from "./ToolManager";
 
@@ -44,7 +48,7 @@ const IDLE_PREFIX = "D";
 /** soundManager's music id before any music was started. */
 const NO_MUSIC_ID = -1;
 /** Read a hair past the music position, so a position exactly on a hit time counts as reached. */
-const POSITION_NUDGE = 0.0001;
+export const POSITION_NUDGE = 0.0001;
 /** Before level 5 is unlocked on ByteDance, the tutorial's end opens the success popup. */
 const BYTEDANCE_TUTORIAL_GATE_LEVEL = 5;
 
@@ -52,7 +56,8 @@ const BYTEDANCE_TUTORIAL_GATE_LEVEL = 5;
 export function runFrame(main: Main, dt: number): void {
   // The player's audio offset: the song clock runs that far behind the music they hear late.
   const shift = playerSettings.offsetSeconds;
-  if (soundManager.musicID !== NO_MUSIC_ID) main.upInit(dt, soundManager.getCurrentTime() + POSITION_NUDGE - shift);
+  if (soundManager.musicID !== NO_MUSIC_ID)
+    main.upInit(dt, soundManager.getCurrentTime() + POSITION_NUDGE - shift, director.showLead);
   if (main.lcNode && main.p2?.animationName.startsWith(IDLE_PREFIX)) {
     main.lj--;
     if (main.lj <= 0) {
@@ -62,22 +67,35 @@ export function runFrame(main: Main, dt: number): void {
   }
 }
 
-/** One scheduler step of `dt` seconds at music position `position`. */
-export function schedulerStep(main: Main, dt: number, position: number): void {
+/**
+ * One scheduler step of `dt` seconds at music position `position`, read for the frame's begin. The
+ * frame's arrows stand for the moment it is shown, `lead` seconds after its begin (0 for the set-up
+ * step, which is not shown by a running frame): spawned there, and every arrow on screen falls by
+ * the frame's step plus any change of the lead, so all of them stand for that one moment.
+ */
+export function schedulerStep(main: Main, dt: number, position: number, lead = 0): void {
   main.sceneJS--;
   if (main.sceneNode) main.sceneNode.x += (main.sceneX - main.sceneNode.x) * CAMERA_EASE;
+  const clockBefore = main.jd;
   const step = advanceClock(main, dt, position);
+  const fall = fallSeconds(dt, step.A - clockBefore, MAX_FRAME_DT) + lead - main.shownLead;
+  main.shownLead = lead;
+  // Where the arrows stood before this step's fall: its moment less the fall.
+  const from = step.A + lead - fall;
   if (step.seekTo !== null) soundManager.setCurrentTime(step.seekTo + playerSettings.offsetSeconds);
   const length = songLength();
   const bombLevel = ToolManager.currentLevel === BOMB_LEVEL;
   if (!bombLevel && main.jinduTxt) {
     const text = progressText(main.timAll, main.jd2, length);
-    if (text !== null) main.jinduTxt.string = text;
+    // Laying a label out measures its text; the percent changes only every second or so.
+    if (text !== null && text !== main.jinduTxt.string) main.jinduTxt.string = text;
   }
   if (main.startBo && isSongOver(main.jd2, main.timAll, length)) finishSong(main);
-  spawnDue(main, step.A);
-  runHolds(main, dt);
-  moveArrows(main, step.A, step.snap, dt);
+  // A step longer than any surface gives (a test's long frame) stands for no shown moment: what it
+  // spawns comes in at the clock and falls the whole step, as the plain rule has it.
+  spawnDue(main, step.A, dt > MAX_FRAME_DT ? step.A : from);
+  runHolds(main, fall);
+  moveArrows(main, step.A, from, step.snap, fall);
 }
 
 /** Takes an arrow off the screen, out of its lane's hit list and the on-screen table, back to its pool. */
@@ -104,11 +122,11 @@ export function takeHold(main: Main, arrow: ArrowNode, done: () => void): void {
 }
 
 /**
- * The scheduler's part of setting a song up: hit lists emptied, arrows on screen destroyed, clock
- * and counters at 0. Holds in progress and the last snap position are kept.
+ * The scheduler's part of setting a song up: hit lists and the song's counters emptied, arrows on
+ * screen destroyed, clock at 0. Holds in progress and the last snap position are kept.
  */
 export function resetScheduler(main: Main): void {
-  ToolManager.hitArr = {};
+  songState.beginSong();
   for (const arrow of Object.values(main.jtObj)) arrow.destroy();
   main.jtObj = {};
   main.sceneJS = 0;
@@ -117,9 +135,18 @@ export function resetScheduler(main: Main): void {
   main.jd2 = 0;
   main.timAll = 0;
   main.count = 0;
-  main.noHitInt = 0;
-  main.hitInt = 0;
-  songTally.reset();
+  main.shownLead = 0;
+}
+
+/**
+ * Begins the song set up at `from` seconds: the clocks start a lead-in before it and the cursor
+ * past every entry before it, so those are never spawned, judged or missed. Runs once the
+ * timeline is built, before the set-up step.
+ */
+export function startAtPoint(main: Main, from: number): void {
+  const start = startPointOf(ToolManager.LevelArr, from, ToolManager.timLine);
+  main.jd = main.jd2 = main.timAll = start.clock;
+  ToolManager.nextID = start.first;
 }
 
 /** Song length of the level in play, in seconds. */
@@ -153,25 +180,26 @@ function finishSong(main: Main): void {
  * (a long frame or a jump of the music): it appears at its exact position and the ordinary rules
  * play or miss it, so the cursor never sticks.
  */
-function spawnDue(main: Main, A: number): void {
+function spawnDue(main: Main, A: number, from: number): void {
   const timeline = ToolManager.LevelArr;
   if (main.jtObj[ToolManager.nextID]) {
     if (A > timeline[ToolManager.nextID][1]) ToolManager.nextID++;
     return;
   }
   while (ToolManager.nextID < timeline.length && timeline[ToolManager.nextID][0] <= A) {
-    spawn(main, ToolManager.nextID, timeline[ToolManager.nextID], A);
+    spawn(main, ToolManager.nextID, timeline[ToolManager.nextID], from);
     ToolManager.nextID++;
   }
 }
 
-function spawn(main: Main, k: number, entry: NoteEntry, A: number): void {
+/** Put where the arrows on screen stand before the step's fall (`from`), so it falls with them. */
+function spawn(main: Main, k: number, entry: NoteEntry, from: number): void {
   const [, , hold, lane, side] = entry;
   const skin = main.altObj[side][lane];
   const arrow = PoolManager.getArrow(side, lane, skin, hold);
   main.par?.addChild(arrow);
   arrow.x = ToolManager.pointArr[lane]?.x ?? 0;
-  arrow.y = exactYOf(entry, A);
+  arrow.y = exactYOf(entry, from);
   arrow.MID = String(k);
   arrow.PID = skin;
   arrow.ZSID = side;
@@ -194,8 +222,8 @@ function aimCamera(main: Main, side: Side): void {
   main.sceneX = clampCamera(target, main.bj, otherX);
 }
 
-function runHolds(main: Main, dt: number): void {
-  const fall = ToolManager.speed * dt;
+function runHolds(main: Main, fallTime: number): void {
+  const fall = ToolManager.speed * fallTime;
   for (let i = 0; i < main.lianjiArr.length;) {
     const [arrow, done] = main.lianjiArr[i];
     const tail = tailOf(arrow);
@@ -210,9 +238,10 @@ function runHolds(main: Main, dt: number): void {
   }
 }
 
-function moveArrows(main: Main, A: number, snap: boolean, dt: number): void {
+/** `from`: the moment the arrows stand for before this step's fall; a player arrow's drift is measured against it. */
+function moveArrows(main: Main, A: number, from: number, snap: boolean, fallTime: number): void {
   const timeline = ToolManager.LevelArr;
-  const fall = ToolManager.speed * dt;
+  const fall = ToolManager.speed * fallTime;
   const slowChart = ToolManager.timLine > SNAP_SCROLL_TIME;
   const tapLine = tapMissLine(timeline[0]?.[2] ?? 0, ToolManager.speed, ToolManager.scale);
   const missed: ArrowNode[] = [];
@@ -224,7 +253,7 @@ function moveArrows(main: Main, A: number, snap: boolean, dt: number): void {
       continue;
     }
     if (snap) {
-      arrow.xzJS = arrow.y - exactYOf(entry, A);
+      arrow.xzJS = arrow.y - exactYOf(entry, from);
       arrow.y -= fall;
     } else {
       const moved = driftMove(arrow.y, arrow.xzJS ?? 0, fall, ToolManager.timLine);
@@ -233,7 +262,7 @@ function moveArrows(main: Main, A: number, snap: boolean, dt: number): void {
     }
     if (isMissed(arrow.y, tailHeight(arrow), tapLine)) {
       missed.push(arrow);
-      ToolManager.countMiss();
+      ToolManager.countMiss(arrow);
     }
   }
   // Counted while moving, charged once they are off the screen.

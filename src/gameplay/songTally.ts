@@ -1,8 +1,10 @@
 /**
  * The song's own figures as the player earns them: grades and the signed offset of every graded
- * touch. The hit-error bar listens to each one; the result popup reads the summary.
+ * touch, read from the song state. The hit-error bar listens to each graded touch; the result
+ * popup reads the summary.
  */
 import type { Grade } from "./rules/judge";
+import { songState } from "./songState";
 
 /** One graded touch: its grade and its offset in ms, early negative. */
 export interface TalliedHit {
@@ -23,75 +25,47 @@ export interface SongFigures {
 export const CALIBRATE_HINT_MS = 40;
 /** Fewer graded touches than this say nothing about a lag. */
 const HINT_MIN_HITS = 10;
+const NO_GRADES: Readonly<Record<Grade, number>> = { Sick: 0, Good: 0, Bad: 0 };
 
-class SongTally {
-  private counts: Record<Grade, number> = { Sick: 0, Good: 0, Bad: 0 };
-  private sum = 0;
-  private sumSq = 0;
-  private n = 0;
-  private best = 0;
-  private missed = 0;
-  private listeners: ((hit: TalliedHit) => void)[] = [];
+function figures(): SongFigures {
+  const s = songState.state;
+  const mean = s.offsetCount > 0 ? s.offsetSum / s.offsetCount : null;
+  const spread = mean === null ? null : Math.sqrt(Math.max(0, s.offsetSq / s.offsetCount - mean * mean));
+  return { sick: s.grades.Sick, good: s.grades.Good, bad: s.grades.Bad, meanMs: mean, spreadMs: spread };
+}
 
-  /** A new song: every figure back to nothing (listeners stay). */
+export const songTally = {
+  /** The song's figures back to nothing (listeners stay). */
   reset(): void {
-    this.counts = { Sick: 0, Good: 0, Bad: 0 };
-    this.sum = 0;
-    this.sumSq = 0;
-    this.n = 0;
-    this.best = 0;
-    this.missed = 0;
-  }
+    songState.set({ grades: NO_GRADES, offsetSum: 0, offsetSq: 0, offsetCount: 0, songBestCombo: 0, passed: 0 });
+  },
 
-  /** A player arrow passed unplayed. */
-  noteMiss(): void {
-    this.missed++;
-  }
-
+  /** Player arrows passed unplayed in this song. */
   get misses(): number {
-    return this.missed;
-  }
-
-  /** The combo after a scored hit; the song's best is kept. */
-  noteCombo(combo: number): void {
-    if (combo > this.best) this.best = combo;
-  }
+    return songState.state.passed;
+  },
 
   get bestCombo(): number {
-    return this.best;
-  }
+    return songState.state.songBestCombo;
+  },
 
+  /** Notes a graded touch; listeners hear it as they hear a judged one. */
   record(grade: Grade, offsetMs: number): void {
-    this.counts[grade]++;
-    if (Number.isFinite(offsetMs)) {
-      this.sum += offsetMs;
-      this.sumSq += offsetMs * offsetMs;
-      this.n++;
-    }
-    const hit = { grade, offsetMs };
-    for (const fn of [...this.listeners]) fn(hit);
-  }
+    songState.apply({ kind: "graded", grade, offsetMs });
+  },
 
   /** Calls `fn` on every graded touch until the answered function is called. */
   listen(fn: (hit: TalliedHit) => void): () => void {
-    this.listeners.push(fn);
-    return () => {
-      const i = this.listeners.indexOf(fn);
-      if (i >= 0) this.listeners.splice(i, 1);
-    };
-  }
+    return songState.listen((_outcome, change) => {
+      if (change.grade) fn({ grade: change.grade, offsetMs: change.offsetMs });
+    });
+  },
 
-  figures(): SongFigures {
-    const mean = this.n > 0 ? this.sum / this.n : null;
-    const spread = mean === null ? null : Math.sqrt(Math.max(0, this.sumSq / this.n - mean * mean));
-    return { sick: this.counts.Sick, good: this.counts.Good, bad: this.counts.Bad, meanMs: mean, spreadMs: spread };
-  }
+  figures,
 
   /** Whether the song's mean offset is far enough off, over enough touches, to suggest calibrating. */
   suggestsCalibration(): boolean {
-    const mean = this.figures().meanMs;
-    return mean !== null && this.n >= HINT_MIN_HITS && Math.abs(mean) > CALIBRATE_HINT_MS;
-  }
-}
-
-export const songTally = new SongTally();
+    const mean = figures().meanMs;
+    return mean !== null && songState.state.offsetCount >= HINT_MIN_HITS && Math.abs(mean) > CALIBRATE_HINT_MS;
+  },
+};

@@ -7,6 +7,8 @@ import type { TouchEvent } from "../engine/touch";
 import { tween, type Tween } from "../engine/tween";
 import { Sprite } from "../engine/ui/Sprite";
 import { tailOf, type ArrowNode } from "./arrowParts";
+import type { SongOutcome } from "./rules/songState";
+import { songState } from "./songState";
 import { LoadManager } from "./LoadManager";
 import { PoolManager } from "./PoolManager";
 import { PRESS_DEPTH, PRESS_HALF, PRESS_SECONDS, SECOND_PICTURE_BELOW, TICK_PRESS_SECONDS, pressDip } from "./rules/pressDip";
@@ -37,7 +39,8 @@ const BOMB_PRESS_FRAMES: Record<Lane, [string, string]> = {
 
 /**
  * A lane's touch receiver on its target: hands touches that begin on the target to the judgement
- * (`ToolManager.touch`) and shows the outcome, starts and ends holds, and animates the target when pressed.
+ * (`ToolManager.touch`), shows the outcome the song state tells, starts and ends holds, and
+ * animates the target when pressed.
  */
 export class touchNode extends Component {
   /** Lane of this receiver. */
@@ -63,6 +66,9 @@ export class touchNode extends Component {
   /** Frames left until the next hold tick. */
   jg = 0;
   private glow: Tween | null = null;
+  /** The touch being judged on this lane, while the song state tells its outcome. */
+  private pressing: TouchEvent | null = null;
+  private stopListening: (() => void) | null = null;
 
   override onLoad(): void {
     this.node.on(NodeEvent.TOUCH_START, this.onTouchStart, this);
@@ -71,6 +77,7 @@ export class touchNode extends Component {
   }
 
   override start(): void {
+    this.stopListening = songState.listen((outcome) => this.showOutcome(outcome));
     if (ToolManager.currentLevel === BOMB_LEVEL) this.useBombPictures();
     if (this.guangzhu) this.guangzhu.opacity = 0;
     if (this.n1) this.n1.active = false;
@@ -78,6 +85,7 @@ export class touchNode extends Component {
   }
 
   override onDestroy(): void {
+    this.stopListening?.();
     this.node.targetOff(this);
     this.glow?.stop();
   }
@@ -87,12 +95,27 @@ export class touchNode extends Component {
     return this.nodeObj[this.idstr] ?? null;
   }
 
-  /** Judged and tallied in one step by the song state; the receiver shows the outcome. */
+  /** Judged and tallied in one step by the song state; the receiver shows the outcome it hears. */
   private onTouchStart(e: TouchEvent): void {
+    if (!ToolManager.Main?.runBo) return;
+    this.pressing = e;
+    try {
+      ToolManager.touch(this.idstr, touchSongDelta(e.touch.time, director.displayTime));
+    } finally {
+      this.pressing = null;
+    }
+    if (this.n1) this.n1.active = true;
+    this.tim = this.timAll;
+  }
+
+  /** The effects of a touch on this lane: a hit's star, note symbol, pose and glow, or the miss pose and sound. */
+  private showOutcome(outcome: SongOutcome<ArrowNode>): void {
+    const e = this.pressing;
     const main = ToolManager.Main;
-    if (!main?.runBo) return;
+    if (outcome.kind !== "tap" && outcome.kind !== "hold" && outcome.kind !== "empty") return;
+    if (!e || !main || outcome.lane !== this.idstr) return;
     const lane = this.idstr;
-    const { arrow } = ToolManager.touch(lane, touchSongDelta(e.touch.time, director.displayTime));
+    const arrow = outcome.arrow;
     if (arrow) {
       const at = this.layerPoint(main.par, e);
       main.addStarEff({ x: this.node.x, y: at.y });
@@ -105,8 +128,6 @@ export class touchNode extends Component {
       main.playP1(`${lane}${MISS_SUFFIX}`, 1);
       soundManager.play(LoadManager.soundPoolObj[MISS_SOUND]);
     }
-    if (this.n1) this.n1.active = true;
-    this.tim = this.timAll;
   }
 
   private tapHit(arrow: ArrowNode): void {
@@ -125,7 +146,7 @@ export class touchNode extends Component {
   private holdHit(arrow: ArrowNode, tail: Node, e: TouchEvent, touchY: number): void {
     const main = ToolManager.Main!;
     const lane = this.idstr;
-    ToolManager.removeHitArr(lane, arrow);
+    // The song state has taken it out of the lane's hit list already.
     main.removeArrow2(arrow, () => {
       this.nodeObj[lane] = null;
       this.nkeyStr = null;

@@ -3,8 +3,11 @@ import { installHost, removeHostGlobals } from "../../hosts/install";
 import { KEY_PLAYER_SETTINGS } from "../common/playerSettings";
 import { audioEngine } from "../engine/audio";
 import { MemoryStorage } from "../engine/storage";
+import { POSITION_NUDGE } from "./songScheduler";
 import { soundManager } from "./soundManager";
+import { clock } from "../engine/clock";
 import { director } from "../engine/Director";
+import { frameStep } from "../engine/frame";
 import { KEY_DOWN } from "../engine/touch";
 import { tailOf } from "./arrowParts";
 import { judgeUnit, type Grade } from "./rules/judge";
@@ -179,5 +182,80 @@ describe("touch timing rules", () => {
     expect(arrowYAt(500, 0, 2, 0.01, 800)).toBeCloseTo(496, 9);
     expect(signedOffsetMs(104, 100, 400)).toBeCloseTo(-10, 9);
     expect(signedOffsetMs(96, 100, 400)).toBeCloseTo(10, 9);
+  });
+});
+
+describe("touches between frames of mixed lengths", () => {
+  const REFRESH = 1000 / 60;
+  /** A stall the engine cuts to its longest step while the music plays on. */
+  const STALL = 400;
+  const LANE_ORDER: Lane[] = ["left", "down", "up", "right"];
+  /** Hit times of the player's taps and the true offset of the touch at each, ms. */
+  const TAPS: [hit: number, errorMs: number][] = [
+    [2.0, -38],
+    [2.55, -11.3],
+    [3.1, 0],
+    [3.65, 4.6],
+    [4.2, 17.25],
+    [4.75, 41],
+    [5.3, -2.5],
+  ];
+
+  /** Where an arrow's height says it stands on the song clock. */
+  const standsFor = (hit: number, y: number) => hit - (y - ToolManager.nY) / ToolManager.speed;
+
+  it.each<[string, number[], boolean]>([
+    ["one refresh each", [REFRESH], false],
+    ["one refresh and two", [REFRESH, 2 * REFRESH], false],
+    ["two, three and one", [2 * REFRESH, 3 * REFRESH, REFRESH], false],
+    ["one, two and three, with a stall before each tap", [REFRESH, 2 * REFRESH, 3 * REFRESH], true],
+  ])("%s: every touch is judged at its true offset and every arrow stands for the shown moment", (_name, gaps, stall) => {
+    s = buildGameplayTestScene();
+    const notes = TAPS.map(([hit], i): [number, number, Lane, "p1"] => [hit, 0, LANE_ORDER[i % 4], "p1"]);
+    s.main.playSong({ level: 1, difficult: 3, notes, length: 40 });
+    // Stepped as the surfaces step their frame callbacks, cut at the longest step.
+    let last = -1;
+    const frameAt = (ms: number) => {
+      clock.advance(ms - clock.now());
+      director.tick(frameStep(last, ms), ms);
+      last = ms;
+    };
+    frameAt(clock.now() + REFRESH);
+    // The music plays from its start on the engine clock; a touch's true song time follows from its stamp.
+    const musicStart = clock.now() - soundManager.getCurrentTime() * 1000;
+    const songAt = (ms: number) => (ms - musicStart) / 1000 + POSITION_NUDGE;
+    const judged: number[] = [];
+    const standing: number[] = [];
+    let k = 0;
+    let stalledFor = -1;
+    for (let i = 0; k < TAPS.length; i++) {
+      const [hit, errorMs] = TAPS[k];
+      let gap = gaps[i % gaps.length];
+      if (stall && stalledFor < k && songAt(clock.now()) >= hit - 0.5) {
+        gap = STALL;
+        stalledFor = k;
+      }
+      const next = clock.now() + gap;
+      const at = musicStart + (hit + errorMs / 1000 - POSITION_NUDGE) * 1000;
+      if (at < next) {
+        clock.advance(at - clock.now());
+        const p = s.runner.centreOf(ToolManager.pointArr[LANE_ORDER[k % 4]]!);
+        let hitOffset: number | null = null;
+        const stop = songTally.listen((h) => (hitOffset = h.offsetMs));
+        s.runner.touchStart(7, p.x, p.y, at);
+        s.runner.touchEnd(7, p.x, p.y, at);
+        stop();
+        judged.push(hitOffset ?? Number.NaN);
+        k++;
+      }
+      frameAt(next);
+      for (const arrow of Object.values(s.main.jtObj)) {
+        const entry = ToolManager.LevelArr[Number(arrow.MID)];
+        standing.push(standsFor(entry[1], arrow.y) - songAt(director.displayTime));
+      }
+    }
+    judged.forEach((offset, j) => expect(offset).toBeCloseTo(TAPS[j][1], 2));
+    expect(standing.length).toBeGreaterThan(0);
+    expect(Math.max(...standing.map(Math.abs))).toBeLessThan(1e-6);
   });
 });

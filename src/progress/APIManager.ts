@@ -6,6 +6,7 @@ import { redactIds } from "../common/redactIds";
 import { clock, TimerId } from "../engine/clock";
 import { storage } from "../engine/storage";
 import { BOMB_LEVEL } from "../common/gameConstants";
+import { songState } from "../gameplay/songState";
 
 /** An event-log record for the WeChat event log. */
 export type LogRecord = { event: string } & Record<string, unknown>;
@@ -89,15 +90,61 @@ export class APIManager {
   static videContinueBo2: boolean;
   static allLevelLock: Record<string, 1>;
   static lbInt: number;
-  static errorInt: number;
   static rightInt: number;
-  static missInt: number;
-  static scorInt: number;
-  static noHitInt: number;
-  static HitInt: number;
-  static errorLevelInt: number;
-  static missLevelInt: number;
-  static HitLevelInt: number;
+  // The song's counters are kept by the song state; these are their names here.
+  /** Touches that hit nothing in this song. */
+  static get errorInt(): number {
+    return songState.state.empties;
+  }
+  static set errorInt(empties: number) {
+    songState.set({ empties });
+  }
+  /** Arrows missed since the song began or was continued. */
+  static get missInt(): number {
+    return songState.state.misses;
+  }
+  static set missInt(misses: number) {
+    songState.set({ misses });
+  }
+  /** The recorded score: the song's points plus one per scored hit. */
+  static get scorInt(): number {
+    return songState.state.recorded;
+  }
+  static set scorInt(recorded: number) {
+    songState.set({ recorded });
+  }
+  /** Arrows missed and arrows hit over the whole run. */
+  static get noHitInt(): number {
+    return songState.state.runMisses;
+  }
+  static set noHitInt(runMisses: number) {
+    songState.set({ runMisses });
+  }
+  static get HitInt(): number {
+    return songState.state.runHits;
+  }
+  static set HitInt(runHits: number) {
+    songState.set({ runHits });
+  }
+  /** Touches that hit nothing, arrows missed and scored hits of this level. */
+  static get errorLevelInt(): number {
+    return songState.state.levelEmpties;
+  }
+  static set errorLevelInt(levelEmpties: number) {
+    songState.set({ levelEmpties });
+  }
+  static get missLevelInt(): number {
+    return songState.state.passed;
+  }
+  static set missLevelInt(passed: number) {
+    songState.set({ passed });
+  }
+  static get HitLevelInt(): number {
+    return songState.state.scored;
+  }
+  static set HitLevelInt(scored: number) {
+    songState.set({ scored });
+  }
   static readonly errorStr = "errorInt";
   static readonly rightStr = "rightInt";
   static readonly missStr = "missInt";

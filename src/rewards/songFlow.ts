@@ -36,7 +36,7 @@ export interface SongFlow {
 
 /** The running song controller, or null outside the song scene. */
 export function songFlow(): SongFlow | null {
-  return ToolManager.Main as unknown as SongFlow | null;
+  return ToolManager.Main;
 }
 
 /** Puts the song scene's ad wait overlay over everything in a popup layer. */

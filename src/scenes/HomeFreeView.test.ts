@@ -8,6 +8,7 @@ import type { Label } from "../engine/ui/Label";
 import { Sprite } from "../engine/ui/Sprite";
 import { SceneManager } from "../frame/SceneManager";
 import { APIManager } from "../progress/APIManager";
+import { ADDED_ROWS, LAST_TABLE_LEVEL } from "../gameplay/levelTables";
 import { HomeFreeView } from "./HomeFreeView";
 import { HomeScene } from "./HomeScene";
 import { removeTestBundles, sceneNode, startRun, TestOfferPopup, testHost, untilScene, type HostSetup } from "./testing/homeTestBundle";
@@ -61,7 +62,8 @@ describe("the free page", () => {
 
   it.each([
     ["songRight", 1, "1-1"],
-    ["songLeft", 43, "12-4"],
+    // Level 43 "12-4" on the shipped table; the last song the studio added when there are some.
+    ["songLeft", LAST_TABLE_LEVEL, ADDED_ROWS.length > 0 ? `F-${ADDED_ROWS.length}` : "12-4"],
   ])("%s from level 0 shows level %s", async (arrow, level, code) => {
     const { runner } = await homeWith();
     openFreePage(runner);
@@ -72,12 +74,12 @@ describe("the free page", () => {
   });
 
   it("wraps the arrows past the last level back to 1, never to the tutorial", async () => {
-    const { runner } = await homeWith({ zelmorxq5: { freedomPrevInt: 43 } });
+    const { runner } = await homeWith({ zelmorxq5: { freedomPrevInt: LAST_TABLE_LEVEL } });
     openFreePage(runner);
     tap(runner, "songRight");
     expect(free()._curSelectLevel).toBe(1);
     tap(runner, "songLeft");
-    expect(free()._curSelectLevel).toBe(43);
+    expect(free()._curSelectLevel).toBe(LAST_TABLE_LEVEL);
   });
 
   it("wraps the difficulty, with the flames at Hard only", async () => {

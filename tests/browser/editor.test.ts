@@ -1,8 +1,8 @@
 /**
  * The chart editor on the development server: an added song opened, a note placed and a hold drawn
  * by mouse, saved through the server's checks into the song's files, a save that fails its check
- * refused, and the saved chart played in free play (served in the place of level 1's Hard chart)
- * with the new note spawned on time.
+ * refused, and the saved chart test-played from the editor's cursor in free play (served in the
+ * place of level 1's Hard chart) with the new note spawned on time and nothing before the cursor.
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -66,7 +66,7 @@ function freeBeat(chart: ChartNote[], side: string, lane: string, from: number, 
 }
 
 describe("the chart editor", () => {
-  it("places a note and draws a hold by mouse, saves them, refuses a save too close, and the saved chart plays in free play", async () => {
+  it("places a note and draws a hold by mouse, saves them, refuses a save too close, and the saved chart test-plays from the cursor", async () => {
     const { page, errors } = await openPage("/editor.html", {
       viewport: { width: 1280, height: 520 },
       deviceScaleFactor: 1,
@@ -117,13 +117,40 @@ describe("the chart editor", () => {
       "console: Failed to load resource: the server responded with a status of 422 (Unprocessable Entity)",
     ]);
 
-    // The saved chart in the song scene, free play, Hard.
+    // Test-play from a cursor a second before the new tap: the song scene is asked to start there.
+    const cursorAt = Math.round((tapAt - 1) * 1000) / 1000;
+    await page.evaluate(
+      ([t]) => {
+        const e = (window as unknown as { __editor: EditorHook }).__editor;
+        const w = document.getElementById("wave")!;
+        const r = w.getBoundingClientRect();
+        w.dispatchEvent(new MouseEvent("click", { clientX: r.left + t * e.PX_PER_SEC, bubbles: true }));
+        (window as unknown as { open: (u: string) => null }).open = (u: string) => {
+          (window as unknown as { __opened: string }).__opened = u;
+          return null;
+        };
+      },
+      [cursorAt] as const,
+    );
+    await page.click("#testplay");
+    await page.waitForFunction(() => !!(window as unknown as { __opened?: string }).__opened);
+    const opened = new URL(
+      await page.evaluate(() => (window as unknown as { __opened: string }).__opened),
+      "http://host",
+    );
+    const from = Number(opened.searchParams.get("from"));
+    expect(from).toBeCloseTo(cursorAt, 2);
+    expect(opened.searchParams.get("difficult")).toBe("3");
+
+    // The saved chart in the song scene, free play, Hard, from that point.
     const saved = readFileSync(join(bundleJson, `${key}_3.json`), "utf8");
     const game = await openPage("/editor.html");
     await game.page.route("**/res/json/song01_3.json", (route) =>
       route.fulfill({ contentType: "application/json", body: saved }),
     );
-    await game.page.goto(game.page.url().replace("/editor.html", "/?scene=Main&level=1&difficult=3&mode=2"));
+    await game.page.goto(
+      game.page.url().replace("/editor.html", `/?scene=Main&level=1&difficult=3&mode=2&from=${from}`),
+    );
     await game.page.addScriptTag({
       type: "module",
       content: 'import { ToolManager } from "/src/gameplay/ToolManager.ts"; window.__songState = ToolManager;',
@@ -155,6 +182,17 @@ describe("the chart editor", () => {
       { timeout: 30_000 },
     );
     expect(await state((t, at) => t.Main!.jd > at - t.timLine - 0.1, tapAt)).toBe(true);
+    // It began at the cursor: nothing before it was spawned or missed.
+    const first = (await state((t, at) => t.LevelArr.findIndex((e) => e[1] >= at), from)) as number;
+    expect(first).toBeLessThanOrEqual(index);
+    expect(
+      await state(
+        (t, first) =>
+          Object.keys(t.Main!.jtObj).every((k) => Number(k) >= first) &&
+          t.Main!.noHitInt <= t.LevelArr.filter((e, i) => i >= first && e[4] === "p1" && e[1] < t.Main!.jd).length,
+        first,
+      ),
+    ).toBe(true);
     await game.close();
     await page.close();
   }, 180_000);

@@ -6,6 +6,7 @@ import { QuadBatch } from "./QuadBatch";
 import { defaultCanvas } from "./offscreenCanvas";
 import type { SurfaceRenderer } from "./SurfaceRenderer";
 import { TreeRenderer } from "./TreeRenderer";
+import { pageFonts, SNAP_TOLERANCE } from "./TextLineCache";
 import { TextTextures } from "./TextTextures";
 import { TextureStore } from "./TextureStore";
 import type { CanvasLike } from "./TintCache";
@@ -41,12 +42,7 @@ const MAX_BATCH_TEXTURES = 16;
 /** Matrix terms below this count as zero when asking whether a box stays axis-aligned on screen. */
 const AXIS_EPSILON = 1e-9;
 /** A text drawn within this fraction of its raster scale snaps to whole pixels, so it stays sharp. */
-const SNAP_TOLERANCE = 1 / 64;
 
-
-function pageFonts(): EventTarget | null {
-  return (globalThis as { document?: { fonts?: EventTarget } }).document?.fonts ?? null;
-}
 
 /** A 0..255 value as a byte, clamped (tweens may overshoot). */
 function byte(v: number): number {

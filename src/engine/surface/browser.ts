@@ -8,7 +8,7 @@ import { audioEngine, WebAudioBackend } from "../audio";
 import { assets, type FileSource, type ImageLike } from "../assets";
 import { clock } from "../clock";
 import { director } from "../Director";
-import { MAX_FRAME_DT } from "../frame";
+import { frameStep, MAX_FRAME_DT } from "../frame";
 import type { Node } from "../Node";
 import { random } from "../random";
 import { CanvasRenderer } from "../render/CanvasRenderer";
@@ -196,7 +196,7 @@ export function startBrowser(opts: BrowserSurfaceOptions = {}): BrowserSurface {
   let raf = 0;
   const loop = (t: number) => {
     raf = requestAnimationFrame(loop);
-    const dt = last < 0 ? 1 / 60 : (t - last) / 1000;
+    const dt = frameStep(last, t);
     last = t;
     frame(dt, stamp(t));
   };

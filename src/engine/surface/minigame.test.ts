@@ -11,6 +11,7 @@ import { assets } from "../assets";
 import { audioEngine, type AudioClip } from "../audio";
 import { clock } from "../clock";
 import { director } from "../Director";
+import { MAX_FRAME_DT, SHOW_LEAD_MS } from "../frame";
 import { http } from "../http";
 import { Node } from "../Node";
 import { MemoryStorage, storage } from "../storage";
@@ -135,6 +136,21 @@ describe.each(KINDS)("the mini-game surface over %s", (kind, globalsOf) => {
     expect(director.getDeltaTime()).toBe(0.1);
     surface.stop();
     expect(callbacks).toEqual([]);
+  });
+
+  it("shows every frame one refresh after its begin, whatever its step", () => {
+    frame();
+    const seen: [number, number][] = [];
+    for (const stepMs of [1000 / 60, 2000 / 60, 50, 400]) {
+      clock.advance(stepMs - 1000 / 60);
+      frame();
+      seen.push([director.getDeltaTime(), director.displayTime - director.beginTime]);
+    }
+    expect(director.beginTime).toBe(clock.now());
+    // Within the engine clock's grain at epoch-sized times.
+    const near = (ms: number) => expect.closeTo(ms, 2);
+    expect(seen.map(([dt]) => dt * 1000)).toEqual([1000 / 60, 2000 / 60, 50, MAX_FRAME_DT * 1000].map(near));
+    expect(seen.map(([, shown]) => shown)).toEqual(seen.map(() => near(SHOW_LEAD_MS)));
   });
 
   it("takes two touches at pixel ratio 2 to their nodes by identifier, one of them cancelled", () => {

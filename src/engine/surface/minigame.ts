@@ -24,7 +24,7 @@ import { audioFile } from "../audio/audioLoader";
 import { HostAudioBackend } from "../audio/HostAudioBackend";
 import { clock } from "../clock";
 import { director } from "../Director";
-import { MAX_FRAME_DT } from "../frame";
+import { frameStep } from "../frame";
 import { http, type FetchLike } from "../http";
 import { random } from "../random";
 import { CanvasRenderer } from "../render/CanvasRenderer";
@@ -212,7 +212,7 @@ function start(opts: MiniGameSurfaceOptions): MiniGameSurface {
     if (stopped) return;
     raf = frames.requestAnimationFrame(loop);
     const now = clock.now();
-    const dt = last < 0 ? 1 / 60 : Math.min(MAX_FRAME_DT, Math.max(0, (now - last) / 1000));
+    const dt = frameStep(last, now);
     last = now;
     director.tick(dt, now);
   };

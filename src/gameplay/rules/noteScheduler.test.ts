@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { progressText } from "../songLabels";
-import { advanceClock, driftMove, exactY, isSongOver, type SongClock } from "./noteScheduler";
+import { advanceClock, driftMove, exactY, fallSeconds, isSongOver, type SongClock } from "./noteScheduler";
 
 const fresh = (): SongClock => ({ jd: 0, jd2: 0, timAll: 0, count: 0, parSy: 0 });
 
@@ -40,6 +40,16 @@ describe("arrow motion", () => {
     ["no pull on a chart of 1 s", 12, 1, 990, 12],
   ])("%s", (_name, drift, scrollTime, y, left) => {
     expect(driftMove(1000, drift, 10, scrollTime)).toEqual({ y, drift: left });
+  });
+
+  it.each([
+    ["a step of two refreshes falls its step", 0.033, 0.036, 0.033],
+    ["a music jump in an ordinary step is left to the drift", 0.017, 0.117, 0.017],
+    ["a stall cut to the longest step falls as far as the music went", 0.1, 0.4, 0.4],
+    ["a cut stall the music stood still through falls the step", 0.1, 0.02, 0.1],
+    ["a cut stall the music jumped back in falls the step", 0.1, -2, 0.1],
+  ])("%s", (_name, dt, clockAdvance, fall) => {
+    expect(fallSeconds(dt, clockAdvance, 0.1)).toBe(fall);
   });
 });
 

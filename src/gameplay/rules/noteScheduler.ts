@@ -58,6 +58,15 @@ export function advanceClock(c: SongClock, dt: number, position: number): ClockS
   return { A, snap, seekTo };
 }
 
+/**
+ * Song seconds the arrows fall in one step: the frame's step `dt`, except where the engine cut a
+ * stall down to its longest step; the music played on through it, so they fall as far as the clock
+ * moved (never less than the step), and stand where they would have stood without the stall.
+ */
+export function fallSeconds(dt: number, clockAdvance: number, longestStep: number): number {
+  return dt >= longestStep && clockAdvance > dt ? clockAdvance : dt;
+}
+
 /** y of an arrow at clock A: the spawn line at its spawn time, the target row at its hit time. */
 export function exactY(spawnTime: number, hitTime: number, A: number, sH: number, nY: number): number {
   return ((hitTime - A) / (hitTime - spawnTime)) * sH + nY;

@@ -39,6 +39,12 @@ export class ScriptedPlayer {
     this.held = [];
   }
 
+  /** Plays from the timeline entry `index` on, as a tester does who starts a song part-way in. */
+  startAt(index: number): this {
+    this.cursor = index;
+    return this;
+  }
+
   /** One frame of play. */
   frame(): void {
     let left = this.dt;
