@@ -3,7 +3,7 @@ import { AndroidApi } from "./AndroidApi";
 import { BaiDuApi } from "./BaiDuApi";
 import { BaseApi } from "./BaseApi";
 import { linkHost } from "./hostLink";
-import { detectHost, type HostID } from "./hosts/hostList";
+import { detectHost, ID_BEFORE_DETECTION, type HostID } from "./hosts/hostList";
 import { hts } from "./Hts";
 import { HuaWeiApi } from "./HuaWeiApi";
 import { MeiZuApi } from "./MeiZuApi";
@@ -27,7 +27,6 @@ export interface JumpEntry {
   bid?: unknown;
 }
 
-const ID_BEFORE_DETECTION: HostID = "ziJie";
 const LOAD_NUM_BEFORE_DETECTION = 2;
 const INITIAL_HU_TUI_INT = 3;
 

@@ -5,7 +5,7 @@
  */
 import type { LogRecord } from "../progress/APIManager";
 import type { BaseApi } from "./BaseApi";
-import type { HostID } from "./hosts/hostList";
+import { ID_BEFORE_DETECTION, type HostID } from "./hosts/hostList";
 
 export interface HostLink {
   /** The detected host; the value before detection until the adapter is made. */
@@ -20,13 +20,27 @@ export interface HostLink {
   login(): void;
 }
 
-let linked: HostLink | null = null;
+const notLoaded = (what: string): never => {
+  throw new Error(`host link: ${what} needs the host registry (src/api/ApiManager.ts), which has not been loaded`);
+};
+
+/** Until the registry loads, the records see what it holds before detection: no host yet, no adapter. */
+const beforeRegistry: HostLink = {
+  id: ID_BEFORE_DETECTION,
+  get api() {
+    return notLoaded("the adapter");
+  },
+  made: null,
+  sendLog: () => notLoaded("the event log"),
+  login: () => notLoaded("the login"),
+};
+
+let linked: HostLink = beforeRegistry;
 
 export function linkHost(link: HostLink): void {
   linked = link;
 }
 
 export function hostLink(): HostLink {
-  if (!linked) throw new Error("host link: the host registry (src/api/ApiManager.ts) has not been loaded");
   return linked;
 }

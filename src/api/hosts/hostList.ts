@@ -69,6 +69,9 @@ export function isMiniGameKind(id: HostID): id is MiniGameKind {
   return family === "miniGame" || family === "quickGame";
 }
 
+/** What the registry names as the host until it detects one. */
+export const ID_BEFORE_DETECTION: HostID = "ziJie";
+
 /** The host whose rule matches first; the page when none of the others does. */
 export function detectHost(): HostEntry & { readonly id: HostID } {
   return HOST_LIST.find((h) => h.detects()) ?? HOST_LIST[HOST_LIST.length - 1];
