@@ -4,6 +4,7 @@
  * runtime part they are given (hosts/runtimePart.ts); `buildHost` makes them without installing,
  * for a package run in a context of its own.
  */
+import { appLifecycle } from "../src/engine/appLifecycle";
 import { settings } from "../src/settings";
 import { currentPageLayer } from "./pageLayer";
 import { demoPromotionBoxes, makeSimulatedWx, type SimulatedWx } from "./wxSim";
@@ -166,28 +167,76 @@ export function buildHost<K extends HostId>(id: K, options: HostOptions = {}): B
 
 /** Installs one host's globals, after removing any other host's, so exactly one host is present. */
 export function installHost(id: string, options: HostOptions = {}): void {
+  installed(id, options);
+}
+
+function installed(id: string, options: HostOptions = {}): BuiltHost {
   const built = buildHost(checkedId(id), options);
   removeHostGlobals();
   Object.assign(g, built.globals);
+  return built;
 }
 
-export const installWx = () => installHost("wx");
-export const installQQ = () => installHost("qq");
-export const installZiJie = () => installHost("ziJie");
-export const installOppo = () => installHost("oppo");
-export const installVivo = () => installHost("vivo");
-export const installHuawei = () => installHost("huawei");
-export const installXiaomi = () => installHost("xiaomi");
-export const installBaidu = () => installHost("baidu");
-export const installMeizu = () => installHost("meizu");
-export const installAndroid = () => installHost("android");
-export const installWeb = () => installHost("web");
+/** How a simulation tells its app that it went to the background and came back. */
+export interface AppSwitch {
+  background(): void;
+  foreground(): void;
+}
+
+/**
+ * Per host, the simulation's own app switch. The Android shell is a web page: its WebView's own
+ * visibility reaches the game through the browser surface, as the plain browser's does.
+ */
+const APP_SWITCHES: { [K in HostId]: (sim: HostSims[K]) => AppSwitch | null } = {
+  wx: (sim) => ({ background: () => sim.hide(), foreground: () => sim.show() }),
+  qq: (sim) => sim,
+  ziJie: (sim) => sim,
+  oppo: (sim) => sim,
+  vivo: (sim) => sim,
+  huawei: (sim) => sim,
+  xiaomi: (sim) => sim,
+  baidu: (sim) => sim,
+  meizu: (sim) => sim,
+  android: () => null,
+  web: () => null,
+};
+
+/** The app switch of a built host, or null where the page's own lifecycle is the host's. */
+export function appSwitchOf<K extends HostId>(id: K, sim: HostSims[K]): AppSwitch | null {
+  return APP_SWITCHES[id](sim);
+}
+
+/** Installs one host and answers its app switch (null where the page's own lifecycle is the host's). */
+export function installWithAppSwitch<K extends HostId>(id: K): AppSwitch | null {
+  const { sim } = installed(id) as BuiltHost<K>;
+  return appSwitchOf(id, sim);
+}
+
+/** From now on the page's hiding and showing drive `appSwitch`; answers a function that stops it. */
+export function followPageLifecycle(appSwitch: AppSwitch): () => void {
+  return appLifecycle.onChange((state) => (state === "background" ? appSwitch.background() : appSwitch.foreground()));
+}
+
+/**
+ * The host named by a page's `?host=` parameter, installed so that the page's hiding and showing
+ * drive the simulation's own `onHide` and `onShow`, as the host app would.
+ */
+export function installHostOnPage(search: string): HostId {
+  const id = hostIdOf(search);
+  const appSwitch = installWithAppSwitch(id);
+  if (appSwitch) followPageLifecycle(appSwitch);
+  return id;
+}
 
 /** The host named by a page's `?host=` parameter; none (or empty) means the plain browser. */
 export function installHostFromQuery(search: string): HostId {
-  const id = new URLSearchParams(search).get("host") || "web";
+  const id = hostIdOf(search);
   installHost(id);
-  return id as HostId;
+  return id;
+}
+
+function hostIdOf(search: string): HostId {
+  return checkedId(new URLSearchParams(search).get("host") || "web");
 }
 
 /** The simulated ByteDance host that is installed; refused when another host is. */

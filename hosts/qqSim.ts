@@ -327,6 +327,9 @@ export class SimulatedQQ {
   /** The profile `getUserInfo` and a user-info tap hand over; null: refused. */
   // A picture of the bundle, so the page shows one.
   profile: QQUserInfo | null = { nickName: "小节拍", avatarUrl: "/res/promo/icon3.jpg" };
+  /** Tests: permission dialogs stay open, their answers kept here, until a test gives them. */
+  holdPrompts = false;
+  readonly heldPrompts: ((allowed: boolean) => void)[] = [];
   /** The answer to each `authorize`, by scope; missing scopes are allowed. */
   authorizeAnswers: Record<string, boolean> = {};
   /** Whether the host has colour signs (offers `isColorSignExistSync`). */
@@ -482,6 +485,10 @@ export class SimulatedQQ {
 
   /** An allow/deny prompt: on the page the player's choice, in tests the scripted answer. */
   private prompt(title: string, scripted: boolean, done: (allowed: boolean) => void): void {
+    if (this.holdPrompts) {
+      this.heldPrompts.push(done);
+      return;
+    }
     if (!this.page.visible) {
       this.later(() => done(scripted));
       return;

@@ -1,8 +1,11 @@
 import { Enum_ApiName } from "../common/CommonEnum";
+import { appLifecycle } from "../engine/appLifecycle";
+import { clock, type TimerId } from "../engine/clock";
 import { callStaticMethod, defineShellCallback, type JsbArg } from "../engine/nativeBridge";
 import { settings } from "../settings";
-import { runEnding, VideoSlot } from "./videoSlot";
+import { runEnding, VideoSlot, type VideoCallbacks } from "./videoSlot";
 import { BaseApi, type AdCallback } from "./BaseApi";
+import { onAppBackground, onAppForeground } from "./lifecycle";
 
 /** Every static method of the shell's activity the game calls, with its signature and fixed arguments. */
 export const SHELL_METHODS = {
@@ -24,15 +27,49 @@ export type ShellPage = "yszc" | "showAlertDialog";
 
 /**
  * The open rewarded-video request, process-wide as the shell's callbacks are; they end it once. A new
- * request replaces one left open, and a failure also interrupts.
+ * request replaces one left open, and a failure also interrupts. Any ending stops the answer's time-out.
  */
 const video = new VideoSlot("AndroidApi", {
   overtaken: "drop",
   run: (ending, request) => {
+    stopAnswerWait();
     runEnding(ending, request);
     if (ending === "failure") runEnding("interrupt", request);
   },
 });
+
+/**
+ * A video the shell never answers ends as failed after this much time with the game in front, so the
+ * popup that asked can be left. The shell's video screen puts the game behind it, which stops the count.
+ */
+export const VIDEO_ANSWER_TIME_OUT_MS = 90_000;
+let answerWait: { timer: TimerId | null; stopListening: () => void } | null = null;
+
+function stopAnswerWait(): void {
+  if (!answerWait) return;
+  clock.clearTimeout(answerWait.timer);
+  answerWait.stopListening();
+  answerWait = null;
+}
+
+function waitForAnswer(request: VideoCallbacks): void {
+  stopAnswerWait();
+  const arm = () =>
+    clock.setTimeout(() => {
+      if (!video.isCurrent(request)) return;
+      console.warn("AndroidApi: 视频无应答，按失败处理");
+      video.endVideo("failure", request);
+    }, VIDEO_ANSWER_TIME_OUT_MS);
+  const wait: { timer: TimerId | null; stopListening: () => void } = {
+    timer: appLifecycle.state === "foreground" ? arm() : null,
+    stopListening: () => {},
+  };
+  wait.stopListening = appLifecycle.onChange((state) => {
+    clock.clearTimeout(wait.timer);
+    wait.timer = state === "foreground" ? arm() : null;
+  });
+  answerWait = wait;
+}
 
 /** Calls a shell method; answers false, after logging, when the shell threw. */
 function callShell(method: ShellMethod): boolean {
@@ -59,10 +96,23 @@ export class AndroidApi extends BaseApi {
   /** The shell draws its banner itself. */
   bannerAd: null = null;
 
-  override init(): void {}
+  override init(): void {
+    this.onShow();
+    this.onHide();
+  }
   override onLoad(): void {}
-  override onShow(): void {}
-  override onHide(): void {}
+  /** The shell is a WebView: its page coming back is the app coming back. */
+  override onShow(): void {
+    appLifecycle.onChange((state) => {
+      if (state === "foreground") onAppForeground();
+    });
+  }
+  /** The shell's page hidden is the app in the background: a song pauses, as on the other hosts. */
+  override onHide(): void {
+    appLifecycle.onChange((state) => {
+      if (state === "background") onAppBackground();
+    });
+  }
   createBannerAd(): void {}
   setLoadingProgress(_progress?: number): void {}
 
@@ -76,9 +126,10 @@ export class AndroidApi extends BaseApi {
     callShell("showInterstitialAd");
   }
 
-  /** Replaces any request still open; a shell that never answers leaves this one open. */
+  /** Replaces any request still open; one the shell never answers fails after its time-out. */
   override showRewardedVideoAd(onComplete?: AdCallback, onFailure?: AdCallback, onInterrupt?: AdCallback): void {
     const request = video.openVideo({ onComplete, onFailure, onInterrupt });
+    waitForAnswer(request);
     if (callShell("showRewardVideo") || !video.isCurrent(request)) return;
     video.endVideo("failure", request);
   }
@@ -104,5 +155,6 @@ export class AndroidApi extends BaseApi {
   /** Forgets the open video request (a new run). */
   static resetForTest(): void {
     video.clear();
+    stopAnswerWait();
   }
 }

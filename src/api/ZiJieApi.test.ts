@@ -234,6 +234,33 @@ describe("rewarded video", () => {
     expect(tt.calls.filter((c) => c.startsWith("video."))).toEqual(["video.load", "video.show", "video.load", "video.show"]);
   });
 
+  it("a video the player saw fail ends the request once, and no second video opens by itself", async () => {
+    const shown: string[] = [];
+    const outcomesInTurn: ("ended" | "fail")[] = ["ended", "fail", "ended"];
+    start((t) => {
+      t.stage = {
+        toast: () => undefined,
+        banner: () => undefined,
+        interstitial: () => undefined,
+        video: (answer) => {
+          shown.push("video");
+          answer(outcomesInTurn.shift()!);
+        },
+        share: () => undefined,
+        recording: () => undefined,
+        log: () => undefined,
+      };
+    });
+    const watched = outcomes();
+    watched.call();
+    await settle();
+    const o = outcomes();
+    o.call();
+    await settle();
+    await settle();
+    expect([watched.got, o.got, shown]).toEqual([["complete"], ["failure"], ["video", "video"]]);
+  });
+
   it("late host events of an ended request call nothing", async () => {
     start();
     const o = outcomes();

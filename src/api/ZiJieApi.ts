@@ -305,10 +305,12 @@ export class ZiJieApi extends BaseApi {
       this.initWxAwardVideo();
       return;
     }
-    // After a load error the host loads again only after a close: load once more before giving up.
+    // After a load error the host loads again only after a close: load once more before giving up,
+    // but show nothing for a request that has ended meanwhile (the player was told it failed).
+    const open = () => this.video.isCurrent(request);
     video
       .show()
-      .catch(() => video.load().then(() => video.show()))
+      .catch(() => (open() ? video.load().then(() => (open() ? video.show() : undefined)) : undefined))
       .catch(() => this.failVideo(request));
   }
 
@@ -319,6 +321,9 @@ export class ZiJieApi extends BaseApi {
     this.rewardVideoAd = video;
     video.onError((err) => {
       ZiJieApi.showToast(err?.errCode === NO_AD_ERROR ? "暂无广告" : "激励视频加载错误");
+      // The player has been told: the request ends as failed, and no video opens for it later.
+      const request = this.video.current;
+      if (request) this.failVideo(request);
     });
     video.onClose((res) => {
       if (this.video.isOpen) this.video.endVideo(res?.isEnded ? "complete" : "interrupt");
@@ -326,7 +331,7 @@ export class ZiJieApi extends BaseApi {
     const request = this.video.current;
     video
       .load()
-      .then(() => video.show())
+      .then(() => (request && !this.video.isCurrent(request) ? undefined : video.show()))
       .catch(() => {
         if (request) this.failVideo(request);
       });
