@@ -307,8 +307,11 @@ export class QQApi extends BaseApi {
 
   createAppBox(showNow: boolean): void {
     if (this.appBoxAd) return;
+    const host = qqHost();
+    // Older base libraries have no app box: the game goes on without it.
+    if (typeof host.createAppBox !== "function") return;
     const unit = settings.qq.appBoxAdId;
-    const box = qqHost().createAppBox({ adUnitId: unit });
+    const box = host.createAppBox({ adUnitId: unit });
     this.appBoxAd = box;
     box.onClose(() => this.reportMMMSdkAd(unit, QQ_AD.appBox, QQ_AD_EVENT.closed));
     const loading = box.load();

@@ -139,7 +139,8 @@ export class ZiJieApi extends BaseApi {
     recorder.onError((err) => console.log("录屏错误", err?.errMsg ?? ""));
     recorder.onInterruptionBegin(() => console.log("录屏中断开始"));
     recorder.onInterruptionEnd(() => console.log("录屏中断结束"));
-    recorder.getMark();
+    // Not among the recorder's documented methods: read only where the host offers it, to log it.
+    if (typeof recorder.getMark === "function") console.log("录屏标记", recorder.getMark());
   }
 
   /** Starts a recording; `byPlayer` marks one the player's button asked for. */

@@ -1,6 +1,7 @@
 /**
  * The one list of hosts: each host's id, the adapter name it reports, where its game runs, the
- * global its runtime calls live on, the loading steps it waits for, and the rule that detects it.
+ * loading steps it waits for, and the rule that detects it. What each host's documents promise
+ * (its globals, host file, sub-packages, limits) is its row in contract.ts.
  * The rules are asked in the list's order and the first that matches names the host; the registry,
  * the mini-game surface and the package build all read this list. It imports nothing of the game at
  * run time, so the engine's surface may read it.
@@ -11,34 +12,27 @@ import { platform } from "../../engine/platform";
 /** Where a host's game runs: a mini-game or quick-game runtime, the Android shell, or a page. */
 export type HostFamily = "miniGame" | "quickGame" | "native" | "page";
 
-/** The global object a runtime's calls live on. */
-export type RuntimeGlobalName = "wx" | "qq" | "tt" | "swan" | "qg";
-
 export interface HostEntry {
   readonly id: string;
   /** The `ApiName` its adapter reports, one of `Enum_ApiName`. */
   readonly apiName: `${Enum_ApiName}`;
   readonly family: HostFamily;
-  /** Mini-game and quick-game hosts only. */
-  readonly runtimeGlobal?: RuntimeGlobalName;
   readonly loadNum: number;
   readonly detects: () => boolean;
 }
 
-// One row per host reads as the table it is.
-// prettier-ignore
 export const HOST_LIST = [
   // QQ's runtime may carry a `wx` beside its own `qq` (the share calls do), while WeChat never has a
   // `qq`: asking for `qq` first tells them apart either way.
-  { id: "qq", apiName: "QQApi", family: "miniGame", runtimeGlobal: "qq", loadNum: 7, detects: () => platform.isQQ },
-  { id: "wx", apiName: "WxApi", family: "miniGame", runtimeGlobal: "wx", loadNum: 7, detects: () => platform.isWeChat },
-  { id: "oppo", apiName: "OppoApi", family: "quickGame", runtimeGlobal: "qg", loadNum: 7, detects: () => platform.isOppo },
-  { id: "vivo", apiName: "VivoApi", family: "quickGame", runtimeGlobal: "qg", loadNum: 7, detects: () => platform.isVivo },
-  { id: "huawei", apiName: "HuaWeiApi", family: "quickGame", runtimeGlobal: "qg", loadNum: 7, detects: () => platform.isHuawei },
-  { id: "ziJie", apiName: "ZiJieApi", family: "miniGame", runtimeGlobal: "tt", loadNum: 7, detects: () => platform.isByteDance },
-  { id: "xiaomi", apiName: "XiaoMiApi", family: "quickGame", runtimeGlobal: "qg", loadNum: 7, detects: () => platform.isXiaomi },
-  { id: "baidu", apiName: "BaiDuApi", family: "miniGame", runtimeGlobal: "swan", loadNum: 7, detects: () => platform.isBaidu },
-  { id: "meizu", apiName: "MeiZuApi", family: "quickGame", runtimeGlobal: "qg", loadNum: 6, detects: () => platform.isMeizu },
+  { id: "qq", apiName: "QQApi", family: "miniGame", loadNum: 7, detects: () => platform.isQQ },
+  { id: "wx", apiName: "WxApi", family: "miniGame", loadNum: 7, detects: () => platform.isWeChat },
+  { id: "oppo", apiName: "OppoApi", family: "quickGame", loadNum: 7, detects: () => platform.isOppo },
+  { id: "vivo", apiName: "VivoApi", family: "quickGame", loadNum: 7, detects: () => platform.isVivo },
+  { id: "huawei", apiName: "HuaWeiApi", family: "quickGame", loadNum: 7, detects: () => platform.isHuawei },
+  { id: "ziJie", apiName: "ZiJieApi", family: "miniGame", loadNum: 7, detects: () => platform.isByteDance },
+  { id: "xiaomi", apiName: "XiaoMiApi", family: "quickGame", loadNum: 7, detects: () => platform.isXiaomi },
+  { id: "baidu", apiName: "BaiDuApi", family: "miniGame", loadNum: 7, detects: () => platform.isBaidu },
+  { id: "meizu", apiName: "MeiZuApi", family: "quickGame", loadNum: 6, detects: () => platform.isMeizu },
   { id: "android", apiName: "AndroidApi", family: "native", loadNum: 0, detects: () => platform.isAndroidNative },
   // Anything else is a plain page.
   { id: "web", apiName: "WebApi", family: "page", loadNum: 6, detects: () => true },

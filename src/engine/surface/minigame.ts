@@ -10,13 +10,8 @@ import type {
   RuntimeTouchEvent,
   RuntimeTouchListener,
 } from "../../api/hosts/runtimeTypes";
-import {
-  detectHost,
-  hostEntry,
-  isMiniGameKind,
-  type MiniGameKind,
-  type RuntimeGlobalName,
-} from "../../api/hosts/hostList";
+import { detectHost, isMiniGameKind, type MiniGameKind } from "../../api/hosts/hostList";
+import { pickHostGlobal, subpackageLoadOption, type HostGlobalName } from "../../api/hosts/contract";
 import { settings } from "../../settings";
 import { assets } from "../assets";
 import { audioEngine } from "../audio/AudioEngine";
@@ -66,7 +61,7 @@ export interface MiniGameSurface {
 }
 
 /** The host objects that carry the runtime part, as the runtimes put them on the global object. */
-type RuntimeHosts = Partial<Record<RuntimeGlobalName, MiniGameRuntime>>;
+type RuntimeHosts = Partial<Record<HostGlobalName, MiniGameRuntime>>;
 
 /** The kind of host the globals show, by the host list's rules, or null outside a mini-game or quick-game host. */
 export function detectKind(): MiniGameKind | null {
@@ -116,11 +111,12 @@ export function runtimeTransport(rt: MiniGameRuntime): FetchLike {
     });
 }
 
+/** The kind's host object: the first of its documented globals the host offers (Huawei's `qg` from 1078, `hbs` before). */
 function runtimeOf(kind: MiniGameKind): MiniGameRuntime {
-  const name = hostEntry(kind).runtimeGlobal;
   const hosts: RuntimeHosts = globalThis;
-  const rt = hosts[name];
-  if (!rt || typeof rt !== "object") throw new Error(`mini-game surface: no host object "${name}" for ${kind}`);
+  const name = pickHostGlobal(kind, (n) => typeof hosts[n] === "object" && hosts[n] !== null);
+  const rt = name ? hosts[name] : undefined;
+  if (!rt) throw new Error(`mini-game surface: no host object for ${kind}`);
   return rt;
 }
 
@@ -163,7 +159,7 @@ function start(opts: MiniGameSurfaceOptions): MiniGameSurface {
   assets.useSubpackageLoader((name) =>
     hostCall<void>((ok, fail) =>
       rt.loadSubpackage({
-        name,
+        ...subpackageLoadOption(kind, name),
         success: () => ok(undefined),
         fail: (e) => fail(new Error(`sub-package "${name}" could not be loaded (${e.errMsg})`)),
       }),
