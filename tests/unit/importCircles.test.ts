@@ -50,6 +50,10 @@ function shipped(dir: string, out: string[] = []): string[] {
   return out;
 }
 
+it("src/ has no import circle among its runtime imports (npm run circles)", () => {
+  expect(importCircles(join(ROOT, "src"))).toEqual([]);
+});
+
 it("nothing under src/ imports the simulations in hosts/ but the development page's entry", () => {
   const importers = shipped(join(ROOT, "src")).filter((file) =>
     [...readFileSync(file, "utf8").matchAll(/(?:from|import)\s*\(?\s*"(\.{1,2}\/[^"]+)"/g)].some((m) =>
