@@ -156,6 +156,8 @@ export const fillParent = (alignMode: WidgetOpts["alignMode"] = "always") =>
 
 export const mask = (type: "rect" | "ellipse" = "rect") => comp("Mask", { type });
 export const blockInput = () => comp("BlockInputEvents");
+/** Stretches a popup's dim over the whole visible screen and takes every touch that reaches it. */
+export const screenBlocker = (): CompData[] => [comp("ScreenCover"), blockInput()];
 export const colorRect = (cornerRadius = 0) => comp("ColorRect", { cornerRadius });
 
 export const scrollView = (

@@ -4,6 +4,7 @@
  * runtime part they are given (hosts/runtimePart.ts); `buildHost` makes them without installing,
  * for a package run in a context of its own.
  */
+import { appLifecycle } from "../src/engine/appLifecycle";
 import { settings } from "../src/settings";
 import { currentPageLayer } from "./pageLayer";
 import { demoPromotionBoxes, makeSimulatedWx, type SimulatedWx } from "./wxSim";
@@ -57,7 +58,15 @@ export interface HostOptions {
    * and a runtime call fails naming itself.
    */
   runtime?: MiniGameRuntime;
+  /**
+   * The quick-game platform version (Huawei): from 1078 the host offers `qg` beside `hbs`, before
+   * it `hbs` only. Default 1078.
+   */
+  platformVersion?: number;
 }
+
+/** Huawei's first platform version with `qg`. */
+const HUAWEI_QG_FROM = 1078;
 
 /** One host's simulation and the globals it puts in place, by name. */
 export interface BuiltHost<K extends HostId = HostId> {
@@ -69,7 +78,7 @@ export interface BuiltHost<K extends HostId = HostId> {
 
 interface HostEntry<S, N extends string> {
   names: readonly N[];
-  build(runtime: MiniGameRuntime | undefined): { sim: S; globals: Record<N, object>; runtimeGlobal?: MiniGameRuntime };
+  build(runtime: MiniGameRuntime | undefined, options: HostOptions): { sim: S; globals: Partial<Record<N, object>>; runtimeGlobal?: MiniGameRuntime };
 }
 
 const entry = <S, N extends string>(names: readonly N[], build: HostEntry<S, N>["build"]): HostEntry<S, N> => ({ names, build });
@@ -121,9 +130,11 @@ const HOSTS: { [K in HostId]: HostEntry<HostSims[K], string> } = {
     const sim = new SimulatedVivoQg(currentPageLayer(), runtime);
     return { sim, globals: { qg: sim.qg }, runtimeGlobal: sim.qg };
   }),
-  huawei: entry(["hbs", "qg"], (runtime) => {
+  huawei: entry(["hbs", "qg"], (runtime, options) => {
     const sim = new SimulatedHuaweiQg(currentPageLayer(), runtime);
-    return { sim, globals: { hbs: simulated("huawei"), qg: sim.qg }, runtimeGlobal: sim.qg };
+    // The calls moved from `hbs` to `qg` at 1078; `hbs` keeps answering after.
+    const withQg = (options.platformVersion ?? HUAWEI_QG_FROM) >= HUAWEI_QG_FROM;
+    return { sim, globals: withQg ? { hbs: sim.qg, qg: sim.qg } : { hbs: sim.qg }, runtimeGlobal: sim.qg };
   }),
   xiaomi: entry(["qg"], (runtime) => {
     const sim = new SimulatedXiaomiQg(currentPageLayer(), runtime);
@@ -171,34 +182,84 @@ function checkedId(id: string): HostId {
 export function buildHost<K extends HostId>(id: K, options: HostOptions = {}): BuiltHost<K> {
   checkedId(id);
   const host: HostEntry<HostSims[K], string> = HOSTS[id];
-  const built = host.build(options.runtime);
-  return { sim: built.sim, globals: { ...built.globals }, runtimeGlobal: built.runtimeGlobal ?? null };
+  const built = host.build(options.runtime, options);
+  const globals: Record<string, object> = {};
+  for (const [name, value] of Object.entries(built.globals)) if (value) globals[name] = value;
+  return { sim: built.sim, globals, runtimeGlobal: built.runtimeGlobal ?? null };
 }
 
 /** Installs one host's globals, after removing any other host's, so exactly one host is present. */
 export function installHost(id: string, options: HostOptions = {}): void {
+  installed(id, options);
+}
+
+function installed(id: string, options: HostOptions = {}): BuiltHost {
   const built = buildHost(checkedId(id), options);
   removeHostGlobals();
   Object.assign(g, built.globals);
+  return built;
 }
 
-export const installWx = () => installHost("wx");
-export const installQQ = () => installHost("qq");
-export const installZiJie = () => installHost("ziJie");
-export const installOppo = () => installHost("oppo");
-export const installVivo = () => installHost("vivo");
-export const installHuawei = () => installHost("huawei");
-export const installXiaomi = () => installHost("xiaomi");
-export const installBaidu = () => installHost("baidu");
-export const installMeizu = () => installHost("meizu");
-export const installAndroid = () => installHost("android");
-export const installWeb = () => installHost("web");
+/** How a simulation tells its app that it went to the background and came back. */
+export interface AppSwitch {
+  background(): void;
+  foreground(): void;
+}
+
+/**
+ * Per host, the simulation's own app switch. The Android shell is a web page: its WebView's own
+ * visibility reaches the game through the browser surface, as the plain browser's does.
+ */
+const APP_SWITCHES: { [K in HostId]: (sim: HostSims[K]) => AppSwitch | null } = {
+  wx: (sim) => ({ background: () => sim.hide(), foreground: () => sim.show() }),
+  qq: (sim) => sim,
+  ziJie: (sim) => sim,
+  oppo: (sim) => sim,
+  vivo: (sim) => sim,
+  huawei: (sim) => sim,
+  xiaomi: (sim) => sim,
+  baidu: (sim) => sim,
+  meizu: (sim) => sim,
+  android: () => null,
+  web: () => null,
+};
+
+/** The app switch of a built host, or null where the page's own lifecycle is the host's. */
+export function appSwitchOf<K extends HostId>(id: K, sim: HostSims[K]): AppSwitch | null {
+  return APP_SWITCHES[id](sim);
+}
+
+/** Installs one host and answers its app switch (null where the page's own lifecycle is the host's). */
+export function installWithAppSwitch<K extends HostId>(id: K): AppSwitch | null {
+  const { sim } = installed(id) as BuiltHost<K>;
+  return appSwitchOf(id, sim);
+}
+
+/** From now on the page's hiding and showing drive `appSwitch`; answers a function that stops it. */
+export function followPageLifecycle(appSwitch: AppSwitch): () => void {
+  return appLifecycle.onChange((state) => (state === "background" ? appSwitch.background() : appSwitch.foreground()));
+}
+
+/**
+ * The host named by a page's `?host=` parameter, installed so that the page's hiding and showing
+ * drive the simulation's own `onHide` and `onShow`, as the host app would.
+ */
+export function installHostOnPage(search: string): HostId {
+  const id = hostIdOf(search);
+  const appSwitch = installWithAppSwitch(id);
+  if (appSwitch) followPageLifecycle(appSwitch);
+  return id;
+}
 
 /** The host named by a page's `?host=` parameter; none (or empty) means the plain browser. */
 export function installHostFromQuery(search: string): HostId {
-  const id = new URLSearchParams(search).get("host") || "web";
+  const id = hostIdOf(search);
   installHost(id);
-  return id as HostId;
+  return id;
+}
+
+function hostIdOf(search: string): HostId {
+  return checkedId(new URLSearchParams(search).get("host") || "web");
 }
 
 /** The simulated ByteDance host that is installed; refused when another host is. */

@@ -100,6 +100,22 @@ function describe(detail: unknown): string {
   }
 }
 
+/**
+ * Runs `act` on a click of `node` only when the press began on it: a stand-in opened by a tap
+ * must not take that same tap's click, which lands on whatever the finger is over when it lifts.
+ */
+function onPress(node: HTMLElement, act: (e: MouseEvent) => void): void {
+  let began = false;
+  node.addEventListener("pointerdown", () => (began = true));
+  node.addEventListener("pointercancel", () => (began = false));
+  node.addEventListener("click", (e) => {
+    const pressed = began;
+    began = false;
+    // A keyboard press of a focused button clicks with no pointer at all.
+    if (pressed || e.detail === 0) act(e);
+  });
+}
+
 /** The DOM layer of one page; made once per document by `pageLayerFor`. */
 class DomPageLayer implements PageLayer {
   readonly visible = true;
@@ -125,7 +141,7 @@ class DomPageLayer implements PageLayer {
     const head = this.el("button", "host-log-toggle", "display:block;width:100%;font:11px monospace;");
     head.textContent = "host calls ▸";
     this.logList = this.el("ol", "host-log", "display:none;margin:0;padding:2px 4px 2px 22px;");
-    head.addEventListener("click", () => {
+    onPress(head, () => {
       const open = this.logList.style.display === "none";
       this.logList.style.display = open ? "block" : "none";
       for (const p of this.drawer.querySelectorAll<HTMLElement>(".host-panel-body"))
@@ -148,7 +164,7 @@ class DomPageLayer implements PageLayer {
     const b = this.el("button", "host-choice", "margin:4px;padding:8px 12px;font:15px sans-serif;pointer-events:auto;");
     b.textContent = choice.label;
     b.dataset.choice = choice.label;
-    b.addEventListener("click", (e) => {
+    onPress(b, (e) => {
       e.stopPropagation();
       close();
       choice.run();
@@ -190,7 +206,7 @@ class DomPageLayer implements PageLayer {
     );
     node.textContent = opts.label;
     node.dataset.label = opts.label;
-    if (opts.onTap) node.addEventListener("click", opts.onTap);
+    if (opts.onTap) onPress(node, opts.onTap);
     return this.place(node, opts.rect);
   }
 
@@ -282,7 +298,7 @@ class DomPageLayer implements PageLayer {
     );
     node.textContent = opts.label;
     node.dataset.label = opts.label;
-    node.addEventListener("click", opts.onTap);
+    onPress(node, opts.onTap);
     return this.place(node, opts.rect);
   }
 

@@ -318,6 +318,8 @@ export class SimulatedQQ {
   /** How many of the next video shows fail. */
   showFailures = 0;
   ending: QQVideoEnding = "ended";
+  /** Whether the host version has the app box (base library 1.7.1 on). */
+  appBoxOffered = true;
   appBoxLoads = true;
   appBoxShowFailures = 0;
   blockAdLoads = true;
@@ -327,6 +329,9 @@ export class SimulatedQQ {
   /** The profile `getUserInfo` and a user-info tap hand over; null: refused. */
   // A picture of the bundle, so the page shows one.
   profile: QQUserInfo | null = { nickName: "小节拍", avatarUrl: "/res/promo/icon3.jpg" };
+  /** Tests: permission dialogs stay open, their answers kept here, until a test gives them. */
+  holdPrompts = false;
+  readonly heldPrompts: ((allowed: boolean) => void)[] = [];
   /** The answer to each `authorize`, by scope; missing scopes are allowed. */
   authorizeAnswers: Record<string, boolean> = {};
   /** Whether the host has colour signs (offers `isColorSignExistSync`). */
@@ -482,6 +487,10 @@ export class SimulatedQQ {
 
   /** An allow/deny prompt: on the page the player's choice, in tests the scripted answer. */
   private prompt(title: string, scripted: boolean, done: (allowed: boolean) => void): void {
+    if (this.holdPrompts) {
+      this.heldPrompts.push(done);
+      return;
+    }
     if (!this.page.visible) {
       this.later(() => done(scripted));
       return;
@@ -544,12 +553,6 @@ export class SimulatedQQ {
         this.record("createRewardedVideoAd", opts);
         this.videos.push(v);
         return v;
-      },
-      createAppBox: (opts) => {
-        const box = new SimAppBox(this, opts);
-        this.record("createAppBox", opts);
-        this.appBoxes.push(box);
-        return box;
       },
       createBlockAd: (opts) => {
         const ad = new SimBlockAd(this, opts);
@@ -637,6 +640,17 @@ export class SimulatedQQ {
         return { canvas: this.sharedCanvas };
       },
     };
+    const createAppBox = (opts: { adUnitId: string }) => {
+      const box = new SimAppBox(this, opts);
+      this.record("createAppBox", opts);
+      this.appBoxes.push(box);
+      return box;
+    };
+    // Read when asked, so a test can take the app box away after install.
+    Object.defineProperty(host, "createAppBox", {
+      enumerable: true,
+      get: () => (this.appBoxOffered ? createAppBox : undefined),
+    });
     // Read when asked, so a test can take colour signs away after install.
     Object.defineProperty(host, "isColorSignExistSync", {
       enumerable: true,

@@ -7,7 +7,9 @@ import { clock, type TimerId } from "../src/engine/clock";
 import type { PageLayer, Placed } from "./pageLayer";
 import type { TtStage } from "./ttSim";
 
-const BADGE = { left: 8, top: 8, width: 120, height: 28 };
+/** The recording badge keeps off the game's top bar and lanes: on the left edge, below the health bar. */
+const BADGE = { left: 8, width: 120, height: 28 };
+const BADGE_TOP_SHARE = 0.36;
 
 export function ttStage(layer: PageLayer): TtStage | null {
   if (!layer.visible) return null;
@@ -16,7 +18,8 @@ export function ttStage(layer: PageLayer): TtStage | null {
   let ticking: TimerId | null = null;
   const showBadge = (seconds: number) => {
     badge?.remove();
-    badge = layer.placeRect({ label: `● 录屏 ${seconds}s`, rect: BADGE, color: "#d8263c" });
+    const top = ((globalThis as { innerHeight?: number }).innerHeight ?? 640) * BADGE_TOP_SHARE;
+    badge = layer.placeRect({ label: `● 录屏 ${seconds}s`, rect: { ...BADGE, top }, color: "#d8263c" });
   };
   return {
     toast: (text, ms) => layer.toast(text, ms),

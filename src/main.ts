@@ -1,12 +1,12 @@
 // Page entry: the simulated host named by ?host= (none: the browser), the engine in the page, then the game.
-import { installHostFromQuery } from "../hosts/install";
+import { installHostOnPage } from "../hosts/install";
 import { startGame } from "./boot";
 import { devParamsFromQuery, startDevScene } from "./devEntry";
 import { runSampleScene } from "./engine/sample/SampleScene";
 import { startBrowser } from "./engine/surface/browser";
 
 const query = new URLSearchParams(location.search);
-installHostFromQuery(location.search);
+installHostOnPage(location.search);
 const surface = startBrowser({ canvas: document.getElementById("game") as HTMLCanvasElement });
 
 const dev = devParamsFromQuery(location.search);

@@ -1,6 +1,6 @@
 /**
- * Every static holder of a run back to where a new run of the program starts; storage, the file
- * source and the director stay as the surface set them up. Tests call it after making their
+ * Every static holder of a run back to where a new run of the program starts; storage's backend,
+ * the file source and the director stay as the surface set them up. Tests call it after making their
  * surface, so each case starts as the program does, whichever holders it touches.
  */
 import { AndroidApi } from "./api/AndroidApi";
@@ -18,6 +18,7 @@ import { playerSettings } from "./common/playerSettings";
 import { GameConfig } from "./common/CommonConfig";
 import { EventDispatcher } from "./common/EventDispatcher";
 import { audioEngine } from "./engine/audio/AudioEngine";
+import { storage } from "./engine/storage";
 import { SceneManager } from "./frame/SceneManager";
 import { LoadManager } from "./gameplay/LoadManager";
 import { PoolManager } from "./gameplay/PoolManager";
@@ -51,4 +52,5 @@ export function resetRun(): void {
   SceneManager.resetForTest();
   EventDispatcher.resetForTest();
   audioEngine.resetForTest();
+  storage.resetForTest();
 }

@@ -2,7 +2,7 @@
  * "prefabs/Huawei", the agreement view: the user agreement and the privacy policy, each a titled text
  * in one scroll view, over a dimmed screen that takes every touch, with a close button.
  */
-import { blockInput, button, colorRect, comp, fillParent, label, mask, node, nodeRef, scrollView, sprite, widget, writePrefab, type NodeData } from "../layout";
+import { blockInput, screenBlocker, button, colorRect, comp, fillParent, label, mask, node, nodeRef, scrollView, sprite, widget, writePrefab, type NodeData } from "../layout";
 
 export const AGREEMENT_PREFAB = "prefabs/Huawei";
 const A = "atlas_loading";
@@ -48,7 +48,7 @@ export function agreementLayout(): NodeData {
     ]),
   ]);
   return node("Huawei", { width: 720, height: 1280 }, [comp(H, { m_UserSerVice: nodeRef(`${CONTENT}/m_UserSerVice`), m_Privacy: nodeRef(`${CONTENT}/m_Privacy`) }), fillParent(), blockInput()], [
-    node("dim", { width: 720, height: 1280, color: "#000000a0" }, [colorRect(), fillParent()]),
+    node("dim", { width: 720, height: 1280, color: "#000000a0" }, [colorRect(), ...screenBlocker()]),
     node("panel", { width: 620, height: 760 }, [sprite(A, "panel", "custom")], [
       scroll,
       node("btn_close", { y: -320, width: 240, height: 84 }, [sprite(A, "btn_green", "custom"), button("", H, "btn_closeClick")], [

@@ -7,6 +7,7 @@ import {
   armature,
   audioRef,
   blockInput,
+  screenBlocker,
   button,
   comp,
   compRef,
@@ -46,7 +47,7 @@ const text = (name: string, s: string, fields: NodeFields, size = 32, color = TE
   node(name, { width: 300, height: size + 14, color, ...fields }, [label(s, size, { bold: true, ...(color === TEXT_LIGHT ? { outline: RIM } : {}) })]);
 const pressable = (name: string, fields: NodeFields, frame: string, component: string, handler: string): NodeData =>
   node(name, fields, [sprite(C, frame), button("", component, handler), clickSound()]);
-const cover = (): NodeData => node("dim", { width: W, height: H }, [sprite(C, "black", "custom")]);
+const cover = (): NodeData => node("dim", { width: W, height: H }, [sprite(C, "black", "custom"), ...screenBlocker()]);
 const root = (name: string, components: CompData[], children: NodeData[]): NodeData =>
   node(name, { width: W, height: H }, [...components, blockInput()], children);
 const title = (caption: string, y: number): NodeData =>

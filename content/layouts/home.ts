@@ -7,6 +7,7 @@ import {
   atlasRef,
   audioRef,
   blockInput,
+  screenBlocker,
   button,
   colorRect,
   comp,
@@ -106,7 +107,7 @@ const text = (name: string, s: string, fields: NodeFields, size = 30, color = TE
 /** A panel over a dimmed screen that takes every touch. */
 function cover(name: string, children: NodeData[]): NodeData {
   return node(name, { width: 720, height: 1280, active: false }, [fillParent(), blockInput()], [
-    node("dim", { width: 720, height: 1280, color: DIM }, [colorRect(), fillParent()]),
+    node("dim", { width: 720, height: 1280, color: DIM }, [colorRect(), ...screenBlocker()]),
     ...children,
   ]);
 }

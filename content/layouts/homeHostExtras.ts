@@ -3,7 +3,7 @@
  * cross-promotion (icon holders, side drawer, more-games panel, carousel). Every group starts hidden;
  * the scene shows the ones of its host. Drawn with plain shapes and labels.
  */
-import { blockInput, button, colorRect, comp, compRef, emptySprite, label, mask, node, nodeRef, scrollView, type NodeData, type NodeFields } from "../layout";
+import { blockInput, screenBlocker, button, colorRect, comp, compRef, emptySprite, label, mask, node, nodeRef, scrollView, type NodeData, type NodeFields } from "../layout";
 
 const BUTTON = "#3a2466e0";
 const PANEL = "#1d1030f0";
@@ -52,7 +52,7 @@ export function homeHostNodes(canvas: string, home: string): NodeData[] {
     node("node_android", { active: false }, [], [
       textButton("btn_fankui", "反馈", { x: 295, y: 340 }, b("showApk_fankui")),
       node("node_apkfankui", { width: 720, height: 1280, active: false }, [blockInput()], [
-        node("dim", { width: 720, height: 1280, color: "#000000a0" }, [colorRect()]),
+        node("dim", { width: 720, height: 1280, color: "#000000a0" }, [colorRect(), ...screenBlocker()]),
         node("panel", { width: 540, height: 300, color: PANEL }, [colorRect(24)]),
         node("title", { y: 90, width: 500, height: 50, color: LIGHT }, [label("意见反馈", 34, { bold: true })]),
         node("email", { y: 10, width: 500, height: 50, color: LIGHT }, [label("客服邮箱：", 26)]),
@@ -74,7 +74,7 @@ export function homeHostNodes(canvas: string, home: string): NodeData[] {
     ]),
     node("node_hutui1", { width: 720, height: 1280, active: false }, [], [
       node("more", { width: 720, height: 1280, active: false }, [blockInput()], [
-        node("dim", { width: 720, height: 1280, color: "#000000c0" }, [colorRect()]),
+        node("dim", { width: 720, height: 1280, color: "#000000c0" }, [colorRect(), ...screenBlocker()]),
         node("panel", { width: 660, height: 720, color: PANEL }, [colorRect(24)]),
         node("title", { y: 310, width: 600, height: 60, color: LIGHT }, [label("更多好玩", 38, { bold: true })]),
         node("list", { y: 20, ...MORE_VIEW }, [scrollView(`${more}/view/content`)], [

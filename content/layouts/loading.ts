@@ -1,5 +1,5 @@
 /** The scene "Loading": the start-up bar, its two notices, the agreement panel, the minor notice and the failure panel. */
-import { animation, blockInput, button, colorRect, comp, compRef, fillParent, label, node, nodeRef, prefabRef, progressBar, sprite, toggle, writePrefab, type NodeData } from "../layout";
+import { animation, blockInput, screenBlocker, button, colorRect, comp, compRef, fillParent, label, node, nodeRef, prefabRef, progressBar, sprite, toggle, writePrefab, type NodeData } from "../layout";
 import { AGREEMENT_PREFAB } from "./agreement";
 import { LOADING_ARROWS } from "./sceneFrames";
 
@@ -23,7 +23,7 @@ const MINOR_TEXT = "根据防沉迷规定，未成年人仅可在每周五、周
 
 /** A panel over a dimmed screen that takes every touch. */
 function cover(name: string, panel: NodeData, active = false): NodeData {
-  return node(name, { width: 720, height: 1280, active }, [fillParent(), blockInput()], [node("dim", { width: 720, height: 1280, color: DIM }, [colorRect(), fillParent()]), panel]);
+  return node(name, { width: 720, height: 1280, active }, [fillParent(), blockInput()], [node("dim", { width: 720, height: 1280, color: DIM }, [colorRect(), ...screenBlocker()]), panel]);
 }
 
 /** Four lane arrows hopping in turn ("anim/loading" moves the children a1 to a4). */

@@ -7,6 +7,7 @@ import {
   atlasRef,
   audioRef,
   blockInput,
+  screenBlocker,
   button,
   colorRect,
   comp,
@@ -117,7 +118,7 @@ function pressable(name: string, fields: NodeFields, frame: string, target: stri
 }
 
 /** The dark cover behind a popup; flat colour, so its edges stay sharp however far the popup stretches it. */
-const cover = (name = "dim"): NodeData => node(name, { width: W, height: H, color: DIM }, [colorRect()]);
+const cover = (name = "dim"): NodeData => node(name, { width: W, height: H, color: DIM }, [colorRect(), ...screenBlocker()]);
 const root = (name: string, components: CompData[], children: NodeData[]): NodeData =>
   node(name, { width: W, height: H }, [...components, blockInput()], children);
 const title = (caption: string, y: number): NodeData =>
@@ -248,7 +249,7 @@ function winBox(): NodeData {
   const win = (name: string, fields: NodeFields, frame: string, handler: string, children: NodeData[] = []) =>
     pressable(name, fields, frame, "", POP, handler, children);
   return node(B, { width: W, height: H, active: false }, [controller], [
-    node("winBg", { width: W, height: H, color: "#1d1430" }, [comp("ColorRect")]),
+    node("winBg", { width: W, height: H, color: "#1d1430" }, [comp("ColorRect"), ...screenBlocker()]),
     node("p1", { x: -STAND_X, y: STAND_Y }),
     node("p2", { x: STAND_X, y: STAND_Y }),
     node("rightNode", { x: RATING_SIDE_X, y: RATING_Y + 60 }, [], [text("text", "本局评价", { width: 200 }, 34, TEXT_GOLD)]),
@@ -476,7 +477,7 @@ export function colouredEggView(): NodeData {
     ]),
     moneyBar(-220, 560),
     pressable("close", { x: 290, y: 560 }, "close", "", K, "closeView"),
-    node("node_pingbi", { width: W, height: H }, [blockInput()]),
+    node("node_pingbi", { width: W, height: H }, screenBlocker()),
   ]);
 }
 

@@ -2,7 +2,7 @@
  * QQ's rank popup: the player's avatar and nickname, a rank, three personal figures, the friends'
  * ranking the host draws on its open-data canvas, and the back and share buttons.
  */
-import { audioRef, blockInput, button, colorRect, comp, compRef, label, node, sprite, writePrefab, type CompData, type NodeData, type NodeFields } from "../layout";
+import { audioRef, blockInput, screenBlocker, button, colorRect, comp, compRef, label, node, sprite, writePrefab, type CompData, type NodeData, type NodeFields } from "../layout";
 
 export const RANK_PREFAB = "prefabs/GameRankView";
 
@@ -39,7 +39,7 @@ export function gameRankView(): NodeData {
     spr_touxiang: compRef("panel/spr_touxiang", "Sprite"),
   });
   return node(K, { width: W, height: H }, [controller, blockInput()], [
-    node("dim", { width: W, height: H }, [sprite(C, "black", "custom")]),
+    node("dim", { width: W, height: H }, [sprite(C, "black", "custom"), ...screenBlocker()]),
     node("panel", { width: 660, height: 1080, color: PANEL }, [colorRect(28)], [
       node("title", { y: 500 }, [sprite(C, "title_di")], [text("text", "排行榜", { y: 8, width: 420 }, 44)]),
       node("spr_touxiang", { x: -220, y: 370, width: 120, height: 120 }, [sprite(C, "chest_0", "custom")]),

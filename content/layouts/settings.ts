@@ -5,6 +5,7 @@
 import {
   audioRef,
   blockInput,
+  screenBlocker,
   colorRect,
   comp,
   compRef,
@@ -78,7 +79,7 @@ export function settingsView(): NodeData {
   });
   return node(K, { width: W, height: H }, [controller, blockInput()], [
     // Flat colour, so its edges stay sharp however far the popup stretches it over a tall screen.
-    node("dim", { width: W, height: H, color: DIM }, [colorRect()]),
+    node("dim", { width: W, height: H, color: DIM }, [colorRect(), ...screenBlocker()]),
     node(P, {}, [sprite(C, "panel_di")], [
       node("title", { y: 330 }, [sprite(C, "title_di")], [text("text", TEXTS.title, { y: 8, width: 420 }, 44, TEXT_LIGHT)]),
       ...stepper("music", TEXTS.music),

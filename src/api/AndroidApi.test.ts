@@ -3,7 +3,8 @@ import { SimulatedAndroidShell } from "../../hosts/androidShellSim";
 import { installHost } from "../../hosts/install";
 import { clock } from "../engine/clock";
 import { overrideSettings, resetSettings } from "../settings";
-import { AndroidApi } from "./AndroidApi";
+import { appLifecycle } from "../engine/appLifecycle";
+import { AndroidApi, VIDEO_ANSWER_TIME_OUT_MS } from "./AndroidApi";
 
 let shell: SimulatedAndroidShell;
 let api: AndroidApi;
@@ -138,5 +139,30 @@ describe("AndroidApi's rewarded video", () => {
     expect(heard).toEqual(["failure", "interrupt"]);
     shell.answerVideo(true);
     expect(heard).toEqual(["failure", "interrupt"]);
+  });
+
+  it("a video the shell never answers ends as failed after its time-out in front, and a late answer grants nothing", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const heard = request();
+    clock.advance(VIDEO_ANSWER_TIME_OUT_MS - 1);
+    expect(heard).toEqual([]);
+    clock.advance(1);
+    expect(heard).toEqual(["failure", "interrupt"]);
+    shell.answerVideo(true);
+    expect(heard).toEqual(["failure", "interrupt"]);
+  });
+
+  it("time behind the shell's video screen does not count, and the count starts again on return", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const heard = request();
+    clock.advance(VIDEO_ANSWER_TIME_OUT_MS / 2);
+    appLifecycle.report("background");
+    clock.advance(VIDEO_ANSWER_TIME_OUT_MS * 3);
+    appLifecycle.report("foreground");
+    clock.advance(VIDEO_ANSWER_TIME_OUT_MS - 1);
+    expect(heard).toEqual([]);
+    clock.advance(1);
+    expect(heard).toEqual(["failure", "interrupt"]);
+    appLifecycle.reset();
   });
 });

@@ -1,7 +1,10 @@
 import { Enum_ApiName } from "../common/CommonEnum";
+import { appLifecycle } from "../engine/appLifecycle";
+import { clock, type TimerId } from "../engine/clock";
 import { callStaticMethod, defineShellCallback, type JsbArg } from "../engine/nativeBridge";
 import { settings } from "../settings";
 import { BaseApi, type AdCallback } from "./BaseApi";
+import { onAppBackground, onAppForeground } from "./lifecycle";
 
 /** Every static method of the shell's activity the game calls, with its signature and fixed arguments. */
 export const SHELL_METHODS = {
@@ -30,6 +33,40 @@ interface VideoRequest {
 /** The open rewarded-video request; the shell's callbacks end it once. */
 let video: VideoRequest | null = null;
 
+/**
+ * A video the shell never answers ends as failed after this much time with the game in front, so the
+ * popup that asked can be left. The shell's video screen puts the game behind it, which stops the count.
+ */
+export const VIDEO_ANSWER_TIME_OUT_MS = 90_000;
+let answerWait: { timer: TimerId | null; stopListening: () => void } | null = null;
+
+function stopAnswerWait(): void {
+  if (!answerWait) return;
+  clock.clearTimeout(answerWait.timer);
+  answerWait.stopListening();
+  answerWait = null;
+}
+
+function waitForAnswer(request: VideoRequest): void {
+  stopAnswerWait();
+  const arm = () =>
+    clock.setTimeout(() => {
+      if (video !== request) return;
+      console.warn("AndroidApi: 视频无应答，按失败处理");
+      takeVideo("time-out");
+      videoFailed(request);
+    }, VIDEO_ANSWER_TIME_OUT_MS);
+  const wait: { timer: TimerId | null; stopListening: () => void } = {
+    timer: appLifecycle.state === "foreground" ? arm() : null,
+    stopListening: () => {},
+  };
+  wait.stopListening = appLifecycle.onChange((state) => {
+    clock.clearTimeout(wait.timer);
+    wait.timer = state === "foreground" ? arm() : null;
+  });
+  answerWait = wait;
+}
+
 /** Calls a shell method; answers false, after logging, when the shell threw. */
 function callShell(method: ShellMethod): boolean {
   const { signature, args } = SHELL_METHODS[method];
@@ -46,6 +83,7 @@ function callShell(method: ShellMethod): boolean {
 function takeVideo(callback: string): VideoRequest | null {
   const request = video;
   video = null;
+  stopAnswerWait();
   if (!request) console.warn(`AndroidApi: ${callback} with no video request open; ignored`);
   return request;
 }
@@ -73,10 +111,23 @@ export class AndroidApi extends BaseApi {
   /** The shell draws its banner itself. */
   bannerAd: null = null;
 
-  override init(): void {}
+  override init(): void {
+    this.onShow();
+    this.onHide();
+  }
   override onLoad(): void {}
-  override onShow(): void {}
-  override onHide(): void {}
+  /** The shell is a WebView: its page coming back is the app coming back. */
+  override onShow(): void {
+    appLifecycle.onChange((state) => {
+      if (state === "foreground") onAppForeground();
+    });
+  }
+  /** The shell's page hidden is the app in the background: a song pauses, as on the other hosts. */
+  override onHide(): void {
+    appLifecycle.onChange((state) => {
+      if (state === "background") onAppBackground();
+    });
+  }
   createBannerAd(): void {}
   setLoadingProgress(_progress?: number): void {}
 
@@ -90,11 +141,13 @@ export class AndroidApi extends BaseApi {
     callShell("showInterstitialAd");
   }
 
-  /** Replaces any request still open; a shell that never answers leaves this one open. */
+  /** Replaces any request still open; one the shell never answers fails after its time-out. */
   override showRewardedVideoAd(onComplete?: AdCallback, onFailure?: AdCallback, onInterrupt?: AdCallback): void {
     const request: VideoRequest = { onComplete, onFailure, onInterrupt };
     video = request;
+    waitForAnswer(request);
     if (callShell("showRewardVideo") || video !== request) return;
+    stopAnswerWait();
     video = null;
     videoFailed(request);
   }
@@ -120,5 +173,6 @@ export class AndroidApi extends BaseApi {
   /** Forgets the open video request (a new run). */
   static resetForTest(): void {
     video = null;
+    stopAnswerWait();
   }
 }

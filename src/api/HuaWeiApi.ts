@@ -43,6 +43,9 @@ export class HuaWeiApi extends BaseApi {
     return settings.huawei.nativeBannerUnitId;
   }
 
+  /** The real-name login has succeeded this run; the tutorial waits for it rather than play behind its dialog. */
+  static loggedIn = false;
+
   rewardVideo: HuaweiVideoAd | null = null;
   windowWidth = 0;
   windowHeight = 0;
@@ -83,6 +86,7 @@ export class HuaWeiApi extends BaseApi {
       appid: settings.huawei.appId,
       success: () => {
         console.log("华为防沉迷登录成功");
+        HuaWeiApi.loggedIn = true;
         this.getPlayerExtraInfo();
       },
       fail: (err) => {
@@ -242,6 +246,7 @@ export class HuaWeiApi extends BaseApi {
   }
 
   static resetForTest(): void {
+    HuaWeiApi.loggedIn = false;
     clock.clearInterval(HuaWeiApi.timInt);
     HuaWeiApi.timInt = null;
     HuaWeiApi.bannerNode = null;

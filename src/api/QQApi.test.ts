@@ -1,3 +1,4 @@
+import { hostControlRect } from "../scenes/homeHostLayout";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost, removeHostGlobals } from "../../hosts/install";
 import { SimulatedQQ, type QQLoadScript, type QQVideoEnding } from "../../hosts/qqSim";
@@ -256,11 +257,21 @@ describe("QQApi's app box and block ad", () => {
     expect(reports).toEqual([[settings.qq.appBoxAdId, QQ_AD.appBox, QQ_AD_EVENT.shown]]);
   });
 
-  it("the block ad sits at W / 2, 45; shows on ask and is gone for the run after an error", async () => {
+  it("a host without the app box (base library before 1.7.1) starts and asks for one without a fault", async () => {
+    sim.appBoxOffered = false;
     await start(null);
+    api.showAppBox();
+    await run(200);
+    expect(calls("createAppBox")).toBe(0);
+    expect(sim.appBoxes).toEqual([]);
+  });
+
+  it("the block ad sits in the home screen's host strip; shows on ask and is gone for the run after an error", async () => {
+    await start(null);
+    const place = hostControlRect("qq", "blockAd", { width: sim.system.windowWidth, height: sim.system.windowHeight })!;
     expect(sim.blockAd!.options).toEqual({
       adUnitId: settings.qq.blockAdId,
-      style: { left: 187.5, top: 45 },
+      style: { left: place.left, top: place.top },
       size: 1,
       orientation: "vertical",
     });
@@ -315,7 +326,7 @@ describe("QQApi's player services", () => {
       type: "text",
       text: "",
       withCredentials: false,
-      style: { left: 0, top: 0, width: 108, height: 130, backgroundColor: "", borderColor: "" },
+      style: { ...hostControlRect("qq", "userInfo", { width: sim.system.windowWidth, height: sim.system.windowHeight }), backgroundColor: "", borderColor: "" },
     });
     const profile = sim.profile;
     sim.profile = null;

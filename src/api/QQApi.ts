@@ -20,6 +20,7 @@ import { APIManager } from "../progress/APIManager";
 import { settings } from "../settings";
 import { BaseApi, type AdCallback } from "./BaseApi";
 import { onAppBackground, onAppForeground } from "./lifecycle";
+import { hostControlRect } from "../scenes/homeHostLayout";
 
 /** Ad kinds and events of the ad reports. */
 export const QQ_AD = { banner: 1, video: 2, interstitial: 3, appBox: 4, blockAd: 5 } as const;
@@ -36,7 +37,7 @@ const BANNER_BELOW = 10;
 export const FILL_CD_MS = 2000;
 export const COLOR_SIGN_DELAY_MS = 1000;
 const BLOCK_AD_TOP = 45;
-/** The user-info button lies over the window's top left corner, where the rank button is. */
+/** The user-info button lies over the rank button; this is the window's top left, where it stood. */
 export const USER_INFO_RECT = { left: 0, top: 0, width: 108, height: 130 };
 
 const VIDEO_PREPARING = "视频广告正在准备中，2秒后重试";
@@ -310,8 +311,11 @@ export class QQApi extends BaseApi {
 
   createAppBox(showNow: boolean): void {
     if (this.appBoxAd) return;
+    const host = qqHost();
+    // Older base libraries have no app box: the game goes on without it.
+    if (typeof host.createAppBox !== "function") return;
     const unit = settings.qq.appBoxAdId;
-    const box = qqHost().createAppBox({ adUnitId: unit });
+    const box = host.createAppBox({ adUnitId: unit });
     this.appBoxAd = box;
     box.onClose(() => this.reportMMMSdkAd(unit, QQ_AD.appBox, QQ_AD_EVENT.closed));
     const loading = box.load();
@@ -347,11 +351,18 @@ export class QQApi extends BaseApi {
 
   // ---- Block ad ----
 
+  /** In the home screen's host strip at the right edge, clear of the week list; W / 2, 45 where it has no place. */
+  private blockAdPlace(): { left: number; top: number } {
+    const win = { width: this.windowWidth, height: this.windowHeight };
+    const rect = hostControlRect("qq", "blockAd", win);
+    return rect ? { left: rect.left, top: rect.top } : { left: this.windowWidth / 2, top: BLOCK_AD_TOP };
+  }
+
   createBlockAd(): void {
     const unit = settings.qq.blockAdId;
     const ad = qqHost().createBlockAd({
       adUnitId: unit,
-      style: { left: this.windowWidth / 2, top: BLOCK_AD_TOP },
+      style: this.blockAdPlace(),
       size: 1,
       orientation: "vertical",
     });
@@ -446,12 +457,18 @@ export class QQApi extends BaseApi {
     EventDispatcher.instance.dispatchGameEvent(Enum_CustomEvent.qq_userInfoInit, info);
   }
 
+  /** Over the rank button wherever the home screen put it; the window's top left when it has no place. */
+  private static userInfoRect(host: QQ): typeof USER_INFO_RECT {
+    const info = host.getSystemInfoSync();
+    return hostControlRect("qq", "userInfo", { width: info.windowWidth, height: info.windowHeight }) ?? USER_INFO_RECT;
+  }
+
   private static makeUserInfoButton(host: QQ): void {
     if (QQApi.userInfoButton) return;
     const button = host.createUserInfoButton({
       type: "text",
       text: "",
-      style: { ...USER_INFO_RECT, backgroundColor: "", borderColor: "" },
+      style: { ...QQApi.userInfoRect(host), backgroundColor: "", borderColor: "" },
       withCredentials: false,
     });
     QQApi.userInfoButton = button;
@@ -507,29 +524,44 @@ export class QQApi extends BaseApi {
     });
   }
 
-  /** The one-time subscription, asked for at most once per run. */
-  static onceSubscribeAppMsg(): void {
-    if (QQApi.isSubscribe || !QQApi.isFirst) return;
+  /**
+   * The one-time subscription, asked for at most once per run. `settled` runs once the host's
+   * dialogs are done with (at once when none is asked), so a screen can hold what counts meanwhile.
+   */
+  static onceSubscribeAppMsg(settled: () => void = () => {}): void {
+    if (QQApi.isSubscribe || !QQApi.isFirst) {
+      settled();
+      return;
+    }
     QQApi.isSubscribe = true;
     QQApi.isFirst = false;
     const host = qqHost();
     if (QQApi._qqSettingData?.authSetting[SCOPE_SUBSCRIBED]) {
-      QQApi.subscribe(host);
+      QQApi.subscribe(host, settled);
       return;
     }
     host.authorize({
       scope: SETTING_SUBSCRIBED,
-      success: () => QQApi.subscribe(host),
-      fail: (err) => console.log("订阅消息授权失败", err),
+      success: () => QQApi.subscribe(host, settled),
+      fail: (err) => {
+        console.log("订阅消息授权失败", err);
+        settled();
+      },
     });
   }
 
-  private static subscribe(host: QQ): void {
+  private static subscribe(host: QQ, settled: () => void): void {
     host.subscribeAppMsg({
       tmplIds: [settings.qq.subscribeTmplId],
       subscribe: true,
-      success: (res) => console.log("一次性订阅消息成功", res),
-      fail: (err) => console.log("一次性订阅消息失败", err),
+      success: (res) => {
+        console.log("一次性订阅消息成功", res);
+        settled();
+      },
+      fail: (err) => {
+        console.log("一次性订阅消息失败", err);
+        settled();
+      },
     });
   }
 

@@ -18,6 +18,10 @@ import { AnalyticsManager } from "./AnalyticsManager";
 import { BaseApi, type AdCallback } from "./BaseApi";
 import { DravikEvent, HttpManager, type FormMethod } from "./HttpManager";
 import { onAppBackground, onAppForeground } from "./lifecycle";
+import { belowTopArea, WX_TEMPLATE_AD } from "./songAdPlacement";
+import { hostControlRect, WX_GAME_CLUB_SIZE } from "../scenes/homeHostLayout";
+
+const GAME_CLUB_FALLBACK = { left: 10, top: 60 };
 
 /** The rewarded-video steps that are reported, with their action word and event-log type. */
 const VIDEO_ACTIONS: Record<string, { word: string; type: number; first?: string }> = {
@@ -225,13 +229,16 @@ export class WxApi extends BaseApi {
 
   static createGameClub(): void {
     const wx = host();
-    const sdk = wx.getSystemInfoSync().SDKVersion;
+    const info = wx.getSystemInfoSync();
+    const sdk = info.SDKVersion;
     if (typeof sdk !== "string" || WxApi.compareVersion(sdk, VERSION_GAME_CLUB) < 0) return;
+    const win = { width: info.windowWidth, height: info.windowHeight };
     WxApi.GameClub = wx.createGameClubButton({
       type: "image",
       icon: "green",
       image: settings.wxGameClubImageUrl,
-      style: { left: 10, top: 320, width: 53, height: 40 },
+      // In the home screen's host strip, clear of the week list.
+      style: { ...GAME_CLUB_FALLBACK, ...hostControlRect("wx", "gameClub", win), ...WX_GAME_CLUB_SIZE },
     });
   }
 
@@ -247,10 +254,12 @@ export class WxApi extends BaseApi {
 
   override showCustomAd(): void {
     if (!this.isVerstion(VERSION_CUSTOM_AD)) return;
+    const info = host().getSystemInfoSync();
     const ad = host().createCustomAd({
       adUnitId: settings.wxCustomAdUnitId,
       adIntervals: 30,
-      style: { left: 10, top: 12 },
+      // On the left below the song's top bar and health bar, clear of the pause button.
+      style: { left: WX_TEMPLATE_AD.left, top: belowTopArea({ width: info.windowWidth, height: info.windowHeight }) },
     });
     ad.onLoad(() => {
       ad.show().catch((e: unknown) => console.log("模板广告显示失败", e));

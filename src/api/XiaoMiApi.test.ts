@@ -4,6 +4,7 @@ import { SimulatedXiaomiQg, type XiaomiVideoEnding } from "../../hosts/qgXiaomiS
 import { clock } from "../engine/clock";
 import { resetRun } from "../resetRun";
 import { settings } from "../settings";
+import { belowTopArea } from "./songAdPlacement";
 import { XiaoMiApi } from "./XiaoMiApi";
 
 let mi: SimulatedXiaomiQg;
@@ -33,12 +34,12 @@ afterEach(() => {
 });
 
 describe("XiaoMiApi", () => {
-  it("registers the listeners, fetches nothing, and makes a 300 x 112 banner at the top left on load", async () => {
+  it("registers the listeners, fetches nothing, and makes a 300 x 112 banner on the top left, below the song's top area, on load", async () => {
     expect(mi.log.map((e) => e.call)).toEqual(["onShow", "onHide"]);
     api.onLoad();
     expect(mi.calls("createBannerAd")[0].detail).toEqual({
       adUnitId: settings.xiaomi.bannerUnitId,
-      style: { left: 0, top: 0, width: 300, height: 112 },
+      style: { left: 0, top: belowTopArea({ width: api.windowWidth, height: api.windowHeight }), width: 300, height: 112 },
     });
     api.showBannerAd();
     expect(mi.banners[0].visible).toBe(true);

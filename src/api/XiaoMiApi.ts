@@ -4,8 +4,10 @@ import { clock } from "../engine/clock";
 import { settings } from "../settings";
 import { BaseApi, type AdCallback } from "./BaseApi";
 import { onAppBackground, onAppForeground } from "./lifecycle";
+import { belowTopArea, XIAOMI_BANNER_SIZE } from "./songAdPlacement";
 
-export const XIAOMI_BANNER = { left: 0, top: 0, width: 300, height: 112 } as const;
+/** The banner keeps its size and the top-left side, but stands below the song's top bar and health bar. */
+export const XIAOMI_BANNER = { left: 0, ...XIAOMI_BANNER_SIZE } as const;
 /** Interstitial requests closer than this to the last one are ignored. */
 export const INTERSTITIAL_CD_MS = 10000;
 /** After a video error, requests are refused this long. */
@@ -51,11 +53,15 @@ export class XiaoMiApi extends BaseApi {
   }
 
   createBannerAd(): void {
-    const banner = xiaomiQg().createBannerAd({ adUnitId: settings.xiaomi.bannerUnitId, style: { ...XIAOMI_BANNER } });
+    const banner = xiaomiQg().createBannerAd({ adUnitId: settings.xiaomi.bannerUnitId, style: { ...XIAOMI_BANNER, top: this.bannerTop() } });
     this.bannerAd = banner;
     banner.onLoad(() => console.log("banner加载完成"));
     banner.onError((err) => console.log("banner加载出错", err));
     banner.onResize((size) => console.log("banner尺寸变化", size));
+  }
+
+  private bannerTop(): number {
+    return belowTopArea({ width: this.windowWidth, height: this.windowHeight });
   }
 
   override showBannerAd(): void {

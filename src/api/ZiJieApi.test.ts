@@ -47,6 +47,18 @@ afterEach(() => {
 
 describe("recorder", () => {
   it.each([
+    ["without getMark (as documented)", false, []],
+    ["with getMark", true, ["recorder.getMark"]],
+  ])("a recorder %s starts and records", (_name, mark, markCalls) => {
+    start((t) => (t.script.recorderMark = mark));
+    ZiJieApi.startRecorder(true);
+    seconds(5);
+    ZiJieApi.stopRecorder();
+    expect(tt.calls.filter((c) => c === "recorder.getMark")).toEqual(markCalls);
+    expect(events.at(-1)).toBe("byteDance_showRecord:video");
+  });
+
+  it.each([
     ["automatic, 10 s", false, 10, [], "自动录屏15s可以分享哦"],
     ["automatic, 15 s", false, 15, ["video"], undefined],
     ["player, 2 s", true, 2, ["app"], "录制小于3秒切换为小程序分享"],
@@ -232,6 +244,33 @@ describe("rewarded video", () => {
     await settle();
     expect([first.got, second.got]).toEqual([["failure"], ["complete"]]);
     expect(tt.calls.filter((c) => c.startsWith("video."))).toEqual(["video.load", "video.show", "video.load", "video.show"]);
+  });
+
+  it("a video the player saw fail ends the request once, and no second video opens by itself", async () => {
+    const shown: string[] = [];
+    const outcomesInTurn: ("ended" | "fail")[] = ["ended", "fail", "ended"];
+    start((t) => {
+      t.stage = {
+        toast: () => undefined,
+        banner: () => undefined,
+        interstitial: () => undefined,
+        video: (answer) => {
+          shown.push("video");
+          answer(outcomesInTurn.shift()!);
+        },
+        share: () => undefined,
+        recording: () => undefined,
+        log: () => undefined,
+      };
+    });
+    const watched = outcomes();
+    watched.call();
+    await settle();
+    const o = outcomes();
+    o.call();
+    await settle();
+    await settle();
+    expect([watched.got, o.got, shown]).toEqual([["complete"], ["failure"], ["video", "video"]]);
   });
 
   it("late host events of an ended request call nothing", async () => {

@@ -10,6 +10,7 @@ import { ComData } from "../common/ComData";
 import { Enum_ApiName, Enum_CustomEvent } from "../common/CommonEnum";
 import { EventDispatcher } from "../common/EventDispatcher";
 import { clock, type TimerId } from "../engine/clock";
+import { storage } from "../engine/storage";
 import { settings } from "../settings";
 import { type AdCallback, BaseApi } from "./BaseApi";
 import { onAppBackground, onAppForeground } from "./lifecycle";
@@ -134,7 +135,8 @@ export class ZiJieApi extends BaseApi {
     recorder.onError((err) => console.log("录屏错误", err?.errMsg ?? ""));
     recorder.onInterruptionBegin(() => console.log("录屏中断开始"));
     recorder.onInterruptionEnd(() => console.log("录屏中断结束"));
-    recorder.getMark();
+    // Not among the recorder's documented methods: read only where the host offers it, to log it.
+    if (typeof recorder.getMark === "function") console.log("录屏标记", recorder.getMark());
   }
 
   /** Starts a recording; `byPlayer` marks one the player's button asked for. */
@@ -186,8 +188,15 @@ export class ZiJieApi extends BaseApi {
         success: () => {
           console.log("分享视频成功");
           if (!onVideoShared) return;
-          ComData.shareVideoNum = ComData.shareVideoNum + 1;
-          onVideoShared();
+          // The count and the money the callback pays land together: a reward stored without its
+          // count would be paid again. Refused, both stay in memory and land with the next write of either.
+          storage.together(
+            () => {
+              ComData.shareVideoNum = ComData.shareVideoNum + 1;
+              onVideoShared();
+            },
+            { kept: true },
+          );
         },
         fail: () => {
           console.log("分享视频失败");
@@ -294,10 +303,12 @@ export class ZiJieApi extends BaseApi {
       this.initWxAwardVideo();
       return;
     }
-    // After a load error the host loads again only after a close: load once more before giving up.
+    // After a load error the host loads again only after a close: load once more before giving up,
+    // but show nothing for a request that has ended meanwhile (the player was told it failed).
+    const open = () => this.videoRequest === request;
     video
       .show()
-      .catch(() => video.load().then(() => video.show()))
+      .catch(() => (open() ? video.load().then(() => (open() ? video.show() : undefined)) : undefined))
       .catch(() => this.failVideo(request));
   }
 
@@ -308,6 +319,9 @@ export class ZiJieApi extends BaseApi {
     this.rewardVideoAd = video;
     video.onError((err) => {
       ZiJieApi.showToast(err?.errCode === NO_AD_ERROR ? "暂无广告" : "激励视频加载错误");
+      // The player has been told: the request ends as failed, and no video opens for it later.
+      const request = this.videoRequest;
+      if (request) this.failVideo(request);
     });
     video.onClose((res) => {
       const request = this.videoRequest;
@@ -319,7 +333,7 @@ export class ZiJieApi extends BaseApi {
     const request = this.videoRequest;
     video
       .load()
-      .then(() => video.show())
+      .then(() => (request && this.videoRequest !== request ? undefined : video.show()))
       .catch(() => {
         if (request) this.failVideo(request);
       });

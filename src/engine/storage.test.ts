@@ -117,6 +117,73 @@ describe("storage", () => {
       expect(Object.fromEntries(disk.data)).toEqual({ name_coin: '"250"' });
       error.mockRestore();
     });
+
+    it("a change that throws half-way stores none of itself", () => {
+      const disk = fullDisk([]);
+      const fault = new Error("moneyNum must be a finite number");
+      expect(() =>
+        storage.together(() => {
+          storage.setItem("name_coin", '"50"');
+          throw fault;
+        }),
+      ).toThrow(fault);
+      expect(Object.fromEntries(disk.data)).toEqual({ name_coin: '"250"' });
+    });
+
+    it.each([
+      ["alone", (write: () => void) => write()],
+      ["in a batch of its own", (write: () => void) => storage.together(write)],
+    ])("kept values of a refused batch land with the next write of one of them (%s)", (_how, run) => {
+      const refused = ["name_song"];
+      const disk = fullDisk(refused);
+      const error = vi.spyOn(console, "error").mockImplementation(() => {});
+      const kept = () => {
+        storage.setItem("name_song", '"10-3"');
+        storage.setItem("name_unLockFree", "[30]");
+      };
+      expect(storage.together(kept, { kept: true })).toBe(false);
+      run(() => storage.setItem("name_coin", '"260"'));
+      run(() => storage.setItem("name_unLockFree", "[30,31]"));
+      expect(Object.fromEntries(disk.data)).toEqual({ name_coin: '"260"' });
+      refused.length = 0;
+      run(() => storage.setItem("name_unLockFree", "[30,31,32]"));
+      expect(Object.fromEntries(disk.data)).toEqual({ name_coin: '"260"', name_song: '"10-3"', name_unLockFree: "[30,31,32]" });
+      error.mockRestore();
+    });
+  });
+
+  it.each([
+    ["alone", false],
+    ["inside a batch", true],
+  ])("a key whose read threw is neither written nor removed over its stored value (%s)", (_where, batched) => {
+    const disk = new MemoryStorage();
+    disk.setItem("name_coin", '"1000"');
+    disk.setItem("name_unLockStory", "[]");
+    let broken = true;
+    createHeadless({
+      storage: {
+        getItem: (k) => {
+          if (broken && k === "name_coin") throw new Error("getStorageSync:fail data damaged");
+          return disk.getItem(k);
+        },
+        setItem: (k, v) => disk.setItem(k, v),
+        removeItem: (k) => disk.removeItem(k),
+      },
+    });
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(storage.getItem("name_coin")).toBeNull();
+    broken = false;
+    const change = () => {
+      storage.setItem("name_unLockStory", '[{"level":2,"highScore":0}]');
+      storage.removeItem("name_coin");
+    };
+    if (batched) expect(storage.together(change)).toBe(false);
+    else change();
+    expect(Object.fromEntries(disk.data)).toEqual({
+      name_coin: '"1000"',
+      name_unLockStory: batched ? "[]" : '[{"level":2,"highScore":0}]',
+    });
+    error.mockRestore();
   });
 
   it("stores every value as text", () => {

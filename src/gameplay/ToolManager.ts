@@ -241,9 +241,12 @@ export class ToolManager {
     songState.set({ health: HEALTH_START });
   }
 
-  /** A continue after a failure forgets the song's misses; score, combo and hits stay. */
+  /**
+   * A continue after a failure forgets the song's misses, the win screen's count among them, so its
+   * figures agree with the missed count and the hit rate shown; score, combo and hits stay.
+   */
   static clearMisses(): void {
-    songState.set({ misses: 0 });
+    songState.set({ misses: 0, passed: 0 });
   }
 
   static nextLevel(): void {

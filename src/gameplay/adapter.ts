@@ -1,3 +1,5 @@
+import { ApiManager } from "../api/ApiManager";
+import { songAdPlan } from "../api/songAdPlacement";
 import { Component } from "../engine/Component";
 import type { Node } from "../engine/Node";
 import { registerComponent } from "../engine/registry";
@@ -7,8 +9,8 @@ import { ToolManager, type Lane } from "./ToolManager";
 
 /**
  * Lays the lanes out once when the gameplay scene loads: puts its node's origin at the bottom-left
- * corner of the visible area, places the four targets and lane columns, scales the lane frame,
- * and hands the layout to `ToolManager`.
+ * corner of the visible area, places the four targets and lane columns above the host's ad band,
+ * scales the lane frame, and hands the layout to `ToolManager`.
  */
 export class adapter extends Component {
   /** The lane frame behind the target row, drawn across the screen's width. */
@@ -23,7 +25,9 @@ export class adapter extends Component {
       throw new Error(`adapter: needs ${LANES.length} targets in lane order, got ${this.pointNodes.length}`);
     }
     const { width: W, height: H } = view.getVisibleSize();
-    const layout = laneLayout(W, H);
+    // The lanes stand above the band the host's banners keep at the bottom edge.
+    const band = songAdPlan(ApiManager.ID, view.getFrameSize()).bottomBand / view.scale;
+    const layout = laneLayout(W, H, band);
     // The canvas is centred on the screen; the lanes count from its bottom-left corner.
     const parent = this.node.parent;
     if (parent) this.node.setPosition(-parent.anchorX * parent.width, -parent.anchorY * parent.height);

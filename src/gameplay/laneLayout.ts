@@ -13,6 +13,8 @@ const TARGET_ART_WIDTH = 155;
 /** The target row sits this far above the bottom edge plus half the scaled target. */
 const TARGET_ROW_BASE = 190;
 const TARGET_ART_HEIGHT = 160;
+/** Targets stand at least this far above a band kept free for the host's ads at the bottom edge. */
+const AD_BAND_GAP = 10;
 /** Arrows appear this far above the top edge. */
 const SPAWN_ABOVE = 160;
 /** Lane columns are a little wider than the lane so neighbours overlap by a unit. */
@@ -38,11 +40,15 @@ export interface LaneLayout {
   frameScale: number;
 }
 
-/** The lane layout of a visible area of `width` × `height` design units. */
-export function laneLayout(width: number, height: number): LaneLayout {
+/**
+ * The lane layout of a visible area of `width` × `height` design units whose bottom `adBand` units
+ * are kept for the host's ads: the target row is raised clear of the band where it reaches it.
+ */
+export function laneLayout(width: number, height: number, adBand = 0): LaneLayout {
   const e = (width - LANE_MARGIN) / 4;
   const t = (e - TARGET_GAP) / TARGET_ART_WIDTH;
-  const nY = TARGET_ROW_BASE + (TARGET_ART_HEIGHT * t) / 2;
+  const base = adBand > 0 ? Math.max(TARGET_ROW_BASE, adBand + AD_BAND_GAP) : TARGET_ROW_BASE;
+  const nY = base + (TARGET_ART_HEIGHT * t) / 2;
   const sY = height + SPAWN_ABOVE;
   const laneX = {} as Record<Lane, number>;
   LANES.forEach((lane, k) => {

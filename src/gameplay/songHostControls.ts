@@ -164,7 +164,7 @@ export class SongHostControls {
     return this.main.node_oppo?.getChildByName(SURPRISE_PANEL) ?? null;
   }
 
-  /** The banner holder of the quick-game hosts, at the bottom centre over everything. */
+  /** The banner holder of the quick-game hosts, at the bottom centre over the play but under the popups. */
   private placeBanner(banner: Node, host: string): void {
     const main = this.main;
     if (!main.isValid) {
@@ -172,7 +172,8 @@ export class SongHostControls {
       return;
     }
     const size = view.getVisibleSize();
-    main.node.addChild(banner, Node.MAX_ZINDEX);
+    // A popup's dim covers the ad too, so nothing of the ad stands over the popup's buttons.
+    main.node.addChild(banner, Node.MAX_ZINDEX - 1);
     banner.setPosition(0, -size.height / 2);
     if (host === Enum_ApiName.VivoApi) soundManager.setMusicVolume(MUSIC_VOLUME);
   }

@@ -61,7 +61,8 @@ export class ByteDanceRecordView extends BasePopView {
 
   /**
    * The adapter has counted the share already: pay the step of the stored count, so two open views
-   * pay two steps. A share that succeeds after the view is gone still pays.
+   * pay two steps. A share that succeeds after the view is gone still pays. The adapter lands the
+   * count and this payment together.
    */
   private onVideoShared(): void {
     const count = ComData.shareVideoNum;

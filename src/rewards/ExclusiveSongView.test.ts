@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
 import { ComData } from "../common/ComData";
+import { MemoryStorage } from "../engine/storage";
 import { exclusiveStep } from "./ExclusiveSongView";
 import { at, openSongScene, press, textOf, type SongScene } from "./testing/popupTestBundle";
 
 const wait = (s: SongScene, seconds: number) => s.runner.step(Math.round(seconds * 60));
 
-async function offer(mark: string, fromSong: boolean) {
-  const s = await openSongScene({ host: "web" });
+async function offer(mark: string, fromSong: boolean, storage?: MemoryStorage) {
+  const s = await openSongScene({ host: "web", storage });
   ComData.exclusiveSong = mark;
   const home = Object.assign(s.main, { showTips1: vi.fn(), hideTips1: vi.fn(), unLockFreeSong: vi.fn() });
   const node = s.main.addPopUpView2(s.pops.PopExclusiveSongView!, fromSong ? { scene: s.main, type: "Main" } : { scene: home });
@@ -87,6 +88,45 @@ describe("the exclusive-song offer", () => {
     o.s.api.video = "completeThenFail";
     o.confirm();
     expect([ComData.exclusiveSong, o.home.unLockFreeSong.mock.calls.length]).toEqual(["10-3", 1]);
+  });
+
+  describe("on a storage that refuses one of its keys at the unlock", () => {
+    /** A disk that refuses the listed keys while `full` is on. */
+    class FullDisk extends MemoryStorage {
+      refused = new Set<string>();
+      override setItem(key: string, value: string): void {
+        if (this.refused.has(key)) throw new Error("QuotaExceededError");
+        super.setItem(key, value);
+      }
+    }
+    const stored = (disk: MemoryStorage) => ({
+      mark: disk.getItem("name_song"),
+      unlocked: (JSON.parse(disk.getItem("name_unLockFree") ?? "[]") as { level: number }[]).some((e) => e.level === 30),
+    });
+    const laterWrites: [string, () => void][] = [
+      ["a free-play high score", () => ComData.setHighScore(2, 0, 50)],
+      ["the mark", () => ComData.saveData(ComData.name_song, ComData.exclusiveSong)],
+    ];
+
+    it.each(["name_song", "name_unLockFree"].flatMap((refused) => laterWrites.map(([what, write]) => [refused, what, write] as const)))(
+      "refusing %s: the song plays this run, and %s written later stores the song and the mark together or neither",
+      async (refused, _what, write) => {
+        vi.spyOn(console, "error").mockImplementation(() => {});
+        const disk = new FullDisk();
+        const o = await offer("9-3", false, disk);
+        disk.refused.add(refused);
+        o.confirm();
+        expect([ComData.exclusiveSong, ComData.curUnLockFree.some((e) => e.level === 30)]).toEqual(["10-3", true]);
+        expect(stored(disk)).toEqual({ mark: JSON.stringify("9-3"), unlocked: false });
+
+        write();
+        expect(stored(disk)).toEqual({ mark: JSON.stringify("9-3"), unlocked: false });
+        disk.refused.clear();
+        write();
+        expect(stored(disk)).toEqual({ mark: JSON.stringify("10-3"), unlocked: true });
+        vi.restoreAllMocks();
+      },
+    );
   });
 
   it("ByteDance puts its own close button beside the unlock button", async () => {

@@ -33,6 +33,7 @@ import { requestRewardedVideo } from "./rewardedVideo";
 import { hideAdWait, showAdWait, songFlow, type SongFlow } from "./songFlow";
 import { revealVideoTips, videoTipsUI } from "./videoTipsUI";
 import { HEALTH_START, SCENE_HOME, SCENE_MAIN } from "../common/gameConstants";
+import { showInterstitialWhenClear } from "../frame/interstitialWhenClear";
 
 /** Height of WeChat's promotion strip over the win screen: clear above its two rows of buttons. */
 const PROMOTION_Y_OVER_WIN = -290;
@@ -139,7 +140,11 @@ export class PopPauseView extends BasePopView {
     this.setActive(this.node_boxWin, plan.boxes.win);
     this.setActive(this.node_boxSuccess, plan.boxes.success);
     recordResult(kind);
-    if (plan.qqSubscribe) host.qqSubscribeOnce();
+    if (plan.qqSubscribe) {
+      // The host's dialog stands over the popup: the fail countdown holds until it is answered.
+      this.countBo = false;
+      host.qqSubscribeOnce(() => (this.countBo = true));
+    }
     if (plan.showBanner) api.showBannerAd();
     APIManager.onMaxHit(ToolManager.linajiIntMax);
     if (kind === Enum_PauseShowType.Fail) this.showFail(plan);
@@ -416,11 +421,13 @@ export class PopPauseView extends BasePopView {
   onNextLevel(): void {
     this.stopFailSound();
     this.node.active = false;
+    const layer = this.node.parent;
     this.requireMain("onNextLevel").isNextLevel(() => {
       APIManager.videoStr = "";
       this.closeView();
     }, 0);
-    ApiManager.platformApi.showInterstitialAd();
+    // The offer between levels comes first; the interstitial waits until it has closed.
+    showInterstitialWhenClear(layer);
   }
 
   showAdNextLevel(): void {

@@ -8,7 +8,7 @@ import { ComData } from "../common/ComData";
 import { assets } from "../engine/assets";
 import type { Node } from "../engine/Node";
 import type { Prefab } from "../engine/prefab";
-import { storage } from "../engine/storage";
+import { MemoryStorage, storage } from "../engine/storage";
 import type { Label } from "../engine/ui/Label";
 import { ProgressBar } from "../engine/ui/ProgressBar";
 import { SceneManager } from "../frame/SceneManager";
@@ -30,8 +30,8 @@ async function open(s: SongScene, prefab: keyof typeof BYTEDANCE_PREFABS, data?:
   return { node, closes: () => closes };
 }
 
-async function songOnByteDance(shared = 0): Promise<{ s: SongScene; tt: SimulatedTt }> {
-  const s = await openSongScene({ host: "ziJie", money: 0 });
+async function songOnByteDance(shared = 0, disk?: MemoryStorage): Promise<{ s: SongScene; tt: SimulatedTt }> {
+  const s = await openSongScene({ host: "ziJie", money: 0, storage: disk });
   installHost("ziJie");
   ComData.shareVideoNum = shared;
   ZiJieApi.recordTempPath = "ttfile://temp/record_1.mp4";
@@ -111,6 +111,31 @@ describe("the record-share view", () => {
     tt.answerShares(true);
     expect([ComData.shareVideoNum, ComData.moneyNum]).toEqual([5, 200]);
   });
+
+  it.each(["name_coin", "name_shareVideo"])(
+    "a storage refusing %s at a share stores neither the count nor its pay, and the next money write stores both",
+    async (refused) => {
+      class FullDisk extends MemoryStorage {
+        full = false;
+        override setItem(key: string, value: string): void {
+          if (this.full && key === refused) throw new Error("QuotaExceededError");
+          super.setItem(key, value);
+        }
+      }
+      const disk = new FullDisk();
+      const { s } = await songOnByteDance(2, disk);
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      const { node } = await open(s, "ByteDanceRecordView", { _shareType: "video" });
+      disk.full = true;
+      press(s, node, "panel/btn_shareVide");
+      await settle();
+      const stored = () => [disk.getItem("name_shareVideo"), disk.getItem("name_coin")];
+      expect([ComData.shareVideoNum, ComData.moneyNum, stored()]).toEqual([3, 100, ['"2"', '"0"']]);
+      disk.full = false;
+      ComData.moneyNum += 5;
+      expect(stored()).toEqual(['"3"', '"105"']);
+    },
+  );
 
   it.each([
     ["in the song", false, 1],

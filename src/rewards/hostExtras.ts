@@ -59,9 +59,10 @@ export function meizuInsertNativeAd(): NativeAdData | null {
   return MeiZuApi.InsertNativeAd;
 }
 
-/** The one-time subscription, asked only of the QQ adapter itself. */
-export function qqSubscribeOnce(): void {
-  if (ApiManager.platformApi instanceof QQApi) QQApi.onceSubscribeAppMsg();
+/** The one-time subscription, asked only of the QQ adapter itself; `settled` runs once its dialogs are done. */
+export function qqSubscribeOnce(settled: () => void = () => {}): void {
+  if (ApiManager.platformApi instanceof QQApi) QQApi.onceSubscribeAppMsg(settled);
+  else settled();
 }
 
 export function qqSetEggNode(popup: object | null): void {

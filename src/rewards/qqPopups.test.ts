@@ -13,7 +13,7 @@ import { http } from "../engine/http";
 import { view } from "../engine/view";
 import { ColouredEggView } from "./ColouredEggView";
 import { qqEggNode } from "./hostExtras";
-import { at, openResult, openSongScene, type SongScene } from "./testing/popupTestBundle";
+import { at, openResult, openSongScene, textOf, type SongScene } from "./testing/popupTestBundle";
 
 const STORY = 1;
 
@@ -68,6 +68,26 @@ describe("the one-time subscription through the result popups on QQ", () => {
       subscribed,
       Object.keys(kept).length ? 0 : 1,
     ]);
+  });
+});
+
+describe("the subscription dialog over the fail countdown on QQ", () => {
+  it.each([
+    ["allowed", true],
+    ["refused", false],
+  ])("the countdown holds while the dialog is up and goes on once it is %s", async (_name, allowed) => {
+    const { s, sim } = await onQQ(null);
+    QQApi._qqSettingData = { authSetting: {} };
+    sim.holdPrompts = true;
+    const r = openResult(s, "fail");
+    const digit = () => textOf(r.node, "node_boxFail/panel/fail_txt");
+    const before = digit();
+    s.runner.step(60 * 20);
+    expect([digit(), s.switches]).toEqual([before, []]);
+    sim.heldPrompts.shift()!(allowed);
+    await settle(s, 10);
+    s.runner.step(60 * 2);
+    expect(digit()).not.toBe(before);
   });
 });
 

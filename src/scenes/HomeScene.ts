@@ -17,6 +17,8 @@ import type { GamePops } from "../frame/GamePops";
 import { SceneManager } from "../frame/SceneManager";
 import { ToolManager } from "../gameplay/ToolManager";
 import { APIManager } from "../progress/APIManager";
+import { placeHomeHostControls } from "./homeHostPlacement";
+import { showInterstitialWhenClear } from "../frame/interstitialWhenClear";
 import { FreeListItem } from "./FreeListItem";
 import { HomeFreeView } from "./HomeFreeView";
 import { resumePromptText } from "./resumeText";
@@ -45,8 +47,8 @@ const EXCLUSIVE_SONG_VIEW = "ExclusiveSongView";
 const ON_FAIL_EXIT = "onFailExit";
 /** Hosts with the bomb level: their returns rotate through three offers and the first shows the egg announcement. */
 const EGG_HOSTS: ReadonlySet<string> = new Set([Enum_ApiName.ZiJieApi, Enum_ApiName.WxApi, Enum_ApiName.QQApi]);
-/** Hosts whose home screen offers the privacy policy. */
-const PRIVACY_BUTTON_HOSTS: ReadonlySet<string> = new Set([Enum_ApiName.OppoApi, Enum_ApiName.Android]);
+/** Hosts whose home screen offers the privacy policy and the user agreement; Huawei asks for both at start-up too. */
+const PRIVACY_BUTTON_HOSTS: ReadonlySet<string> = new Set([Enum_ApiName.OppoApi, Enum_ApiName.Android, Enum_ApiName.HuaWeiApi]);
 
 /** WeChat and QQ place the egg entry and its mask here. */
 const EGG_ENTRY_AT = { x: 250, y: 470 };
@@ -143,6 +145,7 @@ export class HomeScene extends BaseScene {
       this.videoTipsNode = prompt;
     } else console.warn(`${this.name}: no video prompt (videoTipsPre or popLayer missing); video offers cannot ask`);
     this.setUpHostExtras();
+    placeHomeHostControls(this.node, ApiManager.ID);
     ToolManager.Init();
   }
 
@@ -202,7 +205,7 @@ export class HomeScene extends BaseScene {
     }
     ComData.tempEnterHomeNum += 1;
     this.openReturnOffer(ComData.tempEnterHomeNum);
-    if (data.enterType === ON_FAIL_EXIT) ApiManager.platformApi.showInterstitialAd();
+    if (data.enterType === ON_FAIL_EXIT) showInterstitialWhenClear(this.popLayer);
   }
 
   /** The story weeks of the level table, each with its price. */
@@ -499,8 +502,12 @@ export class HomeScene extends BaseScene {
   /** The rank button: the popup once the profile is known, else the host is asked for it. */
   onOpenRankView(): void {
     if (this.host !== Enum_ApiName.QQApi) return;
-    if (QQApi.userInfo) this.openSlot("GameRankView");
-    else QQApi.getSetting();
+    if (!QQApi.userInfo) {
+      QQApi.getSetting();
+      return;
+    }
+    // The host's block ad is drawn over the canvas: it leaves while the ranking is read.
+    if (this.openSlot("GameRankView", undefined, () => QQApi.showBlockAd()) !== null) QQApi.hideBlockAd();
   }
 
   showAppBoxAd(): void {

@@ -29,6 +29,7 @@ const hosts: Record<string, () => HostSetup> = {
   oppo: () => testHost(Enum_ApiName.OppoApi, "oppo", 7),
   xiaomi: () => testHost(Enum_ApiName.XiaoMi, "xiaomi", 7),
   wx: () => testHost(Enum_ApiName.WxApi, "wx", 7),
+  huawei: () => testHost(Enum_ApiName.HuaWeiApi, "huawei", 7),
   android: () => ({ api: new AndroidApi(), id: "android", loadNum: 0 }),
 };
 
@@ -72,12 +73,23 @@ describe("the agreement view off Android", () => {
     expect(view()).toBeNull();
   });
 
-  it("the home screen's privacy button opens the privacy page on OPPO", async () => {
-    const runner = await home(hosts.oppo());
+  it.each(["oppo", "huawei"])("the home screen's privacy button opens the privacy page on %s", async (id) => {
+    const runner = await home(hosts[id]());
     const group = canvas().getChildByName("node_policy")!;
     expect(group.active).toBe(true);
     runner.tapNode(group.getChildByName("privacy")!);
     expect(pages()).toEqual({ user: false, privacy: true });
+  });
+
+  it.each(["user", "privacy"])("the %s page scrolls as far as its text and no further", async (page) => {
+    const runner = await loadingWithPanel(hosts.oppo());
+    runner.tapNode(link(page));
+    runner.step(2);
+    const shown = view()!.getChildByPath(`panel/scroll/view/content/${page === "user" ? "m_UserSerVice" : "m_Privacy"}`)!;
+    const text = shown.getChildByName("text")!;
+    const content = shown.parent!;
+    expect(text.height).toBeGreaterThan(0);
+    expect(content.height).toBeCloseTo(Math.max(content.parent!.height, 80 + text.height + 24));
   });
 
   it.each(["wx", "xiaomi"])("no privacy button on the home screen of %s", async (id) => {

@@ -9,6 +9,9 @@ import { registerComponent } from "../engine/registry";
 /** The pages the agreement links and the home screen's privacy button ask for. */
 export type AgreementPage = "user" | "privacy";
 
+/** Room under an agreement page's last line. */
+const PAGE_BOTTOM_PAD = 24;
+
 /**
  * The agreement view: the user agreement or the privacy policy in a scroll view, until its close
  * button. On Android the shell shows its own privacy page, so the view hands over and goes at once.
@@ -34,6 +37,17 @@ export class Huawei extends Component {
 
   btn_closeClick(): void {
     this.node.destroy();
+  }
+
+  /** The scroll content ends with the shown page's text, so the view never scrolls on into blank space. */
+  override lateUpdate(): void {
+    const page = [this.m_UserSerVice, this.m_Privacy].find((n) => n?.active) ?? null;
+    const text = page?.getChildByName("text");
+    const content = page?.parent;
+    if (!text || !content) return;
+    const view = content.parent;
+    const height = Math.max(view?.height ?? 0, -(page!.y + text.y) + text.height * text.scaleY + PAGE_BOTTOM_PAD);
+    if (Math.abs(content.height - height) > 0.5) content.height = height;
   }
 
   private showPage(page: Node | null): void {

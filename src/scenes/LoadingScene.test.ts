@@ -9,6 +9,9 @@ import { MemoryStorage } from "../engine/storage";
 import type { Label } from "../engine/ui/Label";
 import type { ProgressBar } from "../engine/ui/ProgressBar";
 import { SceneManager } from "../frame/SceneManager";
+import { installHost } from "../../hosts/install";
+import { SimulatedHuaweiQg } from "../../hosts/qgHuaweiSim";
+import { HuaWeiApi } from "../api/HuaWeiApi";
 import { isAdultAt } from "./adultRule";
 import { LoadingScene } from "./LoadingScene";
 import { removeTestBundles, sceneNode, startRun, testBundle, testHost, untilScene } from "./testing/homeTestBundle";
@@ -169,5 +172,25 @@ describe("the Android age rule", () => {
     g.isCanEnterGame!(12);
     expect(g.isAdult).toBe(false);
     expect(notice.active).toBe(false);
+  });
+});
+
+describe("Huawei's login", () => {
+  it("the tutorial waits behind the login dialog and starts once the login succeeds", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    installHost("huawei");
+    const sim = SimulatedHuaweiQg.current!;
+    sim.logins = ["fail"];
+    sim.autoConfirmModals = false;
+    const { runner } = await startRun({ host: { api: new HuaWeiApi(), id: "huawei", loadNum: 7 } });
+    // The first login fails; the host's dialog asks the player to log in.
+    await runner.until(() => sim.modals.length === 1, 10);
+    await runner.run(10);
+    expect(director.getSceneName()).toBe("Loading");
+    sim.modals[0].success?.({ confirm: true, cancel: false });
+    await untilScene(runner, "Main");
+    expect(HuaWeiApi.loggedIn).toBe(true);
+    HuaWeiApi.resetForTest();
+    installHost("web");
   });
 });

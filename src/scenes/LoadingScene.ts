@@ -274,6 +274,8 @@ export class LoadingScene extends Component {
    */
   private readyToEnter(): boolean {
     if (!this.configHandled) return false;
+    // Huawei's login dialog stands over the screen until it succeeds: the tutorial does not start under it.
+    if (this._enterSceneName === SCENE_MAIN && this._curApiName === Enum_ApiName.HuaWeiApi && !HuaWeiApi.loggedIn) return false;
     const planned = 1 + this._loadNameArr.length + 1;
     return this._loadArr.length >= Math.min(ApiManager.loadNum, planned);
   }

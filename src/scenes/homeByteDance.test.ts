@@ -13,6 +13,8 @@ import type { Sprite } from "../engine/ui/Sprite";
 import { SceneManager } from "../frame/SceneManager";
 import { EGG_COOL_DOWN_MS, EggEntry } from "./eggEntry";
 import { HomeScene } from "./HomeScene";
+import { homeHostLayout } from "./homeHostLayout";
+import type { HostID } from "../api/ApiManager";
 import { removeTestBundles, sceneNode, startRun, TestOfferPopup, testHost, untilScene, type HostSetup } from "./testing/homeTestBundle";
 
 const hosts: Record<string, () => HostSetup> = {
@@ -45,6 +47,12 @@ async function toSongAndBack(runner: HeadlessRunner): Promise<void> {
   await runner.run(0.3);
 }
 
+/** The egg entry's centre as the home layout places it on the design-sized screen, in canvas coordinates. */
+function eggAt(host: HostID): { x: number; y: number } {
+  const r = homeHostLayout(host, { width: 720, height: 1280 }).controls.colorEgg!;
+  return { x: r.left + r.width / 2 - 360, y: 640 - (r.top + r.height / 2) };
+}
+
 afterEach(() => {
   vi.restoreAllMocks();
   director.reset();
@@ -55,12 +63,12 @@ afterAll(() => removeTestBundles());
 
 describe("home extras by host", () => {
   it.each([
-    ["ziJie", true, true, { x: 290, y: 555 }, -120],
-    ["wx", true, false, { x: 250, y: 470 }, -100],
-    ["qq", true, false, { x: 250, y: 470 }, -120],
+    ["ziJie", true, true, eggAt("ziJie"), -120],
+    ["wx", true, false, eggAt("wx"), -100],
+    ["qq", true, false, eggAt("qq"), -120],
     ["oppo", false, false, null, -100],
     ["web", false, false, null, -100],
-  ])("%s: group %s, record button %s, egg entry at %j, money at x %i", async (host, shown, record, at, moneyX) => {
+  ])("%s: group %s, record button %s, egg entry at %j (in the host strip, clear of the week list), money at x %i", async (host, shown, record, at, moneyX) => {
     await homeOn(host, { _isShowEgg: true });
     expect(group().active).toBe(shown);
     if (shown) {

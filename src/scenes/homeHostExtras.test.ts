@@ -142,6 +142,25 @@ describe("the home screen's host controls", () => {
     expect(TestOfferPopup.shown.map((p) => p.name)).toEqual(["GameRankView"]);
   });
 
+  it("QQ's block ad leaves while the rank popup is open and comes back when it closes", async () => {
+    installHost("qq");
+    const sim = SimulatedQQ.current!;
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const storage = new MemoryStorage();
+    storage.setItem("name_first", "true");
+    const { runner } = await startRun({ storage, host: { api: new QQApi(), id: "qq", loadNum: 7 } });
+    await untilScene(runner, "Home");
+    await runner.run(0.5);
+    expect(sim.blockAd?.visible).toBe(true);
+    QQApi.userInfo = sim.profile;
+    home().onOpenRankView();
+    await runner.run(0.5);
+    expect(sim.blockAd?.visible).toBe(false);
+    sceneNode("Canvas/popLayer/GameRankView").getComponent(TestOfferPopup)!.close();
+    await runner.run(0.5);
+    expect(sim.blockAd?.visible).toBe(true);
+  });
+
   it("Android's feedback panel shows the customer-service address", async () => {
     await homeOn("android");
     expect(sceneNode("Canvas/node_android/node_apkfankui").active).toBe(false);

@@ -22,6 +22,8 @@ describe("each simulated host in Chromium", () => {
       await loadPagePlayer(page);
       // The Android shell asks the player's age, shows an interstitial after the countdown and holds
       // play until its start overlay's button is pressed.
+      // Huawei's tutorial waits behind the host's login dialog until the player has logged in.
+      if (host === "huawei") await page.click('.host-modal-login [data-choice="log in"]');
       if (host === "android") {
         await page.click('.host-modal-age [data-choice="18"]');
         await page.click('.host-interstitial [data-choice="close"]');

@@ -4,6 +4,7 @@
  * user-info button, then opening the rank popup with the nickname and the host's friends list; and
  * WeChat's promotion controls on `?host=wx`.
  */
+import { hostControlRect } from "../../src/scenes/homeHostLayout";
 import { afterAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { closeHarness, openPage, screenshot } from "./harness";
@@ -40,7 +41,8 @@ describe("QQ in Chromium", () => {
       for (const b of ["btn_rank", "btn_appBox", "btn_colorSign", "btn_desktop"]) await waitShown(page, `Canvas/node_shouQ/${b}`);
       await page.waitForSelector('.host-rect[data-label="QQ block ad"]', { state: "visible" });
       const block = (await shownRect(page, "QQ block ad"))!;
-      expect(block.left).toBeCloseTo(page.viewportSize()!.width / 2, 0);
+      // In the host strip at the right edge, clear of the week list.
+      expect(block.left).toBeCloseTo(hostControlRect("qq", "blockAd", page.viewportSize()!)!.left, 0);
       await screenshot(page, "qq-home");
 
       await tap(page, "Canvas/node_shouQ/btn_rank");

@@ -4,6 +4,7 @@
  * screen privacy button opening the agreement view.
  */
 import { afterAll, describe, expect, it } from "vitest";
+import { belowTopArea } from "../../src/api/songAdPlacement";
 import { closeHarness, openPage, screenshot } from "./harness";
 import type { Page } from "playwright-core";
 import { inPage, loadPagePlayer, songRuns, tap, waitForScene, waitInPage, waitShown } from "./player";
@@ -88,7 +89,11 @@ describe("the simulated quick-game hosts in Chromium", () => {
         // Full width on the bottom edge, wholly inside the window.
         expect([banner.left, banner.width]).toEqual([0, win.width]);
         expect(banner.top + banner.height).toBeCloseTo(win.height, 0);
-      } else expect(banner).toEqual({ left: 0, top: 0, width: 300, height: 112 });
+      } else {
+        // Its size and the top-left side kept, below the song's top bar and health bar.
+        expect([banner.left, banner.width, banner.height]).toEqual([0, 300, 112]);
+        expect(banner.top).toBeCloseTo(belowTopArea(win), 0);
+      }
       await screenshot(page, `${host}-banner`);
       await waitShown(page, FAIL, 120_000);
       await tap(page, `${FAIL}/JiXu_3`);

@@ -78,6 +78,27 @@ describe("the WeChat package on a phone's faults", () => {
     expect(labelOf(canvas(run).getChildByPath("box_Select1/coinNum"))).toBe("250");
   }, 120_000);
 
+  it("storage that throws on read at start-up and reads again later: play writes over none of the hidden records, and the next start reads them", async () => {
+    const storage = returningSave();
+    storage.set("zelmorxq5", JSON.stringify({ firstContinueBo: true, levelLock: { 3: 1 }, hitMaxInt: 37, storyPrevInt: 2 }));
+    storage.set("anazm2", JSON.stringify({ 关卡总时长: 300 }));
+    const hidden = ["zelmorxq5", "anazm2", "name_coin"];
+    const before = new Map(storage);
+    const run = start(storage, (rt) => hidden.forEach((k) => rt.script.unreadableKeys.add(k)));
+    await atHome(run);
+    expect(labelOf(canvas(run).getChildByPath("box_Select1/coinNum"))).toBe("0");
+    run.runtime.script.unreadableKeys.clear();
+    run.tapNode(row(run, 1).node_btnEnter!);
+    await run.runUntil(() => sceneOf(run) === "Main", 10, "the song scene");
+    await run.runFor(2);
+    for (const key of hidden) expect(storage.get(key), key).toBe(before.get(key));
+    expect(said(run, "error").filter((e) => e.includes("the stored value is kept")).length).toBeGreaterThan(0);
+
+    const again = start(storage);
+    await atHome(again);
+    expect(labelOf(canvas(again).getChildByPath("box_Select1/coinNum"))).toBe("250");
+  }, 120_000);
+
   it.each(["name_unLockStory", "name_coin"])(
     "full storage refusing %s over a purchase: nothing is spent, stored or shown, and the player is told",
     async (refused) => {

@@ -10,6 +10,7 @@ import type {
   RuntimeTouchEvent,
   RuntimeTouchListener,
 } from "../../api/hosts/runtimeTypes";
+import { pickHostGlobal, subpackageLoadOption, type HostGlobalName } from "../../api/hosts/contract";
 import { settings } from "../../settings";
 import { assets } from "../assets";
 import { audioEngine } from "../audio/AudioEngine";
@@ -59,27 +60,8 @@ export interface MiniGameSurface {
   stop(): void;
 }
 
-/** The global object each kind's runtime calls live on. */
 /** The host objects that carry the runtime part, as the runtimes put them on the global object. */
-interface RuntimeHosts {
-  wx?: MiniGameRuntime;
-  qq?: MiniGameRuntime;
-  tt?: MiniGameRuntime;
-  swan?: MiniGameRuntime;
-  qg?: MiniGameRuntime;
-}
-
-const RUNTIME_GLOBAL: Record<MiniGameKind, keyof RuntimeHosts> = {
-  wx: "wx",
-  qq: "qq",
-  ziJie: "tt",
-  baidu: "swan",
-  oppo: "qg",
-  vivo: "qg",
-  huawei: "qg",
-  xiaomi: "qg",
-  meizu: "qg",
-};
+type RuntimeHosts = Partial<Record<HostGlobalName, MiniGameRuntime>>;
 
 /** The kind of host the globals show, or null outside one. QQ offers `wx` too, so it is asked first. */
 export function detectKind(): MiniGameKind | null {
@@ -137,11 +119,12 @@ export function runtimeTransport(rt: MiniGameRuntime): FetchLike {
     });
 }
 
+/** The kind's host object: the first of its documented globals the host offers (Huawei's `qg` from 1078, `hbs` before). */
 function runtimeOf(kind: MiniGameKind): MiniGameRuntime {
-  const name = RUNTIME_GLOBAL[kind];
   const hosts: RuntimeHosts = globalThis;
-  const rt = hosts[name];
-  if (!rt || typeof rt !== "object") throw new Error(`mini-game surface: no host object "${name}" for ${kind}`);
+  const name = pickHostGlobal(kind, (n) => typeof hosts[n] === "object" && hosts[n] !== null);
+  const rt = name ? hosts[name] : undefined;
+  if (!rt) throw new Error(`mini-game surface: no host object for ${kind}`);
   return rt;
 }
 
@@ -184,7 +167,7 @@ function start(opts: MiniGameSurfaceOptions): MiniGameSurface {
   assets.useSubpackageLoader((name) =>
     hostCall<void>((ok, fail) =>
       rt.loadSubpackage({
-        name,
+        ...subpackageLoadOption(kind, name),
         success: () => ok(undefined),
         fail: (e) => fail(new Error(`sub-package "${name}" could not be loaded (${e.errMsg})`)),
       }),

@@ -34,6 +34,9 @@ describe("wrapText", () => {
     ["abcdefghijkl", 50, ["abcde", "fghij", "kl"]],
     ["a\nb", 100, ["a", "b"]],
     ["健康游戏忠告", 30, ["健康游", "戏忠告"]],
+    ["健康游戏。忠告", 30, ["健康游", "戏。忠", "告"]],
+    ["健康游。忠告", 30, ["健康", "游。忠", "告"]],
+    ["abc。de", 30, ["abc。", "de"]],
     ["", 100, [""]],
   ])("%j at %s wraps to %j", (text, width, lines) => {
     expect(wrapText(text, width, mono)).toEqual(lines);

@@ -20,11 +20,23 @@ export const DEFAULT_FONT_FAMILY = "Arial, 'PingFang SC', 'Microsoft YaHei', 'We
 
 const WIDE = /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/;
 
+/** Closing punctuation never starts a line: it stays with the character before it. */
+const CLOSING = /[。，、；：？！）」』》”’…%,.;:?!)\]]/;
+
 /** Splits a paragraph into pieces a line may break between: words, runs of spaces and single wide characters. */
 function tokens(text: string): string[] {
   const out: string[] = [];
   let word = "";
   for (const ch of text) {
+    if (CLOSING.test(ch) && (word || (out.length > 0 && out[out.length - 1] !== " "))) {
+      if (!word) out[out.length - 1] += ch;
+      else if (WIDE.test(ch)) {
+        // A wide closing mark ends its word: a line may break after it.
+        out.push(word + ch);
+        word = "";
+      } else word += ch;
+      continue;
+    }
     if (ch === " " || WIDE.test(ch)) {
       if (word) out.push(word);
       word = "";
@@ -53,7 +65,7 @@ export function wrapText(text: string, maxWidth: number, measure: (s: string) =>
         continue;
       }
       for (const ch of tok) {
-        if (line !== "" && measure(line + ch) > maxWidth) {
+        if (line !== "" && measure(line + ch) > maxWidth && !CLOSING.test(ch)) {
           lines.push(line);
           line = "";
         }

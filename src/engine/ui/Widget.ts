@@ -64,7 +64,7 @@ export class Widget extends Component {
     if (this.enabledInHierarchy) this.updateAlignment();
   }
 
-  private alignTarget(): Node | null {
+  protected alignTarget(): Node | null {
     return this.target && this.target.isValid ? this.target : this.node.parent;
   }
 

@@ -15,6 +15,7 @@ export { Button, type ButtonTransition } from "./Button";
 export { Toggle, TOGGLE_EVENT } from "./Toggle";
 export { emitEvents, type EventHandler } from "./EventHandler";
 export { Widget, type WidgetAlignMode } from "./Widget";
+export { ScreenCover } from "./ScreenCover";
 export { ScrollView, ScrollViewEvent } from "./ScrollView";
 export { ProgressBar, type ProgressBarMode } from "./ProgressBar";
 export { Mask, type MaskType } from "./Mask";

@@ -143,6 +143,8 @@ export interface SongSetup {
   misses?: number;
   money?: number;
   limitTimeEnter?: boolean;
+  /** The screen in window units; the design size when left out. */
+  screen?: { width: number; height: number };
 }
 
 export interface SongScene {
@@ -162,7 +164,7 @@ export interface SongScene {
  */
 export async function openSongScene(setup: SongSetup = {}): Promise<SongScene> {
   const storage = setup.storage ?? new MemoryStorage();
-  const runner = createHeadless({ assetsDir: setup.assetsDir ?? popupTestBundle(), storage });
+  const runner = createHeadless({ assetsDir: setup.assetsDir ?? popupTestBundle(), storage, screen: setup.screen });
   resetRun();
   const api = installScriptedHost(setup.host ?? "web", setup.remote ?? null);
   for (const name of [SCENE_HOME, SCENE_MAIN]) director.registerScene(name, `scenes/${name}`);
