@@ -11,6 +11,7 @@ import { demoPromotionBoxes, makeSimulatedWx, type SimulatedWx } from "./wxSim";
 import { ttStage } from "./ttPage";
 import { SimulatedTt } from "./ttSim";
 import { SimulatedAndroidShell } from "./androidShellSim";
+import { HOST_IDS, type HostID } from "../src/api/hosts/hostList";
 import type { MiniGameRuntime } from "../src/api/hosts/runtimeTypes";
 import { SimulatedSwan } from "./swanSim";
 import { SimulatedHuaweiQg } from "./qgHuaweiSim";
@@ -20,21 +21,9 @@ import { SimulatedQQ } from "./qqSim";
 import { SimulatedOppoQg } from "./qgOppoSim";
 import { SimulatedVivoQg } from "./qgVivoSim";
 
-/** The host ids, the same texts as `ApiManager.ID`; "web" installs nothing. */
-export const HOST_IDS = [
-  "wx",
-  "qq",
-  "ziJie",
-  "oppo",
-  "vivo",
-  "huawei",
-  "xiaomi",
-  "baidu",
-  "meizu",
-  "android",
-  "web",
-] as const;
-export type HostId = (typeof HOST_IDS)[number];
+/** The host ids of the host list, the same texts as `ApiManager.ID`; "web" installs nothing. */
+export { HOST_IDS };
+export type HostId = HostID;
 
 /** The simulation behind each host's globals: what a test scripts and whose calls it reads. */
 export interface HostSims {

@@ -5,6 +5,7 @@
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { PACKAGE_INDEX_FILE, type PackageIndex } from "../../src/engine/surface/packageIndex";
+import { isQuickGame, PACKAGE_KINDS, type PackageKind } from "../../src/api/hosts/hostList";
 import {
   HOST_CONTRACTS,
   RELEASE_LOG_LEVEL,
@@ -14,16 +15,15 @@ import {
   type HostContract,
   type SizeLimit,
 } from "../../src/api/hosts/contract";
-import { overrideSettings, resetSettings, settings, type QuickGameKind, type Settings } from "../../src/settings";
+import { overrideSettings, resetSettings, settings, type Settings } from "../../src/settings";
 import { PICTURE_ENCODING, smallerPng } from "./pictures";
 import { smallerMp3 } from "./sounds";
 import { bundleScript } from "./script";
 import { listFiles, splitBundle, SUBPACKAGE_NAMES } from "./split";
 
-export const MINI_GAME_KINDS = ["wx", "qq", "ziJie", "baidu"] as const;
-export const QUICK_GAME_KINDS = ["oppo", "vivo", "huawei", "xiaomi", "meizu"] as const;
-export const HOST_KINDS = [...MINI_GAME_KINDS, ...QUICK_GAME_KINDS, "android"] as const;
-export type HostKind = (typeof HOST_KINDS)[number];
+/** One package per host of the host list but the page. */
+export const HOST_KINDS = PACKAGE_KINDS;
+export type HostKind = PackageKind;
 
 /** The main package every host allows at least (each host's own figure is in its contract row). */
 export const MAIN_PACKAGE_LIMIT = 4_000_000;
@@ -106,7 +106,6 @@ function kindSettings(kind: HostKind, patch: Record<string, unknown>): { patch: 
   }
 }
 
-const isQuickGame = (k: HostKind): k is QuickGameKind => (QUICK_GAME_KINDS as readonly string[]).includes(k);
 
 /** The entry script's file name each host starts (the Android page loads game.js). */
 export function entryScriptName(kind: HostKind): string {

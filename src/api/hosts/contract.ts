@@ -8,8 +8,10 @@
  * Where two documents disagree the stricter figure is kept and the other named in `note`. Sizes
  * are bytes; a host's "4M" is read as 4,000,000 (the stricter of the decimal and binary readings).
  */
+import type { MiniGameKind } from "./hostList";
 
-export type ContractKind = "wx" | "qq" | "ziJie" | "baidu" | "oppo" | "vivo" | "huawei" | "xiaomi" | "meizu";
+/** The hosts with a published contract: those of the host list that run in a mini-game or quick-game runtime. */
+export type ContractKind = MiniGameKind;
 
 /** The host objects a kind's runtime puts on the global object. */
 export type HostGlobalName = "wx" | "qq" | "tt" | "swan" | "qg" | "hbs";

@@ -10,6 +10,7 @@ import type {
   RuntimeTouchEvent,
   RuntimeTouchListener,
 } from "../../api/hosts/runtimeTypes";
+import { detectHost, isMiniGameKind, type MiniGameKind } from "../../api/hosts/hostList";
 import { pickHostGlobal, subpackageLoadOption, type HostGlobalName } from "../../api/hosts/contract";
 import { settings } from "../../settings";
 import { assets } from "../assets";
@@ -20,7 +21,6 @@ import { clock } from "../clock";
 import { director } from "../Director";
 import { frameStep } from "../frame";
 import { http, type FetchLike } from "../http";
-import { platform } from "../platform";
 import { random } from "../random";
 import { CanvasRenderer } from "../render/CanvasRenderer";
 import type { SurfaceRenderer } from "../render/SurfaceRenderer";
@@ -34,7 +34,7 @@ import "../ui";
 import { view } from "../view";
 import { hostCall, MiniGameSource } from "./minigameSource";
 
-export type MiniGameKind = "wx" | "qq" | "ziJie" | "baidu" | "oppo" | "vivo" | "huawei" | "xiaomi" | "meizu";
+export type { MiniGameKind };
 
 /** A touch stamp further than this from the engine clock is on some other clock: the frame's time is used. */
 const STAMP_TRUST_MS = 60_000;
@@ -63,18 +63,10 @@ export interface MiniGameSurface {
 /** The host objects that carry the runtime part, as the runtimes put them on the global object. */
 type RuntimeHosts = Partial<Record<HostGlobalName, MiniGameRuntime>>;
 
-/** The kind of host the globals show, or null outside one. QQ offers `wx` too, so it is asked first. */
+/** The kind of host the globals show, by the host list's rules, or null outside a mini-game or quick-game host. */
 export function detectKind(): MiniGameKind | null {
-  if (platform.isQQ) return "qq";
-  if (platform.isWeChat) return "wx";
-  if (platform.isByteDance) return "ziJie";
-  if (platform.isBaidu) return "baidu";
-  if (platform.isHuawei) return "huawei";
-  if (platform.isMeizu) return "meizu";
-  if (platform.isOppo) return "oppo";
-  if (platform.isVivo) return "vivo";
-  if (platform.isXiaomi) return "xiaomi";
-  return null;
+  const id = detectHost().id;
+  return isMiniGameKind(id) ? id : null;
 }
 
 /** The host's storage as the engine's: a missing key reads "" on hosts, which is no value. */
