@@ -73,16 +73,18 @@ export class Node extends EventEmitter {
   private static arrivalCounter = 0;
   /** Set on the root of the running scene (and the stage) so activation starts there. */
   __isRoot = false;
+  // The optional fields below start as undefined so that every node has one shape: the tree
+  // walk then reads its fields from one inline cache instead of boxing each fractional value.
   /** The mask clipping this node's children, set while a `Mask` on it is enabled. */
-  __mask?: Component | null;
+  __mask?: Component | null = undefined;
   /** True while this node clips its children to its own rectangle (hit tests too). */
-  __clipChildren?: boolean;
+  __clipChildren?: boolean = undefined;
   /** A hold tail's length in the chart's time units, once it has grown. */
-  holdLen?: number;
+  holdLen?: number = undefined;
   /** What a popup runs when it closes, set by whoever opened it. */
-  closeFun?: () => void;
+  closeFun?: () => void = undefined;
   /** Scene name → the data handed to that scene on entry (the scene switcher's holder node). */
-  sceneEnterData?: Record<string, unknown>;
+  sceneEnterData?: Record<string, unknown> = undefined;
 
   constructor(name = "New Node") {
     super();

@@ -135,6 +135,40 @@ describe("arrows", () => {
   });
 });
 
+describe("every arrow has the fields of a new arrow, in their order", () => {
+  // Arrows of one shape keep the tree walk's reads of them inline.
+  const scheduled = (a: ArrowNode) => {
+    a.MID = "7";
+    a.PID = a.isBomb ? "boom" : "Z";
+    a.ZSID = "p1";
+    a.TID = "left";
+    a.xzJS = 0.25;
+    return a;
+  };
+  it.each<[string, () => ArrowNode]>([
+    ["a tap, scheduled", () => scheduled(place("p1", "left"))],
+    ["a hold, scheduled, its tail grown", () => {
+      const a = scheduled(place("p2", "down", 1.5));
+      run.step(2);
+      return a;
+    }],
+    ["a tap reused after a hold", () => {
+      const a = scheduled(place("p1", "up", 2));
+      PoolManager.addArrow("S1", a);
+      return scheduled(place("p1", "up"));
+    }],
+    ["a bomb level arrow", () => {
+      ToolManager.currentLevel = 999;
+      return scheduled(place("p1", "right"));
+    }],
+  ])("%s", (_, make) => {
+    const fresh = Object.keys(place("p1", "down"));
+    const a = make();
+    expect(Object.keys(a)).toEqual(fresh);
+    expect(Object.keys(tail(a))).toEqual(Object.keys(new Node()));
+  });
+});
+
 describe("bomb level arrows", () => {
   beforeEach(() => {
     ToolManager.currentLevel = 999;

@@ -227,6 +227,16 @@ export class PoolManager {
 
   private static makeArrow(skin: string): ArrowNode {
     const arrow = new Node("arrow") as ArrowNode;
+    // Every field the pools and the scheduler set, in one order, so all arrows share one shape
+    // and the tree walk's reads of them stay inline.
+    arrow.MID = undefined;
+    arrow.PID = undefined;
+    arrow.ZSID = undefined;
+    arrow.TID = undefined;
+    arrow.xzJS = 0;
+    arrow.isBomb = false;
+    arrow.isXian = false;
+    arrow.__pooled = false;
     arrow.setContentSize(0, 0);
     const tail = new Node(TAIL_NAME);
     tail.setAnchorPoint(0.5, 0);
