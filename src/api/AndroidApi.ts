@@ -34,6 +34,13 @@ interface VideoRequest {
 let video: VideoRequest | null = null;
 
 /**
+ * The shell's age question (its dialog after "initVivoSdk") is open, and whether an interstitial
+ * waits for its answer: the shell would draw the interstitial over the question.
+ */
+let ageQuestionOpen = false;
+let interstitialWaiting = false;
+
+/**
  * A video the shell never answers ends as failed after this much time with the game in front, so the
  * popup that asked can be left. The shell's video screen puts the game behind it, which stops the count.
  */
@@ -137,7 +144,12 @@ export class AndroidApi extends BaseApi {
   override hideBannerAd(): void {
     callShell("hideBannerAd");
   }
+  /** Held while the shell's age question is open, and shown once it is answered. */
   override showInterstitialAd(): void {
+    if (ageQuestionOpen) {
+      interstitialWaiting = true;
+      return;
+    }
     callShell("showInterstitialAd");
   }
 
@@ -154,7 +166,20 @@ export class AndroidApi extends BaseApi {
 
   /** Starts the game-centre SDK; it answers the player's age through `isCanEnterGame`. */
   static initVivoGameCenterSdk(): void {
+    // Open before the call: the shell may answer inside it.
+    ageQuestionOpen = true;
     callShell("initVivoSdk");
+  }
+
+  /**
+   * The shell answered the age question (`isCanEnterGame`): an interstitial held for it shows now,
+   * unless the answer is a minor's, whom the minor notice stops before any play.
+   */
+  static ageAnswered(adult: boolean): void {
+    ageQuestionOpen = false;
+    const held = interstitialWaiting;
+    interstitialWaiting = false;
+    if (held && adult) callShell("showInterstitialAd");
   }
   static exitApplication(): void {
     callShell("jsCallExitGame");
@@ -173,6 +198,7 @@ export class AndroidApi extends BaseApi {
   /** Forgets the open video request (a new run). */
   static resetForTest(): void {
     video = null;
+    ageQuestionOpen = interstitialWaiting = false;
     stopAnswerWait();
   }
 }
