@@ -4,7 +4,7 @@ import { installHost } from "../../hosts/install";
 import { clock } from "../engine/clock";
 import { overrideSettings, resetSettings } from "../settings";
 import { appLifecycle } from "../engine/appLifecycle";
-import { AndroidApi, VIDEO_ANSWER_TIME_OUT_MS } from "./AndroidApi";
+import { AGE_ANSWER_WAIT_MS, AndroidApi, VIDEO_ANSWER_TIME_OUT_MS } from "./AndroidApi";
 // Defines the shell's age callback, isCanEnterGame.
 import "../scenes/LoadingScene";
 
@@ -97,6 +97,15 @@ describe("AndroidApi's interstitial and the shell's age question", () => {
     const held = interstitials();
     shell.callBack("isCanEnterGame", age);
     expect([held, interstitials()]).toEqual([before, after]);
+  });
+
+  it("held for a question never answered, shows after the wait", () => {
+    AndroidApi.initVivoGameCenterSdk();
+    api.showInterstitialAd();
+    clock.advance(AGE_ANSWER_WAIT_MS - 1);
+    const held = interstitials();
+    clock.advance(1);
+    expect([held, interstitials()]).toEqual([0, 1]);
   });
 
   it("shows at once before the question is asked and after it is answered", () => {

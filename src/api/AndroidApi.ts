@@ -39,6 +39,21 @@ let video: VideoRequest | null = null;
  */
 let ageQuestionOpen = false;
 let interstitialWaiting = false;
+/**
+ * A question the shell leaves unanswered (its SDK silent, the dialog dismissed) stops holding
+ * interstitials after this long: the game cannot see the dialog go, and plays on without an answer.
+ */
+export const AGE_ANSWER_WAIT_MS = 30_000;
+let ageWait: TimerId | null = null;
+
+function closeAgeQuestion(showHeld: boolean): void {
+  clock.clearTimeout(ageWait);
+  ageWait = null;
+  ageQuestionOpen = false;
+  const held = interstitialWaiting;
+  interstitialWaiting = false;
+  if (held && showHeld) callShell("showInterstitialAd");
+}
 
 /**
  * A video the shell never answers ends as failed after this much time with the game in front, so the
@@ -168,6 +183,8 @@ export class AndroidApi extends BaseApi {
   static initVivoGameCenterSdk(): void {
     // Open before the call: the shell may answer inside it.
     ageQuestionOpen = true;
+    clock.clearTimeout(ageWait);
+    ageWait = clock.setTimeout(() => closeAgeQuestion(true), AGE_ANSWER_WAIT_MS);
     callShell("initVivoSdk");
   }
 
@@ -176,10 +193,7 @@ export class AndroidApi extends BaseApi {
    * unless the answer is a minor's, whom the minor notice stops before any play.
    */
   static ageAnswered(adult: boolean): void {
-    ageQuestionOpen = false;
-    const held = interstitialWaiting;
-    interstitialWaiting = false;
-    if (held && adult) callShell("showInterstitialAd");
+    closeAgeQuestion(adult);
   }
   static exitApplication(): void {
     callShell("jsCallExitGame");
@@ -198,7 +212,7 @@ export class AndroidApi extends BaseApi {
   /** Forgets the open video request (a new run). */
   static resetForTest(): void {
     video = null;
-    ageQuestionOpen = interstitialWaiting = false;
+    closeAgeQuestion(false);
     stopAnswerWait();
   }
 }

@@ -202,9 +202,9 @@ export class PopPauseView extends BasePopView {
     if (plan.stopRecorder) host.stopRecorder();
   }
 
-  /** The fail countdown: 9 down to 0 at 1.5 s steps, then home; it stands while a video or the surprise panel is up. */
+  /** The fail countdown: 9 down to 0 at 1.5 s steps, then home; it stands while a video, the surprise panel or Meizu's inline ad is up. */
   private failTick(): void {
-    if (!this.countBo || this.reward_Node?.active) return;
+    if (!this.countBo || this.reward_Node?.active || this.meizuAdUp()) return;
     this.count--;
     if (this.count >= 0) {
       if (this.fail_txt) this.fail_txt.string = String(this.count);
@@ -349,6 +349,12 @@ export class PopPauseView extends BasePopView {
       this.meizuHook = hook;
       this.requestMeizuAd();
     });
+  }
+
+  /** Meizu's inline ad card stands over the popup's buttons until the player closes it. */
+  private meizuAdUp(): boolean {
+    const card = this.meiZuInterstitialAdNode;
+    return !!card?.isValid && card.parent === this.node && card.active;
   }
 
   /**

@@ -8,7 +8,7 @@ import { installHost } from "../../hosts/install";
 import { SimulatedMeizuQg } from "../../hosts/qgMeizuSim";
 import { ApiManager } from "../api/ApiManager";
 import { MeiZuApi } from "../api/MeiZuApi";
-import { openResult, openSongScene } from "./testing/popupTestBundle";
+import { openResult, openSongScene, textOf } from "./testing/popupTestBundle";
 
 afterEach(() => {
   installHost("web");
@@ -41,6 +41,19 @@ describe("Meizu's interstitial and the result popup", () => {
     await s.runner.run(0.2);
     expect(r.node.getChildByName("NativeAd")).toBeNull();
     expect(mz.calls("insert.show")).toHaveLength(1);
+  });
+
+  it("the fail countdown stands while the inline ad is up and goes on once it is closed", async () => {
+    const { s, r } = await meizuResult("fail");
+    await s.runner.run(0.2);
+    const digit = () => textOf(r.node, "node_boxFail/panel/fail_txt");
+    const before = digit();
+    await s.runner.run(5);
+    const held = digit();
+    // What its close button does.
+    r.node.getChildByName("NativeAd")!.active = false;
+    await s.runner.run(1.6);
+    expect([held, digit() !== before]).toEqual([before, true]);
   });
 
   it("the pause popup asks for none", async () => {
