@@ -1,5 +1,6 @@
 /**
- * The host packages: main-package bytes against the hosts' limit, and the WeChat package run as its
+ * The host packages: per host, the main package, its largest sub-package and the whole package in
+ * bytes against that host's published limits and our own aims; and the WeChat package run as its
  * host runs it (a vm context over the simulated runtime, napi Canvas 2D at 360 × 720): the frames
  * from start-up to the tutorial, the cost of a frame of the tutorial, and how steadily the song
  * clock moves per frame while the host's audio object reports its position in 250 ms steps.
@@ -8,11 +9,29 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { SimulatedRuntime, type SimAudio } from "../hosts/runtimeSim";
-import { buildHostPackages, entryScriptName, MAIN_PACKAGE_LIMIT, packageSettingsDefaults } from "../scripts/hostPackages/build";
+import {
+  buildHostPackages,
+  entryScriptName,
+  MAIN_PACKAGE_GOAL,
+  packageSettingsDefaults,
+  TOTAL_PACKAGE_GOAL,
+  type PackageReport,
+} from "../scripts/hostPackages/build";
+import type { SizeLimit } from "../src/api/hosts/contract";
 import { FRAME_MS, runPackage } from "../tests/hostPackages/harness";
 import { stats, type BenchModule } from "./bench";
 
-const KINDS = ["wx", "ziJie", "oppo"] as const;
+const KINDS = ["wx", "qq", "ziJie", "baidu", "oppo", "vivo", "huawei", "xiaomi", "meizu"] as const;
+
+const mb = (n: number) => (n / 1e6).toFixed(2) + " MB";
+const of = (n: number, limit: SizeLimit) => (limit.bytes === null ? `${mb(n)} (no published limit)` : `${mb(n)} of ${mb(limit.bytes)} (${((100 * n) / limit.bytes).toFixed(0)} %)`);
+
+/** One line per host: main, largest sub-package and whole package against the host's limits. */
+function sizeLine(p: PackageReport): string {
+  const [subName, subBytes] = Object.entries(p.subpackageBytes).sort((a, b) => b[1] - a[1])[0];
+  const l = p.limits!;
+  return `${p.kind}: main ${of(p.mainBytes, l.main)}; largest sub-package ${subName} ${of(subBytes, l.subpackage)}; total ${of(p.totalBytes, l.total)}`;
+}
 
 export const hostPackages: BenchModule = {
   name: "hosts",
@@ -20,8 +39,8 @@ export const hostPackages: BenchModule = {
     const out = mkdtempSync(join(tmpdir(), "bench-hosts-"));
     try {
       const report = await buildHostPackages({ out, kinds: KINDS, log: () => {} });
-      for (const p of report.packages)
-        ctx.print(`${p.kind}: main package ${(p.mainBytes / 1e6).toFixed(2)} MB, ${((100 * p.mainBytes) / MAIN_PACKAGE_LIMIT).toFixed(1)} % of the limit`);
+      ctx.print(`host packages (aims: main ≤ ${mb(MAIN_PACKAGE_GOAL)}, total ≤ ${mb(TOTAL_PACKAGE_GOAL)}):`);
+      for (const p of report.packages) ctx.print(sizeLine(p));
 
       const remote = { [packageSettingsDefaults().remoteResUrl!]: report.remoteDir };
       const run = runPackage({

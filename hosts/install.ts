@@ -11,6 +11,7 @@ import { demoPromotionBoxes, makeSimulatedWx, type SimulatedWx } from "./wxSim";
 import { ttStage } from "./ttPage";
 import { SimulatedTt } from "./ttSim";
 import { SimulatedAndroidShell } from "./androidShellSim";
+import { HOST_IDS, type HostID } from "../src/api/hosts/hostList";
 import type { MiniGameRuntime } from "../src/api/hosts/runtimeTypes";
 import { SimulatedSwan } from "./swanSim";
 import { SimulatedHuaweiQg } from "./qgHuaweiSim";
@@ -20,21 +21,9 @@ import { SimulatedQQ } from "./qqSim";
 import { SimulatedOppoQg } from "./qgOppoSim";
 import { SimulatedVivoQg } from "./qgVivoSim";
 
-/** The host ids, the same texts as `ApiManager.ID`; "web" installs nothing. */
-export const HOST_IDS = [
-  "wx",
-  "qq",
-  "ziJie",
-  "oppo",
-  "vivo",
-  "huawei",
-  "xiaomi",
-  "baidu",
-  "meizu",
-  "android",
-  "web",
-] as const;
-export type HostId = (typeof HOST_IDS)[number];
+/** The host ids of the host list, the same texts as `ApiManager.ID`; "web" installs nothing. */
+export { HOST_IDS };
+export type HostId = HostID;
 
 /** The simulation behind each host's globals: what a test scripts and whose calls it reads. */
 export interface HostSims {
@@ -58,7 +47,15 @@ export interface HostOptions {
    * and a runtime call fails naming itself.
    */
   runtime?: MiniGameRuntime;
+  /**
+   * The quick-game platform version (Huawei): from 1078 the host offers `qg` beside `hbs`, before
+   * it `hbs` only. Default 1078.
+   */
+  platformVersion?: number;
 }
+
+/** Huawei's first platform version with `qg`. */
+const HUAWEI_QG_FROM = 1078;
 
 /** One host's simulation and the globals it puts in place, by name. */
 export interface BuiltHost<K extends HostId = HostId> {
@@ -70,7 +67,7 @@ export interface BuiltHost<K extends HostId = HostId> {
 
 interface HostEntry<S, N extends string> {
   names: readonly N[];
-  build(runtime: MiniGameRuntime | undefined): { sim: S; globals: Record<N, object>; runtimeGlobal?: MiniGameRuntime };
+  build(runtime: MiniGameRuntime | undefined, options: HostOptions): { sim: S; globals: Partial<Record<N, object>>; runtimeGlobal?: MiniGameRuntime };
 }
 
 const entry = <S, N extends string>(names: readonly N[], build: HostEntry<S, N>["build"]): HostEntry<S, N> => ({ names, build });
@@ -122,9 +119,11 @@ const HOSTS: { [K in HostId]: HostEntry<HostSims[K], string> } = {
     const sim = new SimulatedVivoQg(currentPageLayer(), runtime);
     return { sim, globals: { qg: sim.qg }, runtimeGlobal: sim.qg };
   }),
-  huawei: entry(["hbs", "qg"], (runtime) => {
+  huawei: entry(["hbs", "qg"], (runtime, options) => {
     const sim = new SimulatedHuaweiQg(currentPageLayer(), runtime);
-    return { sim, globals: { hbs: simulated("huawei"), qg: sim.qg }, runtimeGlobal: sim.qg };
+    // The calls moved from `hbs` to `qg` at 1078; `hbs` keeps answering after.
+    const withQg = (options.platformVersion ?? HUAWEI_QG_FROM) >= HUAWEI_QG_FROM;
+    return { sim, globals: withQg ? { hbs: sim.qg, qg: sim.qg } : { hbs: sim.qg }, runtimeGlobal: sim.qg };
   }),
   xiaomi: entry(["qg"], (runtime) => {
     const sim = new SimulatedXiaomiQg(currentPageLayer(), runtime);
@@ -172,8 +171,10 @@ function checkedId(id: string): HostId {
 export function buildHost<K extends HostId>(id: K, options: HostOptions = {}): BuiltHost<K> {
   checkedId(id);
   const host: HostEntry<HostSims[K], string> = HOSTS[id];
-  const built = host.build(options.runtime);
-  return { sim: built.sim, globals: { ...built.globals }, runtimeGlobal: built.runtimeGlobal ?? null };
+  const built = host.build(options.runtime, options);
+  const globals: Record<string, object> = {};
+  for (const [name, value] of Object.entries(built.globals)) if (value) globals[name] = value;
+  return { sim: built.sim, globals, runtimeGlobal: built.runtimeGlobal ?? null };
 }
 
 /** Installs one host's globals, after removing any other host's, so exactly one host is present. */

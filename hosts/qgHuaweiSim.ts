@@ -7,9 +7,10 @@ import { clock } from "../src/engine/clock";
 import { nullPageLayer, type PageLayer } from "./pageLayer";
 import { carryRuntime, type HostOwn } from "./runtimePart";
 import type { MiniGameRuntime } from "../src/api/hosts/runtimeTypes";
-import type { QgAdError, NativeLoadResult } from "../src/api/hosts/qgTypes";
+import type { QgAdError, NativeLoadResult, QgSystemInfo } from "../src/api/hosts/qgTypes";
 import type { HuaweiModalOptions, HuaweiNativeAd, HuaweiQg } from "../src/api/hosts/qgHuaweiTypes";
-import { QG_ANSWER_MS, QgSimBase, SimCallbackVideo, demoNativeAd } from "./qgSimBase";
+import { SimCallbackVideo } from "./qgCallbackVideo";
+import { QG_ANSWER_MS, SimulatedQg, demoNativeAd, windowSystem } from "./qgSim";
 
 export type NativeLoadScript = "ok" | "error" | "empty";
 export type VideoLoadScript = "ok" | "error";
@@ -62,7 +63,7 @@ class SimNativeAd implements HuaweiNativeAd {
   }
 }
 
-export class SimulatedHuaweiQg extends QgSimBase {
+export class SimulatedHuaweiQg extends SimulatedQg<Omit<QgSystemInfo, "pixelRatio">> {
   /** The host installed last (tests and the page's stand-ins follow it). */
   static current: SimulatedHuaweiQg | null = null;
 
@@ -84,7 +85,7 @@ export class SimulatedHuaweiQg extends QgSimBase {
 
   /** `runtime`: the runtime part `qg` carries; none on the page and in the adapter tests. */
   constructor(page: PageLayer = nullPageLayer, runtime?: MiniGameRuntime) {
-    super("qg(huawei)", page);
+    super("qg(huawei)", windowSystem(page), page);
     SimulatedHuaweiQg.current = this;
     const own: HostOwn<HuaweiQg> = {
       getProvider: () => "huawei",
@@ -114,7 +115,8 @@ export class SimulatedHuaweiQg extends QgSimBase {
       exitApplication: (opts) => {
         this.record("exitApplication");
         this.exited = true;
-        this.exitedCover();
+        const s = this.system;
+        this.page.placeRect({ label: "exited", rect: { left: 0, top: 0, width: s.windowWidth, height: s.windowHeight }, color: "#000", onTap: () => {} });
         opts.success?.();
         opts.complete?.();
       },

@@ -7,9 +7,10 @@ import { clock } from "../src/engine/clock";
 import { nullPageLayer, type PageLayer, type Placed } from "./pageLayer";
 import { carryRuntime, type HostOwn } from "./runtimePart";
 import type { MiniGameRuntime } from "../src/api/hosts/runtimeTypes";
-import type { QgAdError, QgAdStyle, NativeLoadResult } from "../src/api/hosts/qgTypes";
+import type { QgAdError, QgAdStyle, QgSystemInfo, NativeLoadResult } from "../src/api/hosts/qgTypes";
 import type { MeizuBannerAd, MeizuInsertAd, MeizuNativeAd, MeizuQg } from "../src/api/hosts/qgMeizuTypes";
-import { QG_ANSWER_MS, QgSimBase, SimCallbackVideo, demoNativeAd } from "./qgSimBase";
+import { SimCallbackVideo } from "./qgCallbackVideo";
+import { QG_ANSWER_MS, SimulatedQg, demoNativeAd, windowSystem } from "./qgSim";
 
 export type MeizuNativeScript = "ok" | "error" | "empty";
 /** How a shown video ends: watched, closed early (after `closeAfterMs`), an error event, or left to `finishVideo`. */
@@ -121,7 +122,7 @@ class SimNativeAd implements MeizuNativeAd {
   }
 }
 
-export class SimulatedMeizuQg extends QgSimBase {
+export class SimulatedMeizuQg extends SimulatedQg<Omit<QgSystemInfo, "pixelRatio">> {
   static current: SimulatedMeizuQg | null = null;
 
   /** The next banner fails with an error event. */
@@ -140,7 +141,7 @@ export class SimulatedMeizuQg extends QgSimBase {
 
   /** `runtime`: the runtime part `qg` carries; none on the page and in the adapter tests. */
   constructor(page: PageLayer = nullPageLayer, runtime?: MiniGameRuntime) {
-    super("qg(meizu)", page);
+    super("qg(meizu)", windowSystem(page), page);
     SimulatedMeizuQg.current = this;
     const own: HostOwn<MeizuQg> = {
       getProvider: () => "meizu",

@@ -1,270 +1,71 @@
 /**
- * What the simulated OPPO and vivo quick-game hosts share: banner, rewarded video and native ads
- * whose answers are scripted, toasts, foreground and background, and a record of every call. Answers
- * come a moment later on the engine clock, as the hosts' do. On the development page the banner, the
- * video and the toasts show through the page layer, and the video's ending is the player's choice.
+ * The one base of the simulated quick-game runtimes (OPPO, vivo, Huawei, Xiaomi, Meizu): the call
+ * log, foreground and background, the host's own system fields, toasts, the exit cover and the
+ * native ad records they hand out (pictures the bundle makes). Each maker's file builds its `qg` on it.
  */
-import { clock } from "../src/engine/clock";
-import { nullPageLayer, type PageLayer, type Placed, type Shown } from "./pageLayer";
-import { QG_ANSWER_MS, type QgLogEntry } from "./qgSimBase";
-import type { NativeAdData, NativeLoadResult, QgAdError } from "../src/api/hosts/qgTypes";
-import { NATIVE_AD_ICONS, NATIVE_AD_PICTURES } from "./nativeAdPictures";
+import { nullPageLayer, type PageLayer } from "./pageLayer";
+import type { NativeAdData, QgSystemInfo } from "../src/api/hosts/qgTypes";
 
-/** A native load: a record, an error event, a reply without a usable ad, or no answer at all. */
-export type QgNativeScript = "ok" | "error" | "empty" | "none";
-/** How a shown video ends: watched, closed early, or left to `finishVideo`. */
-export type QgVideoEnding = "ended" | "closed" | "none";
+/** The hosts answer this long after a call. */
+export const QG_ANSWER_MS = 50;
 
-export interface QgScript {
-  bannerLoads: boolean;
-  /** A banner show is refused. */
-  bannerShowFails: boolean;
-  /** Answers of the next native loads, in order; "ok" once they run out. */
-  nativeLoads: QgNativeScript[];
-  /** Answers of the next video loads, in order; "ok" once they run out. */
-  videoLoads: ("ok" | "error")[];
-  /** How many of the next video shows fail. */
-  videoShowFailures: number;
-  videoEnding: QgVideoEnding;
+export interface QgLogEntry {
+  call: string;
+  detail?: unknown;
 }
 
-type Cb<T = void> = (arg: T) => void;
-
-function remove<T>(list: T[], item: T): void {
-  const i = list.indexOf(item);
-  if (i >= 0) list.splice(i, 1);
+/** A native ad record numbered `n`, with pictures the development server serves. */
+export function demoNativeAd(host: string, n: number): NativeAdData {
+  return {
+    adId: `${host}-native-${n}`,
+    title: `节奏大冒险 ${n}`,
+    desc: "跟着节拍一起来对战吧",
+    icon: `/res/promo/icon${(n % 4) + 1}.jpg`,
+    imgUrlList: ["/res/host/share.jpg"],
+  };
 }
 
-export class SimQgBanner {
-  visible = false;
-  destroyed = false;
-  readonly loads: Cb[] = [];
-  readonly errors: Cb<QgAdError>[] = [];
-  readonly closes: Cb[] = [];
-  private rect: Placed | null = null;
-
-  constructor(
-    readonly host: SimulatedQg,
-    readonly options: unknown,
-  ) {
-    clock.setTimeout(() => {
-      if (this.destroyed) return;
-      if (host.script.bannerLoads) for (const cb of [...this.loads]) cb();
-      else for (const cb of [...this.errors]) cb({ errCode: 1001, errMsg: "banner no fill" });
-    }, QG_ANSWER_MS);
-  }
-  show(): Promise<void> {
-    const fails = this.destroyed || this.host.script.bannerShowFails;
-    this.host.record("banner.show", fails ? "fail" : "ok");
-    if (fails) return Promise.reject({ errCode: 2001, errMsg: "banner show failed" });
-    this.visible = true;
-    this.draw();
-    return Promise.resolve();
-  }
-  hide(): void {
-    this.host.record("banner.hide");
-    this.visible = false;
-    this.draw();
-  }
-  destroy(): void {
-    this.host.record("banner.destroy");
-    this.destroyed = true;
-    this.visible = false;
-    this.rect?.remove();
-    this.rect = null;
-  }
-  /** The player closes it with its own button. */
-  closeByPlayer(): void {
-    this.visible = false;
-    this.draw();
-    for (const cb of [...this.closes]) cb();
-  }
-  onLoad(cb: Cb): void {
-    this.loads.push(cb);
-  }
-  onError(cb: Cb<QgAdError>): void {
-    this.errors.push(cb);
-  }
-  onClose(cb: Cb): void {
-    this.closes.push(cb);
-  }
-  private draw(): void {
-    const page = this.host.page;
-    if (!page.visible || this.destroyed) return;
-    const w = Math.min(globalThis.innerWidth ?? 360, 360);
-    const rect = { left: ((globalThis.innerWidth ?? 360) - w) / 2, top: (globalThis.innerHeight ?? 640) - 100, width: w, height: 100 };
-    this.rect ??= page.placeRect({ label: `${this.host.provider} banner ✕`, rect, color: "#2a9d5c", onTap: () => this.closeByPlayer() });
-    this.rect.setVisible(this.visible);
-  }
+/** The window and screen a host reports of itself: the page's window on the page, a phone's otherwise. */
+export function windowSystem(page: PageLayer): Omit<QgSystemInfo, "pixelRatio"> {
+  if (!page.visible) return { windowWidth: 375, windowHeight: 667, screenWidth: 375, screenHeight: 667 };
+  const w = globalThis as { innerWidth?: number; innerHeight?: number };
+  const width = w.innerWidth ?? 375;
+  const height = w.innerHeight ?? 667;
+  return { windowWidth: width, windowHeight: height, screenWidth: width, screenHeight: height };
 }
 
-export class SimQgVideo {
-  readonly loadCbs: Cb[] = [];
-  readonly errorCbs: Cb<QgAdError>[] = [];
-  readonly closeCbs: Cb<{ isEnded: boolean }>[] = [];
-  showing = false;
-  private overlay: Shown | null = null;
-
-  constructor(
-    readonly host: SimulatedQg,
-    readonly options: unknown,
-  ) {}
-
-  load(): Promise<void> {
-    const script = this.host.script.videoLoads.shift() ?? "ok";
-    this.host.record("video.load", script);
-    return new Promise((resolve, reject) =>
-      clock.setTimeout(() => {
-        if (script === "ok") {
-          for (const cb of [...this.loadCbs]) cb();
-          resolve();
-          return;
-        }
-        const err = { errCode: 1004, errMsg: "no ad to fill" };
-        for (const cb of [...this.errorCbs]) cb(err);
-        reject(err);
-      }, QG_ANSWER_MS),
-    );
-  }
-
-  show(): Promise<void> {
-    const s = this.host.script;
-    const fails = s.videoShowFailures > 0;
-    if (fails) s.videoShowFailures--;
-    this.host.record("video.show", fails ? "fail" : "ok");
-    if (fails) return Promise.reject({ errCode: 2001, errMsg: "video show failed" });
-    this.showing = true;
-    const page = this.host.page;
-    if (page.visible) {
-      this.overlay = page.showVideo({
-        title: `激励视频 (${this.host.provider})`,
-        choices: [
-          { label: "watch to the end", run: () => this.finish("ended") },
-          { label: "close early", run: () => this.finish("closed") },
-        ],
-      });
-    } else if (s.videoEnding !== "none") {
-      const ending = s.videoEnding;
-      clock.setTimeout(() => this.finish(ending), QG_ANSWER_MS);
-    }
-    return Promise.resolve();
-  }
-
-  /** Ends the video on screen. */
-  finish(ending: Exclude<QgVideoEnding, "none">): void {
-    if (!this.showing) return;
-    this.showing = false;
-    this.overlay?.remove();
-    this.overlay = null;
-    this.host.record("video.end", ending);
-    for (const cb of [...this.closeCbs]) cb({ isEnded: ending === "ended" });
-  }
-
-  onLoad(cb: Cb): void {
-    this.loadCbs.push(cb);
-  }
-  onError(cb: Cb<QgAdError>): void {
-    this.errorCbs.push(cb);
-  }
-  onClose(cb: Cb<{ isEnded: boolean }>): void {
-    this.closeCbs.push(cb);
-  }
-}
-
-export class SimQgNative {
-  readonly loadCbs: Cb<NativeLoadResult>[] = [];
-  readonly errorCbs: Cb<QgAdError>[] = [];
-  destroyed = false;
-  NatID?: string;
-  Obj?: NativeAdData;
-
-  constructor(
-    readonly host: SimulatedQg,
-    readonly options: { adUnitId?: string; posId?: string },
-  ) {}
-
-  load(): void {
-    const script = this.host.script.nativeLoads.shift() ?? "ok";
-    this.host.record("native.load", script);
-    if (script === "none") return;
-    clock.setTimeout(() => {
-      if (this.destroyed) return;
-      if (script === "error") for (const cb of [...this.errorCbs]) cb({ errCode: 1000, errMsg: "native no fill" });
-      else for (const cb of [...this.loadCbs]) cb({ adList: script === "ok" ? [this.host.nextRecord()] : [] });
-    }, QG_ANSWER_MS);
-  }
-  destroy(): void {
-    this.destroyed = true;
-    this.host.record("native.destroy");
-  }
-  onLoad(cb: Cb<NativeLoadResult>): void {
-    this.loadCbs.push(cb);
-  }
-  offLoad(cb: Cb<NativeLoadResult>): void {
-    remove(this.loadCbs, cb);
-  }
-  onError(cb: Cb<QgAdError>): void {
-    this.errorCbs.push(cb);
-  }
-  offError(cb: Cb<QgAdError>): void {
-    remove(this.errorCbs, cb);
-  }
-  reportAdShow(opts: { adId: string }): void {
-    this.host.reports.push({ kind: "show", adId: opts.adId });
-    this.host.record("native.reportAdShow", opts);
-  }
-  reportAdClick(opts: { adId: string }): void {
-    this.host.reports.push({ kind: "click", adId: opts.adId });
-    this.host.record("native.reportAdClick", opts);
-  }
-}
-
-const TITLES = ["节奏大冒险", "星空跑酷", "萌宠餐厅", "方块消消乐"];
-
-export function defaultQgScript(): QgScript {
-  return { bannerLoads: true, bannerShowFails: false, nativeLoads: [], videoLoads: [], videoShowFailures: 0, videoEnding: "ended" };
-}
-
-/** One simulated quick-game runtime; each maker's file builds its `qg` on it. */
-export class SimulatedQg {
-  readonly script: QgScript = defaultQgScript();
+/** `S`: the host's own system fields, beside the runtime's window where one is given. */
+export class SimulatedQg<S extends object = object> {
   readonly log: QgLogEntry[] = [];
+  /** What each toast asked for: the text, or the options where the host takes a record. */
   readonly toasts: unknown[] = [];
-  readonly reports: { kind: "show" | "click"; adId: string }[] = [];
-  readonly banners: SimQgBanner[] = [];
-  readonly videos: SimQgVideo[] = [];
-  readonly natives: SimQgNative[] = [];
-  private shows: Cb[] = [];
-  private hides: Cb[] = [];
-  private records = 0;
+  private readonly shows: (() => void)[] = [];
+  private readonly hides: (() => void)[] = [];
 
   constructor(
-    readonly provider: string,
+    readonly hostName: string,
+    public system: S,
     readonly page: PageLayer = nullPageLayer,
   ) {}
 
-  get banner(): SimQgBanner | undefined {
-    return this.banners[this.banners.length - 1];
-  }
-  get video(): SimQgVideo | undefined {
-    return this.videos[this.videos.length - 1];
-  }
-  get native(): SimQgNative | undefined {
-    return this.natives[this.natives.length - 1];
+  /** Notes a host call, also in the page's log. */
+  record(call: string, detail?: unknown): void {
+    this.log.push({ call, detail });
+    this.page.log(this.hostName, call, detail);
   }
 
-  /** A fresh native record; its pictures are the bundle's (res/host/native*.jpg). */
-  nextRecord(): NativeAdData {
-    const n = this.records++;
-    return {
-      adId: `${this.provider}-ad-${n + 1}`,
-      title: TITLES[n % TITLES.length],
-      desc: "点击下载，立即畅玩",
-      icon: NATIVE_AD_ICONS[n % NATIVE_AD_ICONS.length],
-      imgUrlList: [NATIVE_AD_PICTURES[n % NATIVE_AD_PICTURES.length]],
-    };
+  calls(name: string): QgLogEntry[] {
+    return this.log.filter((e) => e.call === name);
   }
 
+  onShow(cb: () => void): void {
+    this.record("onShow");
+    this.shows.push(cb);
+  }
+  onHide(cb: () => void): void {
+    this.record("onHide");
+    this.hides.push(cb);
+  }
   /** The host app went to the foreground or the background. */
   foreground(): void {
     this.record("app.foreground");
@@ -275,52 +76,10 @@ export class SimulatedQg {
     for (const cb of this.hides) cb();
   }
 
-  record(call: string, detail?: unknown): void {
-    this.log.push({ call, detail });
-    this.page.log(this.provider, call, detail);
-  }
-
-  /** Calls made, by name. */
-  calls(name: string): QgLogEntry[] {
-    return this.log.filter((e) => e.call === name);
-  }
-
-  /** The members both makers' `qg` carry the same way. */
-  protected common() {
-    return {
-      getProvider: () => this.provider,
-      onShow: (cb: Cb) => {
-        this.record("onShow");
-        this.shows.push(cb);
-      },
-      onHide: (cb: Cb) => {
-        this.record("onHide");
-        this.hides.push(cb);
-      },
-      createBannerAd: (opts: unknown) => {
-        this.record("createBannerAd", opts);
-        const b = new SimQgBanner(this, opts);
-        this.banners.push(b);
-        return b;
-      },
-      createRewardedVideoAd: (opts: unknown) => {
-        this.record("createRewardedVideoAd", opts);
-        const v = new SimQgVideo(this, opts);
-        this.videos.push(v);
-        return v;
-      },
-      createNativeAd: (opts: { adUnitId?: string; posId?: string }) => {
-        this.record("createNativeAd", opts);
-        const n = new SimQgNative(this, opts);
-        this.natives.push(n);
-        return n;
-      },
-    };
-  }
-
-  protected toast(opts: { title?: string; message?: string; duration?: number }): void {
-    this.toasts.push({ ...opts });
-    this.record("showToast", opts);
-    this.page.toast(opts.title ?? opts.message ?? "", opts.duration);
+  /** A toast of `text`; `asked` is what the host was handed, where that is a record. */
+  toast(text: string, asked: unknown = text, duration?: number): void {
+    this.toasts.push(asked);
+    this.record("showToast", asked);
+    this.page.toast(text, duration);
   }
 }

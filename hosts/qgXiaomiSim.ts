@@ -6,9 +6,9 @@ import { clock } from "../src/engine/clock";
 import { nullPageLayer, type PageLayer, type Placed, type Shown } from "./pageLayer";
 import { carryRuntime, type HostOwn } from "./runtimePart";
 import type { MiniGameRuntime } from "../src/api/hosts/runtimeTypes";
-import type { QgAdError, QgAdStyle, QgVideoClose } from "../src/api/hosts/qgTypes";
+import type { QgAdError, QgAdStyle, QgSystemInfo, QgVideoClose } from "../src/api/hosts/qgTypes";
 import type { XiaomiBannerAd, XiaomiInterstitialAd, XiaomiQg, XiaomiVideoAd } from "../src/api/hosts/qgXiaomiTypes";
-import { QG_ANSWER_MS, QgSimBase } from "./qgSimBase";
+import { QG_ANSWER_MS, SimulatedQg, windowSystem } from "./qgSim";
 
 /** How a shown video ends: watched, closed early, an error event, or left to `finishVideo`. */
 export type XiaomiVideoEnding = "ended" | "closed" | "error" | "none";
@@ -130,7 +130,7 @@ class SimVideo implements XiaomiVideoAd {
   }
 }
 
-export class SimulatedXiaomiQg extends QgSimBase {
+export class SimulatedXiaomiQg extends SimulatedQg<Omit<QgSystemInfo, "pixelRatio">> {
   static current: SimulatedXiaomiQg | null = null;
 
   bannerShowFails = false;
@@ -146,7 +146,7 @@ export class SimulatedXiaomiQg extends QgSimBase {
 
   /** `runtime`: the runtime part `qg` carries; none on the page and in the adapter tests. */
   constructor(page: PageLayer = nullPageLayer, runtime?: MiniGameRuntime) {
-    super("qg(xiaomi)", page);
+    super("qg(xiaomi)", windowSystem(page), page);
     SimulatedXiaomiQg.current = this;
     const own: HostOwn<XiaomiQg> = {
       getProvider: () => "xiaomi",

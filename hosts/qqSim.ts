@@ -318,6 +318,8 @@ export class SimulatedQQ {
   /** How many of the next video shows fail. */
   showFailures = 0;
   ending: QQVideoEnding = "ended";
+  /** Whether the host version has the app box (base library 1.7.1 on). */
+  appBoxOffered = true;
   appBoxLoads = true;
   appBoxShowFailures = 0;
   blockAdLoads = true;
@@ -552,12 +554,6 @@ export class SimulatedQQ {
         this.videos.push(v);
         return v;
       },
-      createAppBox: (opts) => {
-        const box = new SimAppBox(this, opts);
-        this.record("createAppBox", opts);
-        this.appBoxes.push(box);
-        return box;
-      },
       createBlockAd: (opts) => {
         const ad = new SimBlockAd(this, opts);
         this.record("createBlockAd", opts);
@@ -644,6 +640,17 @@ export class SimulatedQQ {
         return { canvas: this.sharedCanvas };
       },
     };
+    const createAppBox = (opts: { adUnitId: string }) => {
+      const box = new SimAppBox(this, opts);
+      this.record("createAppBox", opts);
+      this.appBoxes.push(box);
+      return box;
+    };
+    // Read when asked, so a test can take the app box away after install.
+    Object.defineProperty(host, "createAppBox", {
+      enumerable: true,
+      get: () => (this.appBoxOffered ? createAppBox : undefined),
+    });
     // Read when asked, so a test can take colour signs away after install.
     Object.defineProperty(host, "isColorSignExistSync", {
       enumerable: true,

@@ -70,7 +70,7 @@ describe.each(RUNTIME_GLOBAL)("the simulated %s global", (id, name) => {
     host.getFileSystemManager().readFile({ filePath: "res/config/level.json", encoding: "utf8", success: (r) => read.push(r.data) });
     expect(read).toEqual(["read res/config/level.json"]);
     host.loadSubpackage({ name: "prefab" });
-    expect(f.subpackages.map((o) => o.name)).toEqual(["prefab"]);
+    expect(f.subpackages.map((o) => ("name" in o ? o.name : o.subpackage))).toEqual(["prefab"]);
   });
 
   it("answers the runtime's window and pixel ratio beside its own system fields", () => {
@@ -111,7 +111,7 @@ it("the WeChat host answers sub-packages itself on the page, and leaves them to 
   const f = fakeRuntime();
   const packaged = buildHost("wx", { runtime: f.runtime });
   packaged.sim.wx.loadSubpackage({ name: "UiAsset" });
-  expect(f.subpackages.map((o) => o.name)).toEqual(["UiAsset"]);
+  expect(f.subpackages.map((o) => ("name" in o ? o.name : o.subpackage))).toEqual(["UiAsset"]);
   expect(packaged.sim.callNames()).not.toContain("loadSubpackage");
 });
 

@@ -9,7 +9,9 @@
 import { Canvas, createCanvas, Image } from "@napi-rs/canvas";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
+import { HOST_CONTRACTS, type ContractKind } from "../src/api/hosts/contract";
 import { audioDuration } from "../src/engine/audio/audioDuration";
+import { declaredSubpackages, hostFileFaults } from "./hostFileFaults";
 import type {
   DownloadResult,
   MiniGameRuntime,
@@ -45,6 +47,14 @@ export interface SimulatedRuntimeOptions {
   storage?: Map<string, string>;
   /** Default false: Canvas 2D only (the napi canvas has no WebGL). */
   webgl?: boolean;
+  /**
+   * The host whose documents the runtime keeps to: sub-packages load by its parameter and the load
+   * task reports progress its way; its host file is checked when the runtime starts (a fault refuses
+   * the package) and names the sub-package folders. Without it the runtime keeps WeChat's rules.
+   */
+  kind?: ContractKind;
+  /** Default true with a kind: false for a folder that is no whole package (sub-packages then lie at `subpackages/<name>/`). */
+  readHostFile?: boolean;
 }
 
 /** How often the simulated audio object updates the position it reports, in host ms. */
@@ -167,6 +177,31 @@ export class SimAudio implements RuntimeAudio {
   }
 }
 
+/** Progress as the hosts report it: `onProgressUpdate(listener)`, or Huawei's `onprogress` property. */
+type Progress = { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number } | { progress: number; loadSize: number; totalSize: number };
+
+/** A sub-package load task, with only the progress member its host documents. */
+export class LoadTask {
+  private readonly listeners: ((p: Progress) => void)[] = [];
+  onprogress?: ((p: Progress) => void) | null;
+  onProgressUpdate?: (listener: (p: Progress) => void) => void;
+  offProgressUpdate?: (listener: (p: Progress) => void) => void;
+
+  constructor(private readonly style: "method" | "property") {
+    if (style === "property") this.onprogress = null;
+    else {
+      this.onProgressUpdate = (l) => void this.listeners.push(l);
+      this.offProgressUpdate = (l) => void this.listeners.splice(this.listeners.indexOf(l) >>> 0, 1);
+    }
+  }
+
+  /** @internal The load is done: every listener hears 100 %. */
+  finish(): void {
+    if (this.style === "property") this.onprogress?.({ progress: 100, loadSize: 1, totalSize: 1 });
+    else for (const l of [...this.listeners]) l({ progress: 100, totalBytesWritten: 1, totalBytesExpectedToWrite: 1 });
+  }
+}
+
 /** What a network's Wi-Fi login page answers to any address. */
 const PORTAL_PAGE = "<!doctype html><html><body><h1>请登录 Wi-Fi</h1><form action=/login></form></body></html>";
 
@@ -196,6 +231,9 @@ export class SimulatedRuntime implements MiniGameRuntime {
   private readonly remote: Record<string, string>;
   private readonly win: { width: number; height: number; pixelRatio: number };
   private readonly loadedSubpackages = new Set<string>();
+  private readonly kind: ContractKind;
+  /** Declared sub-packages, name → folder; null where no host file was read. */
+  private readonly declared: Map<string, string> | null = null;
   private readonly tempFiles = new Map<string, string>();
   private readonly listeners: Record<Phase, RuntimeTouchListener[]> = { start: [], move: [], end: [], cancel: [] };
   private readonly down = new Map<number, RuntimeTouch>();
@@ -209,6 +247,19 @@ export class SimulatedRuntime implements MiniGameRuntime {
     this.time = opts.time;
     this.storage = opts.storage ?? new Map();
     if (opts.webgl) throw new Error("SimulatedRuntime: the napi canvas draws Canvas 2D only");
+    this.kind = opts.kind ?? "wx";
+    if (opts.kind && opts.readHostFile !== false) {
+      const name = HOST_CONTRACTS[opts.kind].hostFile.name;
+      let file: unknown;
+      try {
+        file = JSON.parse(readFileSync(join(this.packageDir, name), "utf8"));
+      } catch (e) {
+        throw new Error(`the ${opts.kind} host refuses the package: no readable ${name} (${(e as Error).message})`);
+      }
+      const faults = hostFileFaults(opts.kind, file);
+      if (faults.length > 0) throw new Error(`the ${opts.kind} host refuses the package's ${name}: ${faults.join("; ")}`);
+      this.declared = declaredSubpackages(opts.kind, file);
+    }
   }
 
   // ---- what the harness drives ----
@@ -269,8 +320,8 @@ export class SimulatedRuntime implements MiniGameRuntime {
     const temp = this.tempFiles.get(path);
     if (temp) return temp;
     if (!safePackagePath(path)) throw new Error(`no such file or directory, outside the package: ${path}`);
-    const sub = /^subpackages\/([^/]+)\//.exec(path);
-    if (sub && !this.loadedSubpackages.has(sub[1])) throw new Error(`sub-package "${sub[1]}" is not loaded: ${path}`);
+    const sub = this.subpackageOfPath(path);
+    if (sub && !this.loadedSubpackages.has(sub)) throw new Error(`sub-package "${sub}" is not loaded: ${path}`);
     const file = join(this.packageDir, path);
     if (!existsSync(file) || !statSync(file).isFile()) throw new Error(`no such file or directory: ${path}`);
     return file;
@@ -399,19 +450,42 @@ export class SimulatedRuntime implements MiniGameRuntime {
     };
   }
 
-  loadSubpackage(o: RuntimeSubpackageOption): { onProgressUpdate(cb: unknown): void } {
-    this.log.subpackages.push(o.name);
+  /** The sub-package a package path lies in, by the declared folders (or `subpackages/<name>/`). */
+  private subpackageOfPath(path: string): string | null {
+    if (this.declared) {
+      for (const [name, folder] of this.declared) if (path.startsWith(folder)) return name;
+      return null;
+    }
+    return /^subpackages\/([^/]+)\//.exec(path)?.[1] ?? null;
+  }
+
+  /**
+   * Loads a sub-package by the host's own parameter; an option naming it otherwise fails, as the
+   * host answers a missing required parameter. The task reports progress the host's way.
+   */
+  loadSubpackage(o: RuntimeSubpackageOption): LoadTask {
+    const load = HOST_CONTRACTS[this.kind].load;
+    const given: Record<string, unknown> = { ...o };
+    const asked = given[load.nameParam];
+    const other = load.nameParam === "name" ? "subpackage" : "name";
+    this.log.subpackages.push(String(asked ?? given[other]));
+    const task = new LoadTask(load.progress.kind);
     this.later(() => {
-      const dir = join(this.packageDir, "subpackages", o.name);
-      if (this.script.offline || this.failNext(this.script.subpackageFailures, o.name)) o.fail?.({ errMsg: "loadSubpackage:fail network" });
-      else if (!safePackagePath(o.name) || !existsSync(dir) || !statSync(dir).isDirectory())
-        o.fail?.({ errMsg: `loadSubpackage:fail no sub-package ${o.name}` });
+      if (typeof asked !== "string" || given[other] !== undefined) {
+        o.fail?.({ errMsg: `loadSubpackage:fail the sub-package is named by "${load.nameParam}"${given[other] !== undefined ? `, not "${other}"` : ""}` });
+        return;
+      }
+      const folder = this.declared ? this.declared.get(asked) : `subpackages/${asked}/`;
+      const dir = folder && safePackagePath(folder.replace(/\/$/, "")) ? join(this.packageDir, folder) : "";
+      if (this.script.offline || this.failNext(this.script.subpackageFailures, asked)) o.fail?.({ errMsg: "loadSubpackage:fail network" });
+      else if (!dir || !existsSync(dir) || !statSync(dir).isDirectory()) o.fail?.({ errMsg: `loadSubpackage:fail no sub-package ${asked}` });
       else {
-        this.loadedSubpackages.add(o.name);
+        task.finish();
+        this.loadedSubpackages.add(asked);
         o.success?.({ errMsg: "loadSubpackage:ok" });
       }
     });
-    return { onProgressUpdate() {} };
+    return task;
   }
 
   private remoteFile(url: string): string | null {

@@ -32,6 +32,8 @@ const VIDEO_ERROR_CODES = { fail: 1000, noAd: 1004 } as const;
 export interface TtScript {
   /** The host version has a game recorder. */
   recorder: boolean;
+  /** Its recorder offers `getMark`, which the recorder's documents do not list. */
+  recorderMark: boolean;
   /** Stop events wait for `deliverStop` (a host that reports late). */
   holdStopEvent: boolean;
   /** Stop events carry no `videoPath`. */
@@ -47,6 +49,7 @@ export interface TtScript {
 
 const defaultScript = (): TtScript => ({
   recorder: true,
+  recorderMark: false,
   holdStopEvent: false,
   stopWithoutPath: false,
   banner: "load",
@@ -124,8 +127,12 @@ class SimRecorder implements TtGameRecorder {
   onError(_l: Listener<{ errMsg?: string }>): void {}
   onInterruptionBegin(_l: Listener<unknown>): void {}
   onInterruptionEnd(_l: Listener<unknown>): void {}
-  getMark(): unknown {
-    return { markId: 0 };
+  get getMark(): (() => unknown) | undefined {
+    if (!this.host.script.recorderMark) return undefined;
+    return () => {
+      this.host.record("recorder.getMark");
+      return { markId: 0 };
+    };
   }
 }
 

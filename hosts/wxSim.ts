@@ -370,7 +370,7 @@ export class SimulatedWx {
         info: () => ({ windowWidth: script.windowWidth, windowHeight: script.windowHeight, SDKVersion: script.sdkVersion }),
         own: {
           loadSubpackage: (opts) => {
-            sim.record("loadSubpackage", [opts.name]);
+            sim.record("loadSubpackage", ["name" in opts ? opts.name : opts.subpackage]);
             sim.later(() => opts.success?.({ errMsg: "loadSubpackage:ok" }));
           },
         },

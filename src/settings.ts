@@ -2,6 +2,7 @@
  * Identifiers of the maker's accounts and addresses of its services. The values here are placeholders
  * of the right shape; a build or a test replaces them with `overrideSettings`. Nothing here is logged.
  */
+import type { QuickGameKind } from "./api/hosts/hostList";
 
 import { LOG_LEVELS, type LogLevel } from "./engine/logLevel";
 
@@ -79,7 +80,7 @@ export interface Settings {
   quickGamePackages: Record<QuickGameKind, QuickGamePackage>;
 }
 
-export type QuickGameKind = "oppo" | "vivo" | "huawei" | "xiaomi" | "meizu";
+export type { QuickGameKind };
 
 export interface QuickGamePackage {
   package: string;

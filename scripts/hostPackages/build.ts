@@ -5,21 +5,32 @@
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { PACKAGE_INDEX_FILE, type PackageIndex } from "../../src/engine/surface/packageIndex";
-import { overrideSettings, resetSettings, settings, type QuickGameKind, type Settings } from "../../src/settings";
-import { smallerPng } from "./pictures";
+import { isQuickGame, PACKAGE_KINDS, type PackageKind } from "../../src/api/hosts/hostList";
+import {
+  HOST_CONTRACTS,
+  RELEASE_LOG_LEVEL,
+  setAtPath,
+  subpackageEntries,
+  type ContractKind,
+  type HostContract,
+  type SizeLimit,
+} from "../../src/api/hosts/contract";
+import { overrideSettings, resetSettings, settings, type Settings } from "../../src/settings";
+import { PICTURE_ENCODING, smallerPng } from "./pictures";
+import { smallerMp3 } from "./sounds";
 import { bundleScript } from "./script";
-import { listFiles, splitBundle, SUBPACKAGE_NAMES, type Split } from "./split";
+import { listFiles, splitBundle, SUBPACKAGE_NAMES } from "./split";
 
-export const MINI_GAME_KINDS = ["wx", "qq", "ziJie", "baidu"] as const;
-export const QUICK_GAME_KINDS = ["oppo", "vivo", "huawei", "xiaomi", "meizu"] as const;
-export const HOST_KINDS = [...MINI_GAME_KINDS, ...QUICK_GAME_KINDS, "android"] as const;
-export type HostKind = (typeof HOST_KINDS)[number];
+/** One package per host of the host list but the page. */
+export const HOST_KINDS = PACKAGE_KINDS;
+export type HostKind = PackageKind;
 
-/** A main package may hold this many bytes; the hosts' "4 MB" read as decimal. */
+/** The main package every host allows at least (each host's own figure is in its contract row). */
 export const MAIN_PACKAGE_LIMIT = 4_000_000;
-/** Colour bits of the packaged pictures, and the fallback for a main package over the limit. */
-const PICTURE_BITS = 6;
-const TIGHT_PICTURE_BITS = 5;
+/** Our own aim for a main package, well under every host's limit: a first start downloads little. */
+export const MAIN_PACKAGE_GOAL = 2_000_000;
+/** Our own aim for a whole package, a margin under the smallest total a host allows (8 MB). */
+export const TOTAL_PACKAGE_GOAL = 7_000_000;
 
 const ROOT = join(import.meta.dirname, "..", "..");
 export const DEFAULT_ASSETS_DIR = join(ROOT, "assets");
@@ -56,8 +67,6 @@ export interface BuildOptions {
   /** Bundle files' contents replaced by location ("res/atlas/jtAtl.png"), for checking the build itself. */
   replaceFiles?: Record<string, Uint8Array>;
   pictureCacheDir?: string;
-  /** The main package's limit in bytes; the hosts' own by default. */
-  mainLimit?: number;
   log?: (line: string) => void;
 }
 
@@ -67,8 +76,9 @@ export interface PackageReport {
   mainBytes: number;
   subpackageBytes: Record<string, number>;
   remoteBytes: number;
-  /** Colour bits of the main package's pictures. */
-  mainPictureBits: number;
+  totalBytes: number;
+  /** The host's limits the package was checked against; null for the Android folder. */
+  limits: HostContract["limits"] | null;
 }
 
 export interface BuildReport {
@@ -96,47 +106,47 @@ function kindSettings(kind: HostKind, patch: Record<string, unknown>): { patch: 
   }
 }
 
-const isQuickGame = (k: HostKind): k is QuickGameKind => (QUICK_GAME_KINDS as readonly string[]).includes(k);
 
-/**
- * The entry script's file name each host starts: the quick-game alliance's main.js (Huawei starts
- * game.js), the mini-game hosts' game.js.
- */
+/** The entry script's file name each host starts (the Android page loads game.js). */
 export function entryScriptName(kind: HostKind): string {
-  return isQuickGame(kind) && kind !== "huawei" ? "main.js" : "game.js";
+  return kind === "android" ? "game.js" : HOST_CONTRACTS[kind].entry.main;
 }
 
 /** The script a host starts when it loads a sub-package folder. */
-export function subpackageEntryName(kind: HostKind): string {
-  if (kind === "baidu") return "index.js";
-  return entryScriptName(kind);
+export function subpackageEntryName(kind: ContractKind): string {
+  return HOST_CONTRACTS[kind].entry.subpackage;
 }
 
 /** The game's icon in the main package, named by the quick-game manifests. */
 export const QUICK_GAME_ICON = "res/host/icon.png";
 
-/** The host's own description file: game.json or manifest.json. */
-function hostFile(kind: HostKind, s: Settings, subpackages: { name: string; root: string }[]): [string, unknown] {
+/** The host's own description file, written by its contract row: game.json or manifest.json. */
+export function hostFile(kind: ContractKind, s: Settings, names: readonly string[]): [string, Record<string, unknown>] {
+  const row = HOST_CONTRACTS[kind];
+  const file: Record<string, unknown> = {};
   if (isQuickGame(kind)) {
     const q = s.quickGamePackages[kind];
-    const manifest: Record<string, unknown> = {
+    const fields: Record<string, unknown> = {
       package: q.package,
       name: q.name,
+      appType: "fastgame",
+      icon: "/" + QUICK_GAME_ICON,
       versionName: q.versionName,
       versionCode: q.versionCode,
       minPlatformVersion: q.minPlatformVersion,
-      icon: "/" + QUICK_GAME_ICON,
-      orientation: "portrait",
       type: "game",
-      config: { logLevel: "log" },
-      subpackages,
+      config: { logLevel: RELEASE_LOG_LEVEL },
     };
-    if (kind === "huawei") manifest.appType = "fastgame";
-    return ["manifest.json", manifest];
-  }
-  // ByteDance reads its sub-packages under "subPackages", the others under "subpackages".
-  const key = kind === "ziJie" ? "subPackages" : "subpackages";
-  return ["game.json", { deviceOrientation: "portrait", showStatusBar: false, [key]: subpackages }];
+    for (const k of [...row.hostFile.required, ...(row.hostFile.optional ?? [])]) file[k] = fields[k];
+  } else file.showStatusBar = false;
+  setAtPath(file, row.hostFile.orientation, "portrait");
+  file[row.subpackages.key] = subpackageEntries(kind, names);
+  return [row.hostFile.name, file];
+}
+
+/** Minified: a package carries no indentation. */
+function minifiedJson(data: Buffer): Buffer {
+  return Buffer.from(JSON.stringify(JSON.parse(data.toString("utf8"))));
 }
 
 const ANDROID_PAGE = `<!doctype html>
@@ -176,7 +186,23 @@ class PackageWriter {
 
 const fmt = (n: number) => n.toLocaleString("en-US");
 
-/** Builds the packages; throws, naming the fault, on a refused setting, a bad script or a main package over the limit. */
+/** The largest files of a part of a package, for a fault naming what to move. */
+function largestFiles(w: PackageWriter, inPart: (rel: string) => boolean): string {
+  return [...w.sizes]
+    .filter(([rel]) => inPart(rel))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 5)
+    .map(([rel, n]) => `${rel} (${fmt(n)})`)
+    .join(", ");
+}
+
+const against = (bytes: number, limit: SizeLimit) =>
+  limit.bytes === null ? `${fmt(bytes)} (no published limit)` : `${fmt(bytes)} of ${fmt(limit.bytes)}`;
+
+/**
+ * Builds the packages; throws, naming the fault, on a refused setting, a bad script, or a package
+ * over one of its host's limits (main, one sub-package, total), naming the largest files there.
+ */
 export async function buildHostPackages(opts: BuildOptions = {}): Promise<BuildReport> {
   const kinds = opts.kinds ?? HOST_KINDS;
   for (const k of kinds) if (!(HOST_KINDS as readonly string[]).includes(k)) throw new Error(`host packages: unknown kind "${k}"`);
@@ -186,22 +212,27 @@ export async function buildHostPackages(opts: BuildOptions = {}): Promise<BuildR
   const log = opts.log ?? ((l: string) => console.log(l));
   if (!existsSync(join(resDir, "manifest.json"))) throw new Error(`host packages: no resource bundle at ${resDir}`);
   const replaced = opts.replaceFiles ?? {};
-  const limit = opts.mainLimit ?? MAIN_PACKAGE_LIMIT;
 
   const original = (loc: string): Buffer => {
     const r = replaced[loc];
     return r ? Buffer.from(r) : readFileSync(join(assetsDir, loc));
   };
-  const pictures = new Map<string, Promise<Buffer>>();
-  const content = (loc: string, bits: number): Promise<Buffer> => {
-    if (!loc.endsWith(".png")) return Promise.resolve(original(loc));
-    const key = bits + ":" + loc;
-    let p = pictures.get(key);
-    if (!p) pictures.set(key, (p = smallerPng(original(loc), bits, opts.pictureCacheDir)));
+  const encoded = new Map<string, Promise<Buffer>>();
+  /** A bundle file as packages carry it: pictures and (in host packages) sounds re-encoded, JSON minified. */
+  const content = (loc: string, sounds: boolean): Promise<Buffer> => {
+    const key = `${sounds}:${loc}`;
+    const known = encoded.get(key);
+    if (known) return known;
+    let p: Promise<Buffer>;
+    if (loc.endsWith(".png")) p = smallerPng(original(loc), PICTURE_ENCODING, opts.pictureCacheDir);
+    else if (loc.endsWith(".json")) p = Promise.resolve(minifiedJson(original(loc)));
+    else if (sounds && loc.endsWith(".mp3")) p = smallerMp3(original(loc));
+    else p = Promise.resolve(original(loc));
+    encoded.set(key, p);
     return p;
   };
-  const writeAll = async (w: PackageWriter, entries: [rel: string, loc: string][], bits: number) => {
-    for (const [rel, loc] of entries) w.write(rel, await content(loc, bits));
+  const writeAll = async (w: PackageWriter, entries: [rel: string, loc: string][], sounds = true) => {
+    for (const [rel, loc] of entries) w.write(rel, await content(loc, sounds));
   };
 
   const scripts = new Map<string, Promise<string>>();
@@ -217,7 +248,8 @@ export async function buildHostPackages(opts: BuildOptions = {}): Promise<BuildR
 
   const remoteSets = listFiles(join(assetsDir, "remote"));
   const packages: PackageReport[] = [];
-  let remote: Split["remote"] | null = null;
+  // The upload folder holds every kind's remote files.
+  const remote = new Set<string>();
   for (const { kind, patch, full } of perKind) {
     const dir = join(out, kind);
     rmSync(dir, { recursive: true, force: true });
@@ -226,69 +258,68 @@ export async function buildHostPackages(opts: BuildOptions = {}): Promise<BuildR
       const all = listFiles(resDir).map((f) => "res/" + f);
       w.write("index.html", ANDROID_PAGE);
       w.write("game.js", await script("src/androidEntry.ts", patch));
-      await writeAll(w, all.map((l) => [l, l]), PICTURE_BITS);
-      await writeAll(w, remoteSets.map((f) => ["res/remote/" + f, "remote/" + f]), PICTURE_BITS);
+      // The folder carries the songs too, at the bundle's own rate: no host limit asks for less.
+      await writeAll(w, all.map((l) => [l, l]), false);
+      await writeAll(w, remoteSets.map((f) => ["res/remote/" + f, "remote/" + f]), false);
       const bytes = w.total(() => true);
-      packages.push({ kind, dir, mainBytes: bytes, subpackageBytes: {}, remoteBytes: 0, mainPictureBits: PICTURE_BITS });
+      packages.push({ kind, dir, mainBytes: bytes, subpackageBytes: {}, remoteBytes: 0, totalBytes: bytes, limits: null });
       log(`[hosts] android: ${fmt(bytes)} bytes (the whole bundle, no limit)`);
       continue;
     }
     const split = splitBundle(resDir, kind);
-    remote ??= split.remote;
+    for (const loc of split.remote) remote.add(loc);
     const subs = SUBPACKAGE_NAMES.map((name) => ({ name, root: `subpackages/${name}/` }));
     const index: PackageIndex = {
       main: split.main,
       subpackages: Object.fromEntries(subs.map((s) => [s.name, { root: s.root, files: split.subpackages[s.name] }])),
       remote: split.remote,
     };
-    const [hostName, hostJson] = hostFile(kind, full, subs);
-    const entryName = entryScriptName(kind);
-    const writeMain = async (bits: number) => {
-      for (const rel of [...w.sizes.keys()]) if (!rel.startsWith("subpackages/")) w.sizes.delete(rel);
-      w.write(entryName, await script("src/hostEntry.ts", patch));
-      w.write(hostName, JSON.stringify(hostJson, null, 2) + "\n");
-      w.write(PACKAGE_INDEX_FILE, JSON.stringify(index));
-      await writeAll(w, split.main.map((l) => [l, l]), bits);
-      return w.total((rel) => !rel.startsWith("subpackages/"));
-    };
-    for (const s of subs)
+    const [hostName, hostJson] = hostFile(kind, full, SUBPACKAGE_NAMES);
+    w.write(entryScriptName(kind), await script("src/hostEntry.ts", patch));
+    w.write(hostName, JSON.stringify(hostJson));
+    w.write(PACKAGE_INDEX_FILE, JSON.stringify(index));
+    await writeAll(w, split.main.map((l) => [l, l]));
+    for (const s of subs) {
       // Each sub-package folder holds a script of its own, which hosts start when they load it.
       w.write(s.root + subpackageEntryName(kind), "// Files only: the game reads them through its package file list.\n");
-    for (const s of subs) await writeAll(w, split.subpackages[s.name].map((l) => [s.root + l, l]), PICTURE_BITS);
-    let bits = PICTURE_BITS;
-    let mainBytes = await writeMain(bits);
-    if (mainBytes > limit) {
-      bits = TIGHT_PICTURE_BITS;
-      rmSync(join(dir, "res"), { recursive: true, force: true });
-      mainBytes = await writeMain(bits);
+      await writeAll(w, split.subpackages[s.name].map((l) => [s.root + l, l]));
     }
-    if (mainBytes > limit) {
-      const largest = [...w.sizes]
-        .filter(([rel]) => !rel.startsWith("subpackages/"))
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 5)
-        .map(([rel, n]) => `${rel} (${fmt(n)})`);
-      throw new Error(
-        `host packages: the ${kind} main package holds ${fmt(mainBytes)} bytes, over the limit of ${fmt(limit)}; largest files: ${largest.join(", ")}`,
-      );
-    }
+
+    const inMain = (rel: string) => !rel.startsWith("subpackages/");
+    const mainBytes = w.total(inMain);
     const subpackageBytes = Object.fromEntries(subs.map((s) => [s.name, w.total((rel) => rel.startsWith(s.root))]));
+    const totalBytes = w.total(() => true);
+    const limits = HOST_CONTRACTS[kind].limits;
+    const over = (part: string, bytes: number, limit: SizeLimit, inPart: (rel: string) => boolean) => {
+      if (limit.bytes !== null && bytes > limit.bytes)
+        throw new Error(
+          `host packages: the ${kind} ${part} holds ${fmt(bytes)} bytes, over the limit of ${fmt(limit.bytes)} (${limit.source}); largest files: ${largestFiles(w, inPart)}`,
+        );
+    };
+    over("main package", mainBytes, limits.main, inMain);
+    for (const s of subs) over(`sub-package "${s.name}"`, subpackageBytes[s.name], limits.subpackage, (rel) => rel.startsWith(s.root));
+    over("whole package", totalBytes, limits.total, () => true);
+
     const remoteBytes = split.remote.reduce((n, l) => n + original(l).length, 0) + remoteSets.reduce((n, f) => n + original("remote/" + f).length, 0);
-    packages.push({ kind, dir, mainBytes, subpackageBytes, remoteBytes, mainPictureBits: bits });
+    packages.push({ kind, dir, mainBytes, subpackageBytes, remoteBytes, totalBytes, limits });
     log(
-      `[hosts] ${kind}: main ${fmt(mainBytes)} bytes (pictures at ${bits} bits); ` +
-        subs.map((s) => `${s.name} ${fmt(subpackageBytes[s.name])}`).join(", ") +
-        `; remote ${fmt(remoteBytes)}`,
+      `[hosts] ${kind}: main ${against(mainBytes, limits.main)}; ` +
+        subs.map((s) => `${s.name} ${against(subpackageBytes[s.name], limits.subpackage)}`).join(", ") +
+        `; total ${against(totalBytes, limits.total)}; remote ${fmt(remoteBytes)}`,
     );
+    for (const [part, limit] of Object.entries(limits) as [string, SizeLimit][])
+      if (limit.bytes === null) log(`[hosts] warning: ${kind} publishes no ${part} limit (looked in ${limit.source})`);
+    if (mainBytes > MAIN_PACKAGE_GOAL) log(`[hosts] warning: the ${kind} main package is over the aim of ${fmt(MAIN_PACKAGE_GOAL)} bytes`);
+    if (totalBytes > TOTAL_PACKAGE_GOAL) log(`[hosts] warning: the ${kind} package is over the aim of ${fmt(TOTAL_PACKAGE_GOAL)} bytes in all`);
   }
 
   const remoteDir = join(out, "remote");
-  if (remote) {
+  if (remote.size > 0) {
     rmSync(remoteDir, { recursive: true, force: true });
     const w = new PackageWriter(remoteDir);
-    for (const loc of remote) w.write(loc, original(loc));
+    for (const loc of [...remote].sort()) w.write(loc, original(loc));
     for (const f of remoteSets) copyFileSync(join(assetsDir, "remote", f), join(mkdirp(join(remoteDir, REMOTE_SETS_FOLDER)), f));
-    log(`[hosts] remote: ${remote.length + remoteSets.length} files to upload under the remote base address (sets under ${REMOTE_SETS_FOLDER})`);
+    log(`[hosts] remote: ${remote.size + remoteSets.length} files to upload under the remote base address (sets under ${REMOTE_SETS_FOLDER})`);
   }
   return { packages, remoteDir };
 }

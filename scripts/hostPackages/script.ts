@@ -4,7 +4,7 @@
  * the development page got in, and the text has no module syntax and no run-time code evaluation.
  */
 import { join, relative, sep } from "node:path";
-import { build, parseAst, type Rollup } from "vite";
+import { build, parseAst, type Plugin, type Rollup } from "vite";
 
 const ROOT = join(import.meta.dirname, "..", "..");
 
@@ -52,18 +52,39 @@ export function scriptFaults(code: string): string[] {
   return [...faults];
 }
 
+/**
+ * A library's guess at where it runs (`typeof window`) is answered at build time in a script for a
+ * mini-game host: a host has no window, and a package must not touch the page's globals even to
+ * ask (js-md5 asks). Only libraries are rewritten; the game's own code never names them.
+ */
+function answerPageSniffing(): Plugin {
+  const SNIFF = /\btypeof\s+window\b/g;
+  return {
+    name: "answer-page-sniffing",
+    transform(code, id) {
+      if (!id.includes("/node_modules/") || !SNIFF.test(code)) return null;
+      return { code: code.replace(SNIFF, '"undefined"'), map: null };
+    },
+  };
+}
+
 export interface BuiltScript {
   code: string;
   modules: string[];
 }
 
+/** Entries whose script runs in a web page (the Android shell's WebView), where the page's globals are the runtime's. */
+const PAGE_ENTRIES: ReadonlySet<string> = new Set(["src/androidEntry.ts"]);
+
 /** Bundles `entry` ("src/hostEntry.ts") into one classic script with `settings` as its package settings. */
 export async function bundleScript(entry: string, settings: unknown): Promise<BuiltScript> {
+  const page = PAGE_ENTRIES.has(entry);
   const out = await build({
     configFile: false,
     root: ROOT,
     publicDir: false,
     logLevel: "silent",
+    plugins: page ? [] : [answerPageSniffing()],
     define: { __PACKAGE_SETTINGS__: JSON.stringify(settings) },
     build: {
       write: false,

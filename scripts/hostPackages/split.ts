@@ -153,6 +153,14 @@ export function subpackageOf(loc: string): SubpackageName {
   return "res";
 }
 
+/** The tutorial tracks of the other kinds: this kind never plays them on a first run, so they stay remote. */
+function otherTutorialTracks(resDir: string, kind: string): string[] {
+  const own = tutorialTrack(kind);
+  return ["music/tutorial", "music/tutorial_new"]
+    .filter((t) => t !== own && existsSync(join(resDir, t + ".mp3")))
+    .map((t) => `${ROOT}${t}.mp3`);
+}
+
 /** Folders read directly by the host (share and club pictures), kept at their place in the main package. */
 const HOST_READ = /^res\/host\//;
 
@@ -160,7 +168,7 @@ const HOST_READ = /^res\/host\//;
 export function splitBundle(resDir: string, kind: string): Split {
   const all = listFiles(resDir).map((f) => ROOT + f);
   const first = firstRunFiles(resDir, kind);
-  const remote = songMusic(resDir);
+  const remote = new Set([...songMusic(resDir), ...otherTutorialTracks(resDir, kind)]);
   const split: Split = { main: [], subpackages: { UiAsset: [], startBgm: [], prefab: [], res: [], sceneRes: [] }, remote: [] };
   for (const loc of all) {
     if (remote.has(loc)) split.remote.push(loc);

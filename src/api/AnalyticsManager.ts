@@ -2,15 +2,14 @@ import type { Wx, WxCloudDatabase } from "./hosts/wxTypes";
 import { clock, type TimerId } from "../engine/clock";
 import { storage } from "../engine/storage";
 import { settings } from "../settings";
-import { ApiManager } from "./ApiManager";
-import { WxApi } from "./WxApi";
+import { hostLink } from "./hostLink";
 
 /**
  * The WeChat host object when the run is on WeChat. Detection names "wx" only where the host put it;
  * scripted adapters of tests may name the host without one, and then there is no cloud to talk to.
  */
 function onWeChat(): Wx | null {
-  return ApiManager.ID === "wx" ? (globalThis.wx ?? null) : null;
+  return hostLink().id === "wx" ? (globalThis.wx ?? null) : null;
 }
 
 /** Increments wait this long after the last addition, so a burst leaves in one upload. */
@@ -76,7 +75,7 @@ export class AnalyticsManager {
   /** On WeChat, starts the host login. */
   static login(): void {
     if (!onWeChat()) return;
-    WxApi.longin();
+    hostLink().login();
   }
 
   /** Adds `amount` to a counter (creating it), queues the upload and saves the record. */

@@ -3,6 +3,7 @@ import { appLifecycle } from "../engine/appLifecycle";
 import { clock, type TimerId } from "../engine/clock";
 import { callStaticMethod, defineShellCallback, type JsbArg } from "../engine/nativeBridge";
 import { settings } from "../settings";
+import { runEnding, VideoSlot, type VideoCallbacks } from "./videoSlot";
 import { BaseApi, type AdCallback } from "./BaseApi";
 import { onAppBackground, onAppForeground } from "./lifecycle";
 
@@ -24,14 +25,18 @@ export type ShellMethod = keyof typeof SHELL_METHODS;
 /** The shell pages the game opens by one shared call: the privacy policy and the test alert. */
 export type ShellPage = "yszc" | "showAlertDialog";
 
-interface VideoRequest {
-  onComplete?: AdCallback;
-  onFailure?: AdCallback;
-  onInterrupt?: AdCallback;
-}
-
-/** The open rewarded-video request; the shell's callbacks end it once. */
-let video: VideoRequest | null = null;
+/**
+ * The open rewarded-video request, process-wide as the shell's callbacks are; they end it once. A new
+ * request replaces one left open, and a failure also interrupts. Any ending stops the answer's time-out.
+ */
+const video = new VideoSlot("AndroidApi", {
+  overtaken: "drop",
+  run: (ending, request) => {
+    stopAnswerWait();
+    runEnding(ending, request);
+    if (ending === "failure") runEnding("interrupt", request);
+  },
+});
 
 /**
  * The shell's age question (its dialog after "initVivoSdk") is open, and whether an interstitial
@@ -69,14 +74,13 @@ function stopAnswerWait(): void {
   answerWait = null;
 }
 
-function waitForAnswer(request: VideoRequest): void {
+function waitForAnswer(request: VideoCallbacks): void {
   stopAnswerWait();
   const arm = () =>
     clock.setTimeout(() => {
-      if (video !== request) return;
+      if (!video.isCurrent(request)) return;
       console.warn("AndroidApi: 视频无应答，按失败处理");
-      takeVideo("time-out");
-      videoFailed(request);
+      video.endVideo("failure", request);
     }, VIDEO_ANSWER_TIME_OUT_MS);
   const wait: { timer: TimerId | null; stopListening: () => void } = {
     timer: appLifecycle.state === "foreground" ? arm() : null,
@@ -101,27 +105,8 @@ function callShell(method: ShellMethod): boolean {
   }
 }
 
-/** Ends the open request, if any; later answers for it are dropped. */
-function takeVideo(callback: string): VideoRequest | null {
-  const request = video;
-  video = null;
-  stopAnswerWait();
-  if (!request) console.warn(`AndroidApi: ${callback} with no video request open; ignored`);
-  return request;
-}
-
-function videoFailed(request: VideoRequest): void {
-  request.onFailure?.();
-  request.onInterrupt?.();
-}
-
-defineShellCallback("showVideoSuccessFunCallBack", () => {
-  takeVideo("showVideoSuccessFunCallBack")?.onComplete?.();
-});
-defineShellCallback("showVideoFailFunCallBack", () => {
-  const request = takeVideo("showVideoFailFunCallBack");
-  if (request) videoFailed(request);
-});
+defineShellCallback("showVideoSuccessFunCallBack", () => void video.endVideo("complete"));
+defineShellCallback("showVideoFailFunCallBack", () => void video.endVideo("failure"));
 defineShellCallback("loadVideoSuccessFunCallBack", () => console.log("安卓视频加载成功"));
 
 /**
@@ -170,13 +155,10 @@ export class AndroidApi extends BaseApi {
 
   /** Replaces any request still open; one the shell never answers fails after its time-out. */
   override showRewardedVideoAd(onComplete?: AdCallback, onFailure?: AdCallback, onInterrupt?: AdCallback): void {
-    const request: VideoRequest = { onComplete, onFailure, onInterrupt };
-    video = request;
+    const request = video.openVideo({ onComplete, onFailure, onInterrupt });
     waitForAnswer(request);
-    if (callShell("showRewardVideo") || video !== request) return;
-    stopAnswerWait();
-    video = null;
-    videoFailed(request);
+    if (callShell("showRewardVideo") || !video.isCurrent(request)) return;
+    video.endVideo("failure", request);
   }
 
   /** Starts the game-centre SDK; it answers the player's age through `isCanEnterGame`. */
@@ -211,7 +193,7 @@ export class AndroidApi extends BaseApi {
 
   /** Forgets the open video request (a new run). */
   static resetForTest(): void {
-    video = null;
+    video.clear();
     closeAgeQuestion(false);
     stopAnswerWait();
   }

@@ -1,8 +1,9 @@
-import { platform } from "../engine/platform";
 import { settings } from "../settings";
 import { AndroidApi } from "./AndroidApi";
 import { BaiDuApi } from "./BaiDuApi";
 import { BaseApi } from "./BaseApi";
+import { linkHost } from "./hostLink";
+import { detectHost, ID_BEFORE_DETECTION, type HostID } from "./hosts/hostList";
 import { hts } from "./Hts";
 import { HuaWeiApi } from "./HuaWeiApi";
 import { MeiZuApi } from "./MeiZuApi";
@@ -14,8 +15,7 @@ import { WxApi } from "./WxApi";
 import { XiaoMiApi } from "./XiaoMiApi";
 import { ZiJieApi } from "./ZiJieApi";
 
-export type HostID =
-  "wx" | "qq" | "ziJie" | "oppo" | "vivo" | "huawei" | "xiaomi" | "baidu" | "meizu" | "android" | "web";
+export type { HostID };
 
 /** A promotion entry as a screen holds it: the SDK's item record, whose members are the SDK's to fill. */
 export interface JumpEntry {
@@ -27,24 +27,8 @@ export interface JumpEntry {
   bid?: unknown;
 }
 
-const ID_BEFORE_DETECTION: HostID = "ziJie";
 const LOAD_NUM_BEFORE_DETECTION = 2;
 const INITIAL_HU_TUI_INT = 3;
-
-/** Detection rules in order; the first that matches names the host and its loading-step count. */
-const DETECTION: { matches: () => boolean; id: () => HostID; loadNum: number }[] = [
-  // The QQ host reports itself as the WeChat platform and adds a global `qq`.
-  { matches: () => platform.isWeChat, id: () => (platform.isQQ ? "qq" : "wx"), loadNum: 7 },
-  { matches: () => platform.isOppo, id: () => "oppo", loadNum: 7 },
-  { matches: () => platform.isVivo, id: () => "vivo", loadNum: 7 },
-  { matches: () => platform.isHuawei, id: () => "huawei", loadNum: 7 },
-  { matches: () => platform.isByteDance, id: () => "ziJie", loadNum: 7 },
-  { matches: () => platform.isXiaomi, id: () => "xiaomi", loadNum: 7 },
-  { matches: () => platform.isBaidu, id: () => "baidu", loadNum: 7 },
-  { matches: () => platform.isMeizu, id: () => "meizu", loadNum: 6 },
-  { matches: () => platform.isAndroidNative, id: () => "android", loadNum: 0 },
-];
-const FALLBACK = { id: "web" as HostID, loadNum: 6 };
 
 /**
  * Promotion runs on WeChat with the SDK the app bundles; without it (a scripted test adapter naming
@@ -61,23 +45,19 @@ export class ApiManager {
   /** Load steps the loading scene waits for; 2 until detection. */
   static loadNum = LOAD_NUM_BEFORE_DETECTION;
   static curentAPI: BaseApi | null = null;
-  // A getter: the adapters report through APIManager, which reaches the adapter here, so an adapter
-  // module loaded first reaches this file before its own class exists.
-  static get ApiObj(): Record<HostID, new () => BaseApi> {
-    return {
-      wx: WxApi,
-      qq: QQApi,
-      oppo: OppoApi,
-      vivo: VivoApi,
-      huawei: HuaWeiApi,
-      ziJie: ZiJieApi,
-      xiaomi: XiaoMiApi,
-      baidu: BaiDuApi,
-      meizu: MeiZuApi,
-      android: AndroidApi,
-      web: WebApi,
-    };
-  }
+  static readonly ApiObj: Readonly<Record<HostID, new () => BaseApi>> = {
+    wx: WxApi,
+    qq: QQApi,
+    oppo: OppoApi,
+    vivo: VivoApi,
+    huawei: HuaWeiApi,
+    ziJie: ZiJieApi,
+    xiaomi: XiaoMiApi,
+    baidu: BaiDuApi,
+    meizu: MeiZuApi,
+    android: AndroidApi,
+    web: WebApi,
+  };
   private static _instance: ApiManager | null = null;
 
   /** Retries left for the promotion SDK start-up, for the whole run. */
@@ -125,9 +105,9 @@ export class ApiManager {
   /** The adapter of this run; the first call detects the host. */
   static get platformApi(): BaseApi {
     if (!ApiManager.curentAPI) {
-      const rule = DETECTION.find((r) => r.matches());
-      ApiManager.ID = rule ? rule.id() : FALLBACK.id;
-      ApiManager.loadNum = rule ? rule.loadNum : FALLBACK.loadNum;
+      const host = detectHost();
+      ApiManager.ID = host.id;
+      ApiManager.loadNum = host.loadNum;
       ApiManager.curentAPI = new ApiManager.ApiObj[ApiManager.ID]();
     }
     return ApiManager.curentAPI;
@@ -146,3 +126,18 @@ export class ApiManager {
     ApiManager._instance = null;
   }
 }
+
+// The records reach the host through this link, not by importing the registry and its adapters.
+linkHost({
+  get id() {
+    return ApiManager.ID;
+  },
+  get api() {
+    return ApiManager.platformApi;
+  },
+  get made() {
+    return ApiManager.curentAPI;
+  },
+  sendLog: (record, direct) => WxApi.send(record, direct),
+  login: () => WxApi.longin(),
+});

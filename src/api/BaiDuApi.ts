@@ -3,6 +3,7 @@ import { Enum_ApiName } from "../common/CommonEnum";
 import { audioEngine } from "../engine/audio/AudioEngine";
 import { clock } from "../engine/clock";
 import { settings } from "../settings";
+import { runEnding, VideoSlot, type VideoCallbacks } from "./videoSlot";
 import { BaseApi, type AdCallback } from "./BaseApi";
 import { onAppBackground, onAppForeground } from "./lifecycle";
 
@@ -13,7 +14,6 @@ export const BANNER_WIDTH = 360;
 const BANNER_FIRST_HEIGHT = 120;
 const NO_AD_TEXT = "暂无广告";
 
-type VideoEnding = "complete" | "failure" | "interrupt";
 
 /** The Baidu mini-game host: a banner along the bottom edge and a rewarded video. */
 export class BaiDuApi extends BaseApi {
@@ -22,11 +22,23 @@ export class BaiDuApi extends BaseApi {
   rewardVideo: SwanRewardedVideoAd | null = null;
   windowWidth = 0;
   windowHeight = 0;
-  _videoCompleteCall: AdCallback | null = null;
-  _videoErrorCall: AdCallback | null = null;
-  _videoInterruptCall: AdCallback | null = null;
-  /** A request is open from `showRewardedVideoAd` until its one ending. */
-  private videoOpen = false;
+  /** The rewarded request in progress; an overtaken one is interrupted, and every ending brings the audio back. */
+  readonly video = new VideoSlot("BaiDuApi", {
+    overtaken: "interrupt",
+    run: (ending, request) => {
+      audioEngine.resumeAll();
+      runEnding(ending, request);
+    },
+  });
+  get _videoCompleteCall(): AdCallback | null {
+    return this.video.current?.onComplete ?? null;
+  }
+  get _videoErrorCall(): AdCallback | null {
+    return this.video.current?.onFailure ?? null;
+  }
+  get _videoInterruptCall(): AdCallback | null {
+    return this.video.current?.onInterrupt ?? null;
+  }
   /** What the game last asked of the banner; it is applied once the banner has loaded. */
   private bannerWanted = false;
 
@@ -104,14 +116,10 @@ export class BaiDuApi extends BaseApi {
    * loaded and shown once more; failing again ends the request with `onFailure`.
    */
   override showRewardedVideoAd(onComplete?: AdCallback, onFailure?: AdCallback, onInterrupt?: AdCallback): void {
-    if (this.videoOpen) this.endVideo("interrupt");
-    this._videoCompleteCall = onComplete ?? null;
-    this._videoErrorCall = onFailure ?? null;
-    this._videoInterruptCall = onInterrupt ?? null;
-    this.videoOpen = true;
+    const request = this.video.openVideo({ onComplete, onFailure, onInterrupt });
     audioEngine.pauseAll();
     const video = this.rewardVideo;
-    if (video) this.showVideo(video, true);
+    if (video) this.showVideo(video, true, request);
     else this.initWxAwardVideo(true);
   }
 
@@ -121,49 +129,38 @@ export class BaiDuApi extends BaseApi {
     this.rewardVideo = video;
     video.onError((err) => {
       console.log("视频广告出错", err);
-      this.endVideo("failure");
+      this.video.endVideo("failure");
     });
-    video.onClose((res) => this.endVideo(res?.isEnded ? "complete" : "interrupt"));
-    if (loadNow) this.loadAndShow(video, true);
+    video.onClose((res) => this.video.endVideo(res?.isEnded ? "complete" : "interrupt"));
+    const request = this.video.current;
+    if (loadNow && request) this.loadAndShow(video, true, request);
   }
 
-  private showVideo(video: SwanRewardedVideoAd, retry: boolean): void {
+  // The show and load answers below belong to `request`: one that has ended or been overtaken meanwhile hears nothing.
+  private showVideo(video: SwanRewardedVideoAd, retry: boolean, request: VideoCallbacks): void {
     video.show().catch((err: unknown) => {
       console.log("视频广告显示失败", err);
-      if (!this.videoOpen) return;
-      if (retry) this.loadAndShow(video, false);
-      else this.noAd();
+      if (!this.video.isCurrent(request)) return;
+      if (retry) this.loadAndShow(video, false, request);
+      else this.noAd(request);
     });
   }
 
-  private loadAndShow(video: SwanRewardedVideoAd, retry: boolean): void {
+  private loadAndShow(video: SwanRewardedVideoAd, retry: boolean, request: VideoCallbacks): void {
     video.load().then(
       () => {
-        if (this.videoOpen) this.showVideo(video, retry);
+        if (this.video.isCurrent(request)) this.showVideo(video, retry, request);
       },
       (err: unknown) => {
         console.log("视频广告显示失败", err);
         // An error event may have ended the request already.
-        if (this.videoOpen) this.noAd();
+        if (this.video.isCurrent(request)) this.noAd(request);
       },
     );
   }
 
-  private noAd(): void {
+  private noAd(request: VideoCallbacks): void {
     this.showToast(NO_AD_TEXT, 2000, "none");
-    this.endVideo("failure");
-  }
-
-  /** Ends the open request once: audio back as it was, one callback, the rest dropped. */
-  private endVideo(ending: VideoEnding): void {
-    if (!this.videoOpen) {
-      console.warn(`BaiDuApi: a video ${ending} with no request open; ignored`);
-      return;
-    }
-    const callback = ending === "complete" ? this._videoCompleteCall : ending === "failure" ? this._videoErrorCall : this._videoInterruptCall;
-    this.videoOpen = false;
-    this._videoCompleteCall = this._videoErrorCall = this._videoInterruptCall = null;
-    audioEngine.resumeAll();
-    callback?.();
+    this.video.endVideo("failure", request);
   }
 }

@@ -6,6 +6,7 @@ import { clock, type TimerId } from "../engine/clock";
 import type { Node } from "../engine/Node";
 import { APIManager } from "../progress/APIManager";
 import { settings } from "../settings";
+import { VideoSlot } from "./videoSlot";
 import { BaseApi, type AdCallback } from "./BaseApi";
 import { onAppBackground, onAppForeground } from "./lifecycle";
 
@@ -18,7 +19,6 @@ const MINOR_HOURS = new Set([20, 21]);
 const LOGIN_NEEDED_TEXT = "请先登录华为账号";
 const VIDEO_ERROR_TEXT = "激励视频加载错误";
 
-type VideoEnding = "complete" | "failure" | "interrupt";
 type NativeLoaded = (ad: NativeAdData) => void;
 
 /**
@@ -49,10 +49,17 @@ export class HuaWeiApi extends BaseApi {
   rewardVideo: HuaweiVideoAd | null = null;
   windowWidth = 0;
   windowHeight = 0;
-  _videoCompleteCall: AdCallback | null = null;
-  _videoErrorCall: AdCallback | null = null;
-  _videoInterruptCall: AdCallback | null = null;
-  private videoOpen = false;
+  /** The rewarded request in progress; an overtaken one is interrupted. */
+  readonly video = new VideoSlot("HuaWeiApi", { overtaken: "interrupt" });
+  get _videoCompleteCall(): AdCallback | null {
+    return this.video.current?.onComplete ?? null;
+  }
+  get _videoErrorCall(): AdCallback | null {
+    return this.video.current?.onFailure ?? null;
+  }
+  get _videoInterruptCall(): AdCallback | null {
+    return this.video.current?.onInterrupt ?? null;
+  }
 
   override init(): void {
     const qg = huaweiQg();
@@ -198,11 +205,7 @@ export class HuaWeiApi extends BaseApi {
 
   /** Every request loads the video; it shows as soon as it has loaded. */
   override showRewardedVideoAd(onComplete?: AdCallback, onFailure?: AdCallback, onInterrupt?: AdCallback): void {
-    if (this.videoOpen) this.endVideo("interrupt");
-    this._videoCompleteCall = onComplete ?? null;
-    this._videoErrorCall = onFailure ?? null;
-    this._videoInterruptCall = onInterrupt ?? null;
-    this.videoOpen = true;
+    this.video.openVideo({ onComplete, onFailure, onInterrupt });
     this.videoAd().load();
   }
 
@@ -212,29 +215,18 @@ export class HuaWeiApi extends BaseApi {
     const video = qg.createRewardedVideoAd({ adUnitId: settings.huawei.videoUnitId });
     this.rewardVideo = video;
     video.onLoad(() => {
-      if (this.videoOpen) video.show();
+      if (this.video.isOpen) video.show();
     });
     video.onError((err) => {
       console.log("激励视频错误", err);
-      if (!this.videoOpen) return;
+      if (!this.video.isOpen) return;
       qg.showToast({ title: VIDEO_ERROR_TEXT });
-      this.endVideo("failure");
+      this.video.endVideo("failure");
     });
-    video.onClose((res) => this.endVideo(res?.isEnded ? "complete" : "interrupt"));
+    video.onClose((res) => this.video.endVideo(res?.isEnded ? "complete" : "interrupt"));
     return video;
   }
 
-  /** Ends the open request once; later events of it are dropped. */
-  private endVideo(ending: VideoEnding): void {
-    if (!this.videoOpen) {
-      console.warn(`HuaWeiApi: a video ${ending} with no request open; ignored`);
-      return;
-    }
-    const callback = ending === "complete" ? this._videoCompleteCall : ending === "failure" ? this._videoErrorCall : this._videoInterruptCall;
-    this.videoOpen = false;
-    this._videoCompleteCall = this._videoErrorCall = this._videoInterruptCall = null;
-    callback?.();
-  }
 
   /** Asks the host to end the app (the player declined the agreement). */
   static exitApplication(): void {

@@ -4,6 +4,7 @@ import { Enum_ApiName } from "../common/CommonEnum";
 import { clock } from "../engine/clock";
 import { APIManager } from "../progress/APIManager";
 import { settings } from "../settings";
+import { runEnding, VideoSlot } from "./videoSlot";
 import { BaseApi, type AdCallback } from "./BaseApi";
 import { onAppBackground, onAppForeground } from "./lifecycle";
 import { FILL_CD_MS, FILL_CD_TEXT, INTERSTITIAL_CD_MS } from "./XiaoMiApi";
@@ -38,10 +39,27 @@ export class MeiZuApi extends BaseApi {
   _isInFillCd = false;
   windowWidth = 0;
   windowHeight = 0;
-  VideoAdFun: AdCallback | null = null;
-  errorFun: AdCallback | null = null;
-  interruptFun: AdCallback | null = null;
-  private videoOpen = false;
+  /**
+   * The rewarded request in progress; an overtaken one is interrupted. The host rewards any close, a
+   * moment later, so a close ends the request as complete.
+   */
+  readonly video = new VideoSlot("MeiZuApi", {
+    overtaken: "interrupt",
+    run: (ending, request) => {
+      const complete = request.onComplete;
+      if (ending !== "complete") runEnding(ending, request);
+      else if (complete) clock.setTimeout(complete, CLOSE_REWARD_DELAY_MS);
+    },
+  });
+  get VideoAdFun(): AdCallback | null {
+    return this.video.current?.onComplete ?? null;
+  }
+  get errorFun(): AdCallback | null {
+    return this.video.current?.onFailure ?? null;
+  }
+  get interruptFun(): AdCallback | null {
+    return this.video.current?.onInterrupt ?? null;
+  }
 
   override init(): void {
     this.onShow();
@@ -183,11 +201,7 @@ export class MeiZuApi extends BaseApi {
       onInterrupt?.();
       return;
     }
-    if (this.videoOpen) this.endVideo()?.interrupt?.();
-    this.VideoAdFun = onComplete ?? null;
-    this.errorFun = onFailure ?? null;
-    this.interruptFun = onInterrupt ?? null;
-    this.videoOpen = true;
+    this.video.openVideo({ onComplete, onFailure, onInterrupt });
     this.videoAd().load();
   }
 
@@ -196,31 +210,16 @@ export class MeiZuApi extends BaseApi {
     const video = meizuQg().createRewardedVideoAd({ adUnitId: settings.meizu.videoUnitId });
     this.rewardVideo = video;
     video.onLoad(() => {
-      if (this.videoOpen) video.show();
+      if (this.video.isOpen) video.show();
     });
-    video.onClose(() => {
-      const ended = this.endVideo();
-      if (ended?.complete) clock.setTimeout(ended.complete, CLOSE_REWARD_DELAY_MS);
-    });
+    video.onClose(() => this.video.endVideo("complete"));
     video.onError((err) => {
       console.log("激励视频错误,错误码为:", err?.errCode);
       this._isInFillCd = true;
       clock.setTimeout(() => (this._isInFillCd = false), FILL_CD_MS);
-      this.endVideo()?.failure?.();
+      this.video.endVideo("failure");
     });
     return video;
-  }
-
-  /** Closes the open request once and hands over its callbacks; null when none is open. */
-  private endVideo(): { complete: AdCallback | null; failure: AdCallback | null; interrupt: AdCallback | null } | null {
-    if (!this.videoOpen) {
-      console.warn("MeiZuApi: a video event with no request open; ignored");
-      return null;
-    }
-    const calls = { complete: this.VideoAdFun, failure: this.errorFun, interrupt: this.interruptFun };
-    this.videoOpen = false;
-    this.VideoAdFun = this.errorFun = this.interruptFun = null;
-    return calls;
   }
 
   static resetForTest(): void {

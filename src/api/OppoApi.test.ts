@@ -50,11 +50,11 @@ describe("OppoApi at start", () => {
     api.showBannerAd();
     expect([failed.mock.calls.length, loaded.mock.calls.length]).toEqual([1, 0]);
     expect(oppo.calls("createNativeAd")).toEqual([]);
-    expect(oppo.banners).toEqual([]);
+    expect(oppo.ads.banners).toEqual([]);
     await run(30100);
     expect(OppoApi.showBo).toBe(true);
-    expect(oppo.banner!.options).toEqual({ adUnitId: settings.oppo.bannerUnitId });
-    expect(oppo.banner!.visible).toBe(false);
+    expect(oppo.ads.banner!.options).toEqual({ adUnitId: settings.oppo.bannerUnitId });
+    expect(oppo.ads.banner!.visible).toBe(false);
     expect(console.log).toHaveBeenCalledWith("banner 广告加载成功");
   });
 
@@ -63,7 +63,7 @@ describe("OppoApi at start", () => {
     await pastStart();
     OppoApi.closeShowBo = false;
     api.showBannerAd();
-    expect(oppo.banners).toEqual([]);
+    expect(oppo.ads.banners).toEqual([]);
   });
 });
 
@@ -114,7 +114,7 @@ describe("OppoApi's native ads", () => {
     expect(inserted[0].texture).toBe(picture);
     api.reportNativeAdShow(inserted[0].adId);
     api.reportNativeAdClick(inserted[0].adId);
-    expect(oppo.reports).toEqual([
+    expect(oppo.ads.reports).toEqual([
       { kind: "show", adId: inserted[0].adId },
       { kind: "click", adId: inserted[0].adId },
     ]);
@@ -129,7 +129,7 @@ describe("OppoApi's native ads", () => {
     await run(100);
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
-    expect(oppo.natives[0].destroyed).toBe(true);
+    expect(oppo.ads.natives[0].destroyed).toBe(true);
   });
 
   it.each([
@@ -138,7 +138,7 @@ describe("OppoApi's native ads", () => {
   ] as const)("answers %s (%s) with onFailed", async (script, _what) => {
     await pastStart();
     vi.spyOn(console, "error").mockImplementation(() => {});
-    oppo.script.nativeLoads = [script];
+    oppo.ads.script.nativeLoads = [script];
     const loaded = vi.fn();
     const failed = vi.fn();
     api.showNativeAd(settings.oppo.nativeBannerUnitId, loaded, failed);
@@ -153,14 +153,14 @@ describe("OppoApi's rewarded video", () => {
   const counts = (o: ReturnType<typeof outcome>) => [o.complete, o.failure, o.interrupt].map((f) => f.mock.calls.length);
 
   it("toasts when the first request's show and retry fail, not on a later one", async () => {
-    oppo.script.videoShowFailures = 2;
+    oppo.ads.script.videoShowFailures = 2;
     const a = outcome();
     ask(a);
     await run(200);
     expect(counts(a)).toEqual([0, 1, 0]);
     expect(oppo.toasts).toEqual([{ title: OPPO_NO_VIDEO_TOAST, duration: 2000, icon: "none" }]);
-    oppo.script.videoShowFailures = 1;
-    oppo.script.videoLoads = ["error"];
+    oppo.ads.script.videoShowFailures = 1;
+    oppo.ads.script.videoLoads = ["error"];
     const b = outcome();
     ask(b);
     await run(200);
@@ -172,18 +172,33 @@ describe("OppoApi's rewarded video", () => {
     ["ended", [1, 0, 0]],
     ["closed", [0, 0, 1]],
   ] as const)("a video %s ends its request once, and a late close reaches nothing", async (ending, expected) => {
-    oppo.script.videoEnding = ending;
+    oppo.ads.script.videoEnding = ending;
     const a = outcome();
     ask(a);
     await run(200);
     expect(counts(a)).toEqual(expected);
-    oppo.video!.showing = true;
-    oppo.video!.finish("ended");
+    oppo.ads.video!.showing = true;
+    oppo.ads.video!.finish("ended");
     expect(counts(a)).toEqual(expected);
   });
 
+  it("a retry still loading for an overtaken request fails neither it nor the newer one", async () => {
+    oppo.ads.script.videoShowFailures = 1;
+    oppo.ads.script.videoLoads = ["error"];
+    oppo.ads.script.videoEnding = "none";
+    const a = outcome();
+    ask(a);
+    await run(10);
+    const b = outcome();
+    ask(b);
+    await run(200);
+    expect([counts(a), counts(b), oppo.toasts]).toEqual([[0, 0, 1], [0, 0, 0], []]);
+    oppo.ads.video!.finish("ended");
+    expect(counts(b)).toEqual([1, 0, 0]);
+  });
+
   it("a show that fails once is loaded and shown again", async () => {
-    oppo.script.videoShowFailures = 1;
+    oppo.ads.script.videoShowFailures = 1;
     const a = outcome();
     ask(a);
     await run(200);

@@ -7,6 +7,7 @@ import { clock, type TimerId } from "../engine/clock";
 import { QG_PROVIDER } from "../engine/platform";
 import { APIManager } from "../progress/APIManager";
 import { settings } from "../settings";
+import { VideoSlot } from "./videoSlot";
 import { BaseApi, type AdCallback } from "./BaseApi";
 import { quickGameHost } from "./quickGameHost";
 import { onAppBackground, onAppForeground } from "./lifecycle";
@@ -62,11 +63,17 @@ export class OppoApi extends BaseApi {
 
   bannerAd: OppoBannerAd | null = null;
   rewardVideo: OppoRewardedVideoAd | null = null;
-  _videoCompleteCall: AdCallback | null = null;
-  _videoErrorCall: AdCallback | null = null;
-  _videoInterruptCall: AdCallback | null = null;
-  /** A request is open from `showRewardedVideoAd` until its one ending. */
-  private videoOpen = false;
+  /** The rewarded request in progress; an overtaken one is interrupted. */
+  readonly video = new VideoSlot("OppoApi", { overtaken: "interrupt" });
+  get _videoCompleteCall(): AdCallback | null {
+    return this.video.current?.onComplete ?? null;
+  }
+  get _videoErrorCall(): AdCallback | null {
+    return this.video.current?.onFailure ?? null;
+  }
+  get _videoInterruptCall(): AdCallback | null {
+    return this.video.current?.onInterrupt ?? null;
+  }
 
   override init(): void {
     this.onShow();
@@ -199,11 +206,7 @@ export class OppoApi extends BaseApi {
 
   /** The first request shows at once and toasts when even its retry fails; later ones fail quietly. */
   override showRewardedVideoAd(onComplete?: AdCallback, onFailure?: AdCallback, onInterrupt?: AdCallback): void {
-    if (this.videoOpen) this.endVideo("interrupt");
-    this._videoCompleteCall = onComplete ?? null;
-    this._videoErrorCall = onFailure ?? null;
-    this._videoInterruptCall = onInterrupt ?? null;
-    this.videoOpen = true;
+    const request = this.video.openVideo({ onComplete, onFailure, onInterrupt });
     let video = this.rewardVideo;
     const first = !video;
     if (!video) {
@@ -211,33 +214,21 @@ export class OppoApi extends BaseApi {
       this.rewardVideo = video;
       video.onLoad(() => console.log("广告加载完成"));
       video.onError((err) => console.log("激励视频 广告错误", err));
-      video.onClose((res) => this.endVideo(res?.isEnded ? "complete" : "interrupt"));
+      video.onClose((res) => this.video.endVideo(res?.isEnded ? "complete" : "interrupt"));
     }
     const shown = video;
     const fail = (err: unknown): void => {
-      if (!this.videoOpen) return;
+      if (!this.video.isCurrent(request)) return;
       if (first) {
         console.log("激励视频 广告显示失败", err);
         this.showToast(OPPO_NO_VIDEO_TOAST, 2000, "none");
       } else console.log("激励视频 广告加载失败", err);
-      this.endVideo("failure");
+      this.video.endVideo("failure", request);
     };
     shown.show().catch(() => {
-      if (!this.videoOpen) return;
-      shown.load().then(() => (this.videoOpen ? shown.show() : undefined)).catch(fail);
+      if (!this.video.isCurrent(request)) return;
+      shown.load().then(() => (this.video.isCurrent(request) ? shown.show() : undefined)).catch(fail);
     });
-  }
-
-  /** Ends the open request once; later events of the video reach nothing. */
-  private endVideo(ending: "complete" | "failure" | "interrupt"): void {
-    if (!this.videoOpen) {
-      console.warn(`OppoApi: a video ${ending} with no request open; ignored`);
-      return;
-    }
-    const callback = ending === "complete" ? this._videoCompleteCall : ending === "failure" ? this._videoErrorCall : this._videoInterruptCall;
-    this.videoOpen = false;
-    this._videoCompleteCall = this._videoErrorCall = this._videoInterruptCall = null;
-    callback?.();
   }
 }
 

@@ -257,6 +257,15 @@ describe("QQApi's app box and block ad", () => {
     expect(reports).toEqual([[settings.qq.appBoxAdId, QQ_AD.appBox, QQ_AD_EVENT.shown]]);
   });
 
+  it("a host without the app box (base library before 1.7.1) starts and asks for one without a fault", async () => {
+    sim.appBoxOffered = false;
+    await start(null);
+    api.showAppBox();
+    await run(200);
+    expect(calls("createAppBox")).toBe(0);
+    expect(sim.appBoxes).toEqual([]);
+  });
+
   it("the block ad sits in the home screen's host strip; shows on ask and is gone for the run after an error", async () => {
     await start(null);
     const place = hostControlRect("qq", "blockAd", { width: sim.system.windowWidth, height: sim.system.windowHeight })!;

@@ -18,6 +18,7 @@ import { clock } from "../engine/clock";
 import { view } from "../engine/view";
 import { APIManager } from "../progress/APIManager";
 import { settings } from "../settings";
+import { VideoSlot } from "./videoSlot";
 import { BaseApi, type AdCallback } from "./BaseApi";
 import { onAppBackground, onAppForeground } from "./lifecycle";
 import { hostControlRect } from "../scenes/homeHostLayout";
@@ -49,7 +50,6 @@ const SCOPE_RECENT_COLOR_SIGN = "scope.recentColorSign";
 const SCOPE_SUBSCRIBED = "scope.appMsgSubscribed";
 const SETTING_SUBSCRIBED = "setting.appMsgSubscribed";
 
-type VideoEnding = "complete" | "failure" | "interrupt";
 
 function qqHost(): QQ {
   const host = globalThis.qq;
@@ -85,12 +85,18 @@ export class QQApi extends BaseApi {
   fhVideoAd: QQRewardedVideoAd | null = null;
   windowWidth = 0;
   windowHeight = 0;
-  VideoAdFun: AdCallback | null = null;
-  errorFun: AdCallback | null = null;
-  interruptFun: AdCallback | null = null;
+  /** The rewarded request in progress; an overtaken one hears nothing. */
+  readonly video = new VideoSlot("QQApi", { overtaken: "drop" });
+  get VideoAdFun(): AdCallback | null {
+    return this.video.current?.onComplete ?? null;
+  }
+  get errorFun(): AdCallback | null {
+    return this.video.current?.onFailure ?? null;
+  }
+  get interruptFun(): AdCallback | null {
+    return this.video.current?.onInterrupt ?? null;
+  }
   _isInFillCd = false;
-  /** A request is open from `showRewardedVideoAd` until its one ending. */
-  private videoOpen = false;
   /** What the game last asked of the banner; applied when it loads. */
   private bannerWanted = false;
 
@@ -244,7 +250,6 @@ export class QQApi extends BaseApi {
       onInterrupt?.();
       return;
     }
-    // A request still open is overtaken: its callbacks are dropped.
     let video = this.fhVideoAd;
     if (!video) {
       video = qqHost().createRewardedVideoAd({ adUnitId: settings.qq.rewardVideoId });
@@ -252,10 +257,8 @@ export class QQApi extends BaseApi {
       video.onError((err) => this.VideoAdError(err));
       this.fhVideoAd = video;
     }
-    this.VideoAdFun = onComplete ?? null;
-    this.errorFun = onFailure ?? null;
-    this.interruptFun = onInterrupt ?? null;
-    this.videoOpen = true;
+    const request = this.video.openVideo({ onComplete, onFailure, onInterrupt });
+    const live = () => this.video.isCurrent(request);
     const shown = () => {
       APIManager.sendAnalytics("video_open", { bf: 1 });
       this.reportMMMSdkAd(settings.qq.rewardVideoId, QQ_AD.video, QQ_AD_EVENT.shown);
@@ -267,30 +270,30 @@ export class QQApi extends BaseApi {
         .then(() => target.show())
         .then(shown, () => {
           // An error event may have ended the request already; the player still hears why.
-          if (this.videoOpen) this.endVideo("failure");
+          if (live()) this.video.endVideo("failure", request);
           this.showToast(VIDEO_LOAD_ERROR);
         }),
     );
   }
 
   VideoAdComplete(res: { isEnded: boolean } | undefined): void {
-    if (!this.videoOpen) {
+    if (!this.video.isOpen) {
       console.warn("QQApi: a video closed with no request open; ignored");
       return;
     }
     if (res?.isEnded) {
       APIManager.sendAnalytics("video_end", { wb: 1 });
-      this.endVideo("complete");
+      this.video.endVideo("complete");
       this.reportMMMSdkAd(settings.qq.rewardVideoId, QQ_AD.video, QQ_AD_EVENT.ended);
     } else {
-      this.endVideo("interrupt");
+      this.video.endVideo("interrupt");
       this.reportMMMSdkAd(settings.qq.rewardVideoId, QQ_AD.video, QQ_AD_EVENT.closed);
     }
   }
 
   VideoAdError(err: QQAdError): void {
     this.reportMMMSdkAd(settings.qq.rewardVideoId, QQ_AD.video, QQ_AD_EVENT.error);
-    if (this.videoOpen) this.endVideo("failure");
+    if (this.video.isOpen) this.video.endVideo("failure");
     console.log("视频加载或播放错误,错误码为:", err.errCode);
     // The cool-down starts even for an error no request hears.
     this._isInFillCd = true;
@@ -299,20 +302,16 @@ export class QQApi extends BaseApi {
     }, FILL_CD_MS);
   }
 
-  /** Ends the open request once: one callback, the rest dropped. */
-  private endVideo(ending: VideoEnding): void {
-    const callback = ending === "complete" ? this.VideoAdFun : ending === "failure" ? this.errorFun : this.interruptFun;
-    this.videoOpen = false;
-    this.VideoAdFun = this.errorFun = this.interruptFun = null;
-    callback?.();
-  }
 
   // ---- App box ----
 
   createAppBox(showNow: boolean): void {
     if (this.appBoxAd) return;
+    const host = qqHost();
+    // Older base libraries have no app box: the game goes on without it.
+    if (typeof host.createAppBox !== "function") return;
     const unit = settings.qq.appBoxAdId;
-    const box = qqHost().createAppBox({ adUnitId: unit });
+    const box = host.createAppBox({ adUnitId: unit });
     this.appBoxAd = box;
     box.onClose(() => this.reportMMMSdkAd(unit, QQ_AD.appBox, QQ_AD_EVENT.closed));
     const loading = box.load();

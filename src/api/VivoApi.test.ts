@@ -49,8 +49,8 @@ describe("VivoApi at start", () => {
     start();
     await run(100);
     expect(vivo.keepScreenOn).toBe(true);
-    expect(vivo.banner!.options).toEqual({ posId: settings.vivo.bannerUnitId, style: {} });
-    expect(vivo.banner!.visible).toBe(false);
+    expect(vivo.ads.banner!.options).toEqual({ posId: settings.vivo.bannerUnitId, style: {} });
+    expect(vivo.ads.banner!.visible).toBe(false);
   });
 
   it.each([
@@ -63,8 +63,8 @@ describe("VivoApi at start", () => {
     const done = { complete: vi.fn(), failure: vi.fn(), interrupt: vi.fn() };
     api.showRewardedVideoAd(done.complete, done.failure, done.interrupt);
     await run(300);
-    expect(vivo.banners.length > 0).toBe(banner);
-    expect(vivo.videos.length > 0).toBe(video);
+    expect(vivo.ads.banners.length > 0).toBe(banner);
+    expect(vivo.ads.videos.length > 0).toBe(video);
     if (video) expect(done.complete).toHaveBeenCalledTimes(1);
     else {
       expect([done.complete, done.failure, done.interrupt].map((f) => f.mock.calls.length)).toEqual([0, 1, 0]);
@@ -119,7 +119,7 @@ describe("VivoApi's native ads", () => {
   });
 
   it("with no ad loaded ever, reports every other native-banner failure", async () => {
-    vivo.script.nativeLoads = ["error", "error", "error", "error", "error"];
+    vivo.ads.script.nativeLoads = ["error", "error", "error", "error", "error"];
     const failed = vi.fn();
     const at: number[] = [];
     for (let i = 1; i <= 5; i++) {
@@ -136,7 +136,7 @@ describe("VivoApi's native ads", () => {
     const loaded = vi.fn();
     api.showNativeAd(VivoApi.I_BananerNativeID, loaded);
     await run(5100);
-    vivo.script.nativeLoads = ["error"];
+    vivo.ads.script.nativeLoads = ["error"];
     const failed = vi.fn();
     api.showNativeAd(VivoApi.I_BananerNativeID, loaded, failed);
     await run(100);
@@ -157,7 +157,7 @@ describe("VivoApi's native ads", () => {
     // First: the fresh ad; then each request answers from the cache at once and the fresh ad refreshes it.
     expect(loaded).toHaveBeenCalledTimes(3);
     expect(VivoApi.yuanshengArr).toHaveLength(3);
-    expect(vivo.reports.filter((r) => r.kind === "show")).toHaveLength(3);
+    expect(vivo.ads.reports.filter((r) => r.kind === "show")).toHaveLength(3);
   });
 
   it("turns the first request into a native-inline one while neiqianBo is set", async () => {
@@ -184,7 +184,7 @@ describe("VivoApi's native ads", () => {
     await run(100);
     const [data, obj] = loaded.mock.calls[0];
     api.reportNativeAdClick("other", obj);
-    expect(vivo.reports.at(-1)).toEqual({ kind: "click", adId: data.adId });
+    expect(vivo.ads.reports.at(-1)).toEqual({ kind: "click", adId: data.adId });
   });
 });
 
@@ -215,18 +215,18 @@ describe("VivoApi's banners", () => {
   it("showBannerAd2 shows it whatever the native ads do; a closed banner is made anew on the next show", async () => {
     api.showBannerAd2();
     await run(10);
-    expect(vivo.banner!.visible).toBe(true);
-    vivo.banner!.closeByPlayer();
-    expect(vivo.banner!.destroyed).toBe(true);
+    expect(vivo.ads.banner!.visible).toBe(true);
+    vivo.ads.banner!.closeByPlayer();
+    expect(vivo.ads.banner!.destroyed).toBe(true);
     await run(3000);
     api.showBannerAd2();
-    expect(vivo.banners).toHaveLength(2);
+    expect(vivo.ads.banners).toHaveLength(2);
   });
 
   it("refuses a second banner within 3 s", () => {
-    vivo.banner!.closeByPlayer();
+    vivo.ads.banner!.closeByPlayer();
     api.createBannerAd();
-    expect(vivo.banners).toHaveLength(1);
+    expect(vivo.ads.banners).toHaveLength(1);
     expect(console.log).toHaveBeenCalledWith("banner创建时间间隔是3s,请勿频繁创建");
   });
 });
@@ -242,12 +242,12 @@ describe("VivoApi's rewarded video", () => {
   const counts = (o: ReturnType<typeof outcome>) => [o.complete, o.failure, o.interrupt].map((f) => f.mock.calls.length);
 
   it("pauses the music for the first video too, and resumes it at the end", async () => {
-    vivo.script.videoEnding = "none";
+    vivo.ads.script.videoEnding = "none";
     const a = outcome();
     ask(a);
     await run(100);
     expect(audioEngine.getState(music)).toBe("paused");
-    vivo.video!.finish("closed");
+    vivo.ads.video!.finish("closed");
     expect(audioEngine.getState(music)).toBe("playing");
     expect(counts(a)).toEqual([0, 0, 1]);
   });
@@ -256,7 +256,7 @@ describe("VivoApi's rewarded video", () => {
     const a = outcome();
     ask(a);
     await run(200);
-    vivo.script.videoShowFailures = 2;
+    vivo.ads.script.videoShowFailures = 2;
     const b = outcome();
     ask(b);
     await run(200);
@@ -266,7 +266,7 @@ describe("VivoApi's rewarded video", () => {
   });
 
   it("a load error toasts and ends the request once", async () => {
-    vivo.script.videoLoads = ["error"];
+    vivo.ads.script.videoLoads = ["error"];
     const a = outcome();
     ask(a);
     await run(200);

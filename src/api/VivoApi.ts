@@ -7,6 +7,7 @@ import type { Node } from "../engine/Node";
 import { QG_PROVIDER } from "../engine/platform";
 import { APIManager } from "../progress/APIManager";
 import { settings } from "../settings";
+import { runEnding, VideoSlot } from "./videoSlot";
 import { BaseApi, type AdCallback } from "./BaseApi";
 import { quickGameHost } from "./quickGameHost";
 import { onAppBackground, onAppForeground, onSongScene } from "./lifecycle";
@@ -80,10 +81,23 @@ export class VivoApi extends BaseApi {
   errorBo = true;
   bannerAd: VivoBannerAd | null = null;
   rewardVideo: VivoRewardedVideoAd | null = null;
-  _videoCompleteCall: AdCallback | null = null;
-  _videoErrorCall: AdCallback | null = null;
-  _videoInterruptCall: AdCallback | null = null;
-  private videoOpen = false;
+  /** The rewarded request in progress; an overtaken one is interrupted, and every ending brings the music back. */
+  readonly video = new VideoSlot("VivoApi", {
+    overtaken: "interrupt",
+    run: (ending, request) => {
+      this.unmute();
+      runEnding(ending, request);
+    },
+  });
+  get _videoCompleteCall(): AdCallback | null {
+    return this.video.current?.onComplete ?? null;
+  }
+  get _videoErrorCall(): AdCallback | null {
+    return this.video.current?.onFailure ?? null;
+  }
+  get _videoInterruptCall(): AdCallback | null {
+    return this.video.current?.onInterrupt ?? null;
+  }
   private bannerObjTimer: TimerId | null = null;
 
   override init(): void {
@@ -270,24 +284,21 @@ export class VivoApi extends BaseApi {
       onFailure?.();
       return;
     }
-    if (this.videoOpen) this.endVideo("interrupt");
-    this._videoCompleteCall = onComplete ?? null;
-    this._videoErrorCall = onFailure ?? null;
-    this._videoInterruptCall = onInterrupt ?? null;
-    this.videoOpen = true;
+    const request = this.video.openVideo({ onComplete, onFailure, onInterrupt });
+    const live = () => this.video.isCurrent(request);
     const first = !this.rewardVideo;
     const video = this.rewardVideo ?? this.createVideo();
     const fail = (err: unknown, toast: boolean): void => {
-      if (!this.videoOpen) return;
+      if (!live()) return;
       console.log("激励视频 广告显示失败", err);
       if (toast) host().showToast({ message: VIVO_VIDEO_SHOW_FAILED });
-      this.endVideo("failure");
+      this.video.endVideo("failure", request);
     };
     const retry = (): void => {
-      if (!this.videoOpen) return;
+      if (!live()) return;
       video.load().then(
         () => {
-          if (!this.videoOpen) return;
+          if (!live()) return;
           video.show().then(
             () => this.mute(),
             (err: unknown) => fail(err, !first),
@@ -310,7 +321,7 @@ export class VivoApi extends BaseApi {
       console.log("激励视频 广告错误", err);
       host().showToast({ message: VIVO_VIDEO_LOAD_ERROR });
     });
-    video.onClose((res) => this.endVideo(res?.isEnded ? "complete" : "interrupt"));
+    video.onClose((res) => this.video.endVideo(res?.isEnded ? "complete" : "interrupt"));
     return video;
   }
 
@@ -323,17 +334,5 @@ export class VivoApi extends BaseApi {
   private unmute(): void {
     if (onSongScene()) audioEngine.setMusicVolume(1);
     else audioEngine.resumeMusic();
-  }
-
-  private endVideo(ending: "complete" | "failure" | "interrupt"): void {
-    if (!this.videoOpen) {
-      console.warn(`VivoApi: a video ${ending} with no request open; ignored`);
-      return;
-    }
-    const callback = ending === "complete" ? this._videoCompleteCall : ending === "failure" ? this._videoErrorCall : this._videoInterruptCall;
-    this.videoOpen = false;
-    this._videoCompleteCall = this._videoErrorCall = this._videoInterruptCall = null;
-    this.unmute();
-    callback?.();
   }
 }

@@ -1,11 +1,4 @@
-import type {
-  Wx,
-  WxAdError,
-  WxBannerAd,
-  WxGameClubButton,
-  WxInterstitialAd,
-  WxRewardedVideoAd,
-} from "./hosts/wxTypes";
+import type { Wx, WxAdError, WxBannerAd, WxGameClubButton, WxInterstitialAd, WxRewardedVideoAd } from "./hosts/wxTypes";
 import { Enum_ApiName } from "../common/CommonEnum";
 import { SCENE_MAIN } from "../common/gameConstants";
 import { redactIds } from "../common/redactIds";
@@ -15,6 +8,7 @@ import { md5 } from "../engine/md5";
 import { APIManager, type LogRecord } from "../progress/APIManager";
 import { settings, type WxBranchCounter } from "../settings";
 import { AnalyticsManager } from "./AnalyticsManager";
+import { VideoSlot, type VideoCallbacks } from "./videoSlot";
 import { BaseApi, type AdCallback } from "./BaseApi";
 import { DravikEvent, HttpManager, type FormMethod } from "./HttpManager";
 import { onAppBackground, onAppForeground } from "./lifecycle";
@@ -96,13 +90,9 @@ function host(): Wx {
   return w;
 }
 
-/** One rewarded-video request: its callbacks, the placement its click reported, and whether it has ended. */
-interface VideoRequest {
-  onComplete?: AdCallback;
-  onFailure?: AdCallback;
-  onInterrupt?: AdCallback;
+/** One rewarded-video request: its callbacks and the placement its click reported. */
+interface WxVideoRequest extends VideoCallbacks {
   placement: string;
-  ended: boolean;
   freeUnlockGiven: boolean;
 }
 
@@ -140,16 +130,17 @@ export class WxApi extends BaseApi {
   private bannerTimer: TimerId = -1;
   interstitialAd: WxInterstitialAd | null = null;
   fhVideoAd: WxRewardedVideoAd | null = null;
-  private videoRequest: VideoRequest | null = null;
+  /** The rewarded request in progress; an overtaken one hears nothing. */
+  readonly video = new VideoSlot<WxVideoRequest>("WxApi", { overtaken: "drop" });
 
   get VideoAdFun(): AdCallback | undefined {
-    return this.videoRequest?.onComplete;
+    return this.video.current?.onComplete;
   }
   get errorFun(): AdCallback | undefined {
-    return this.videoRequest?.onFailure;
+    return this.video.current?.onFailure;
   }
   get interruptFun(): AdCallback | undefined {
-    return this.videoRequest?.onInterrupt;
+    return this.video.current?.onInterrupt;
   }
 
   static resetForTest(): void {
@@ -386,17 +377,15 @@ export class WxApi extends BaseApi {
       this.fhVideoAd = made;
     }
     const ad = this.fhVideoAd;
-    const request: VideoRequest = {
+    const request = this.video.openVideo({
       onComplete,
       onFailure,
       onInterrupt,
       placement: WxApi.clickedPlacement,
-      ended: false,
       freeUnlockGiven: false,
-    };
+    });
     WxApi.clickedPlacement = "";
-    this.videoRequest = request;
-    const live = () => !request.ended && this.videoRequest === request;
+    const live = () => this.video.isCurrent(request);
     const shown = () => {
       if (!live()) return;
       WxApi.reportVideo("拉取", request.placement);
@@ -405,11 +394,10 @@ export class WxApi extends BaseApi {
     };
     const giveUp = () => {
       if (!live()) return;
-      request.ended = true;
       this.sendAnalytics("video_failure");
       const kind = PLACEMENT_KINDS[request.placement];
       if (kind) this.sendAnalytics(`video_${kind}_failure`, { 位置: request.placement });
-      request.onFailure?.();
+      this.video.endVideo("failure", request);
       this.showToast(NO_AD_TOAST);
     };
     ad.show().then(shown, () => {
@@ -422,13 +410,12 @@ export class WxApi extends BaseApi {
 
   /** The video's close listener. */
   VideoAdComplete(res: { isEnded: boolean }): void {
-    const request = this.videoRequest;
-    if (!request || request.ended) return;
-    request.ended = true;
+    const request = this.video.current;
+    if (!request) return;
     if (res.isEnded) {
       this.addWXAnalytics(this.branch("激励视频完播次数"), 1);
       WxApi.reportVideo("完播", request.placement);
-      request.onComplete?.();
+      this.video.endVideo("complete");
       return;
     }
     this.addWXAnalytics(this.branch("激励视频未完播次数"), 1);
@@ -436,13 +423,13 @@ export class WxApi extends BaseApi {
     const where = request.placement ? { 位置: request.placement } : undefined;
     this.sendAnalytics("video_interrupt", where);
     if (kind) this.sendAnalytics(`video_${kind}_interrupt`, where);
-    request.onInterrupt?.();
+    this.video.endVideo("interrupt");
   }
 
   /** The video's error listener: no ad for the next level unlocks it for free; the show path reports the rest. */
   VideoAdError(err: WxAdError): void {
-    const request = this.videoRequest;
-    if (!request || request.ended || request.freeUnlockGiven) return;
+    const request = this.video.current;
+    if (!request || request.freeUnlockGiven) return;
     if (err.errCode !== NO_AD_ERROR || request.placement !== NEXT_LEVEL_PLACEMENT) return;
     request.freeUnlockGiven = true;
     this.showToast(FREE_UNLOCK_TOAST);

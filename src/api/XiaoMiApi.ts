@@ -2,6 +2,7 @@ import { xiaomiQg, type XiaomiBannerAd, type XiaomiInterstitialAd, type XiaomiVi
 import { Enum_ApiName } from "../common/CommonEnum";
 import { clock } from "../engine/clock";
 import { settings } from "../settings";
+import { VideoSlot } from "./videoSlot";
 import { BaseApi, type AdCallback } from "./BaseApi";
 import { onAppBackground, onAppForeground } from "./lifecycle";
 import { belowTopArea, XIAOMI_BANNER_SIZE } from "./songAdPlacement";
@@ -15,7 +16,6 @@ export const FILL_CD_MS = 2000;
 export const FILL_CD_TEXT = "视频广告正在准备中，2秒后重试";
 const VIDEO_FAILED_TEXT = "激励广告加载出错，请稍后重试。";
 
-type VideoEnding = "complete" | "failure" | "interrupt";
 
 /** The Xiaomi quick-game host: a small top-left banner, an interstitial and a rewarded video with a fill cool-down. */
 export class XiaoMiApi extends BaseApi {
@@ -27,10 +27,17 @@ export class XiaoMiApi extends BaseApi {
   _isInFillCd = false;
   windowWidth = 0;
   windowHeight = 0;
-  VideoAdFun: AdCallback | null = null;
-  errorFun: AdCallback | null = null;
-  interruptFun: AdCallback | null = null;
-  private videoOpen = false;
+  /** The rewarded request in progress; an overtaken one is interrupted. */
+  readonly video = new VideoSlot("XiaoMiApi", { overtaken: "interrupt" });
+  get VideoAdFun(): AdCallback | null {
+    return this.video.current?.onComplete ?? null;
+  }
+  get errorFun(): AdCallback | null {
+    return this.video.current?.onFailure ?? null;
+  }
+  get interruptFun(): AdCallback | null {
+    return this.video.current?.onInterrupt ?? null;
+  }
 
   override init(): void {
     this.onShow();
@@ -99,19 +106,15 @@ export class XiaoMiApi extends BaseApi {
       onInterrupt?.();
       return;
     }
-    if (this.videoOpen) this.endVideo("interrupt");
     const video = this.videoAd();
-    this.VideoAdFun = onComplete ?? null;
-    this.errorFun = onFailure ?? null;
-    this.interruptFun = onInterrupt ?? null;
-    this.videoOpen = true;
+    const request = this.video.openVideo({ onComplete, onFailure, onInterrupt });
     this.reloading = false;
     video.show().catch(() => {
-      if (!this.videoOpen) return;
+      if (!this.video.isCurrent(request)) return;
       this.reloading = true;
       video
         .load()
-        .then(() => (this.videoOpen ? video.show().then(() => void (this.reloading = false)) : undefined))
+        .then(() => (this.video.isCurrent(request) ? video.show().then(() => void (this.reloading = false)) : undefined))
         .catch((err: unknown) => {
           console.log("激励视频重试失败", err);
           this.reloadFailed();
@@ -127,7 +130,7 @@ export class XiaoMiApi extends BaseApi {
   private reloadFailed(): void {
     if (!this.reloading) return;
     this.reloading = false;
-    if (this.videoOpen) this.endVideo("failure");
+    if (this.video.isOpen) this.video.endVideo("failure");
     this.showToast(VIDEO_FAILED_TEXT);
   }
 
@@ -138,26 +141,14 @@ export class XiaoMiApi extends BaseApi {
     if (this.rewardVideo) return this.rewardVideo;
     const video = xiaomiQg().createRewardedVideoAd({ adUnitId: settings.xiaomi.videoUnitId });
     this.rewardVideo = video;
-    video.onClose((res) => this.endVideo(res?.isEnded ? "complete" : "interrupt"));
+    video.onClose((res) => this.video.endVideo(res?.isEnded ? "complete" : "interrupt"));
     video.onError((err) => {
       console.log("视频加载或播放错误,错误码为:", err?.errCode);
       this._isInFillCd = true;
       clock.setTimeout(() => (this._isInFillCd = false), FILL_CD_MS);
       if (this.reloading) this.reloadFailed();
-      else if (this.videoOpen) this.endVideo("failure");
+      else if (this.video.isOpen) this.video.endVideo("failure");
     });
     return video;
-  }
-
-  /** Ends the open request once; later events of it are dropped. */
-  private endVideo(ending: VideoEnding): void {
-    if (!this.videoOpen) {
-      console.warn(`XiaoMiApi: a video ${ending} with no request open; ignored`);
-      return;
-    }
-    const callback = ending === "complete" ? this.VideoAdFun : ending === "failure" ? this.errorFun : this.interruptFun;
-    this.videoOpen = false;
-    this.VideoAdFun = this.errorFun = this.interruptFun = null;
-    callback?.();
   }
 }

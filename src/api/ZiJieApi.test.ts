@@ -47,6 +47,18 @@ afterEach(() => {
 
 describe("recorder", () => {
   it.each([
+    ["without getMark (as documented)", false, []],
+    ["with getMark", true, ["recorder.getMark"]],
+  ])("a recorder %s starts and records", (_name, mark, markCalls) => {
+    start((t) => (t.script.recorderMark = mark));
+    ZiJieApi.startRecorder(true);
+    seconds(5);
+    ZiJieApi.stopRecorder();
+    expect(tt.calls.filter((c) => c === "recorder.getMark")).toEqual(markCalls);
+    expect(events.at(-1)).toBe("byteDance_showRecord:video");
+  });
+
+  it.each([
     ["automatic, 10 s", false, 10, [], "自动录屏15s可以分享哦"],
     ["automatic, 15 s", false, 15, ["video"], undefined],
     ["player, 2 s", true, 2, ["app"], "录制小于3秒切换为小程序分享"],

@@ -14,6 +14,7 @@ import { storage } from "../engine/storage";
 import { settings } from "../settings";
 import { type AdCallback, BaseApi } from "./BaseApi";
 import { onAppBackground, onAppForeground } from "./lifecycle";
+import { VideoSlot, type VideoCallbacks } from "./videoSlot";
 
 /** The host ends a recording by itself after this long. */
 const RECORD_DURATION_S = 30;
@@ -37,13 +38,6 @@ export function ttHost(): TtApi | undefined {
   return (globalThis as TtGlobalScope).tt;
 }
 
-/** The callbacks of the rewarded video in progress; dropped once the request has ended. */
-interface VideoRequest {
-  onComplete?: AdCallback;
-  onFailure?: AdCallback;
-  onInterrupt?: AdCallback;
-}
-
 /** Adapter of the ByteDance mini-game host: ads, sharing and the game screen recorder. */
 export class ZiJieApi extends BaseApi {
   override ApiName: string = Enum_ApiName.ZiJieApi;
@@ -65,7 +59,17 @@ export class ZiJieApi extends BaseApi {
   private bannerLoaded = false;
   /** The last show or hide asked for; a banner still loading applies it once loaded. */
   private bannerWish = false;
-  private videoRequest: VideoRequest | null = null;
+  /** The rewarded request in progress; an overtaken one hears nothing. */
+  readonly video = new VideoSlot("ZiJieApi", { overtaken: "drop" });
+  get _videoCompleteCall(): AdCallback | null {
+    return this.video.current?.onComplete ?? null;
+  }
+  get _videoErrorCall(): AdCallback | null {
+    return this.video.current?.onFailure ?? null;
+  }
+  get _videoInterruptCall(): AdCallback | null {
+    return this.video.current?.onInterrupt ?? null;
+  }
   private tick: TimerId | null = null;
 
   static resetForTest(): void {
@@ -135,7 +139,8 @@ export class ZiJieApi extends BaseApi {
     recorder.onError((err) => console.log("录屏错误", err?.errMsg ?? ""));
     recorder.onInterruptionBegin(() => console.log("录屏中断开始"));
     recorder.onInterruptionEnd(() => console.log("录屏中断结束"));
-    recorder.getMark();
+    // Not among the recorder's documented methods: read only where the host offers it, to log it.
+    if (typeof recorder.getMark === "function") console.log("录屏标记", recorder.getMark());
   }
 
   /** Starts a recording; `byPlayer` marks one the player's button asked for. */
@@ -295,8 +300,7 @@ export class ZiJieApi extends BaseApi {
 
   override showRewardedVideoAd(onComplete?: AdCallback, onFailure?: AdCallback, onInterrupt?: AdCallback): void {
     if (!ttHost()) return;
-    const request: VideoRequest = { onComplete, onFailure, onInterrupt };
-    this.videoRequest = request;
+    const request = this.video.openVideo({ onComplete, onFailure, onInterrupt });
     const video = this.rewardVideoAd;
     if (!video) {
       this.initWxAwardVideo();
@@ -304,7 +308,7 @@ export class ZiJieApi extends BaseApi {
     }
     // After a load error the host loads again only after a close: load once more before giving up,
     // but show nothing for a request that has ended meanwhile (the player was told it failed).
-    const open = () => this.videoRequest === request;
+    const open = () => this.video.isCurrent(request);
     video
       .show()
       .catch(() => (open() ? video.load().then(() => (open() ? video.show() : undefined)) : undefined))
@@ -319,30 +323,24 @@ export class ZiJieApi extends BaseApi {
     video.onError((err) => {
       ZiJieApi.showToast(err?.errCode === NO_AD_ERROR ? "暂无广告" : "激励视频加载错误");
       // The player has been told: the request ends as failed, and no video opens for it later.
-      const request = this.videoRequest;
+      const request = this.video.current;
       if (request) this.failVideo(request);
     });
     video.onClose((res) => {
-      const request = this.videoRequest;
-      if (!request) return;
-      this.videoRequest = null;
-      if (res?.isEnded) request.onComplete?.();
-      else request.onInterrupt?.();
+      if (this.video.isOpen) this.video.endVideo(res?.isEnded ? "complete" : "interrupt");
     });
-    const request = this.videoRequest;
+    const request = this.video.current;
     video
       .load()
-      .then(() => (request && this.videoRequest !== request ? undefined : video.show()))
+      .then(() => (request && !this.video.isCurrent(request) ? undefined : video.show()))
       .catch(() => {
         if (request) this.failVideo(request);
       });
   }
 
   /** No video for this request: `onFailure` once, then the request is over. */
-  private failVideo(request: VideoRequest): void {
+  private failVideo(request: VideoCallbacks): void {
     console.log("激励视频 广告显示失败");
-    if (this.videoRequest !== request) return;
-    this.videoRequest = null;
-    request.onFailure?.();
+    if (this.video.isCurrent(request)) this.video.endVideo("failure", request);
   }
 }

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installHost } from "../../hosts/install";
 import { SimulatedOppoQg } from "../../hosts/qgOppoSim";
-import type { SimulatedQg } from "../../hosts/qgSim";
 import { SimulatedVivoQg } from "../../hosts/qgVivoSim";
 import { clock } from "../engine/clock";
 import { resetRun } from "../resetRun";
@@ -25,7 +24,7 @@ describe("the OPPO and vivo hosts going to the background", () => {
     clock.useVirtual();
     resetRun();
     installHost(host);
-    const sim: SimulatedQg = simOf();
+    const sim: SimulatedOppoQg | SimulatedVivoQg = simOf();
     make().init();
     const pause = vi.fn();
     setBackgroundPause(pause);

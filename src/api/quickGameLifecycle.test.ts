@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { installHost } from "../../hosts/install";
 import { SimulatedHuaweiQg } from "../../hosts/qgHuaweiSim";
 import { SimulatedMeizuQg } from "../../hosts/qgMeizuSim";
-import type { QgSimBase } from "../../hosts/qgSimBase";
+import type { SimulatedQg } from "../../hosts/qgSim";
 import { SimulatedXiaomiQg } from "../../hosts/qgXiaomiSim";
 import { clock } from "../engine/clock";
 import { resetRun } from "../resetRun";
@@ -24,7 +24,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-it.each<[string, () => BaseApi, () => QgSimBase]>([
+it.each<[string, () => BaseApi, () => SimulatedQg]>([
   ["huawei", () => new HuaWeiApi(), () => SimulatedHuaweiQg.current!],
   ["xiaomi", () => new XiaoMiApi(), () => SimulatedXiaomiQg.current!],
   ["meizu", () => new MeiZuApi(), () => SimulatedMeizuQg.current!],

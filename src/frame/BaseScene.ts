@@ -6,7 +6,7 @@ import { registerComponent } from "../engine/registry";
 import { view } from "../engine/view";
 import { BasePopView } from "./BasePopView";
 import { GamePops } from "./GamePops";
-import { SceneManager } from "./SceneManager";
+import { sceneEnterDataOf } from "./sceneEnterData";
 import { TipsView } from "./TipsView";
 
 const TIP_SCALE = 0.7;
@@ -27,7 +27,7 @@ export class BaseScene extends Component {
   /** Derived controllers run their own load steps around this call. */
   override onLoad(): void {
     this.initialize();
-    this.onEnterScene(SceneManager.instance.getSceneEnterData(director.getSceneName()));
+    this.onEnterScene(sceneEnterDataOf(director.getSceneName()));
   }
 
   /** Called once per load with the scene's enter data (undefined when none was passed). */

@@ -1,37 +1,29 @@
 import { director } from "../engine/Director";
-import { Node } from "../engine/Node";
 import { BaseScene } from "./BaseScene";
+import { resetSceneEnterData, sceneEnterDataOf, sceneEnterRecord } from "./sceneEnterData";
 
-const HOLDER_NAME = "SceneManager";
 const CANVAS_NAME = "Canvas";
 
 /** Switches scenes by name and carries the enter data from the scene that switches to the one entered. */
 export class SceneManager {
   private static _instance: SceneManager | null = null;
 
-  /** Holder kept across every scene switch; it carries `sceneEnterData`. */
-  private holder: Node | null = null;
-
   /** The single manager, created on first use. */
   static get instance(): SceneManager {
     if (!SceneManager._instance) SceneManager._instance = new SceneManager();
-    SceneManager._instance.ensureHolder();
+    sceneEnterRecord();
     return SceneManager._instance;
   }
 
   /** Forgets the manager and every stored enter data (a new run). */
   static resetForTest(): void {
-    const old = SceneManager._instance;
-    if (old?.holder?.isValid) {
-      director.removePersistRootNode(old.holder);
-      old.holder.destroy();
-    }
+    resetSceneEnterData();
     SceneManager._instance = null;
   }
 
   /** Scene name → the value last passed for it (undefined when nothing was passed). */
   get sceneEnterData(): Record<string, unknown> {
-    return (this.ensureHolder().sceneEnterData ??= {});
+    return sceneEnterRecord();
   }
 
   /** Stores the value under the scene's name (replacing an older one) and asks the engine to load the scene. */
@@ -43,22 +35,11 @@ export class SceneManager {
   }
 
   getSceneEnterData(name: string): unknown {
-    return this.sceneEnterData[name];
+    return sceneEnterDataOf(name);
   }
 
   /** The scene controller on the current scene's "Canvas" node, or null. */
   getCurScene(): BaseScene | null {
     return director.getScene()?.getChildByName(CANVAS_NAME)?.getComponent(BaseScene) ?? null;
-  }
-
-  // A headless reset of the director destroys persistent nodes; a new holder then starts empty.
-  private ensureHolder(): Node {
-    if (!this.holder?.isValid) {
-      const node = new Node(HOLDER_NAME);
-      node.sceneEnterData = {};
-      director.addPersistRootNode(node);
-      this.holder = node;
-    }
-    return this.holder;
   }
 }

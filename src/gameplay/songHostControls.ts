@@ -3,8 +3,8 @@
  * and the ByteDance record button. One per song scene; the scene delegates its host members here.
  */
 import { ApiManager } from "../api/ApiManager";
+import { screenHost } from "../api/screenHost";
 import { ComData } from "../common/ComData";
-import { Enum_ApiName } from "../common/CommonEnum";
 import { DESIGN_WIDTH } from "../common/gameConstants";
 import { Node } from "../engine/Node";
 import { tween, type Tween } from "../engine/tween";
@@ -14,6 +14,7 @@ import { APIManager } from "../progress/APIManager";
 import { LoadManager } from "./LoadManager";
 import type { Main } from "./Main";
 import { startSurprise } from "./rules/startSurprise";
+import { songHostPlan, type ScreenPlace, type SongHostPlan } from "./songHostPlan";
 import {
   isRecording,
   oppoPlayStarted,
@@ -25,12 +26,6 @@ import {
 import { soundManager } from "./soundManager";
 
 const MUSIC_VOLUME = 1;
-/** Quick-game hosts that get the banner prefab at the bottom of the song screen. */
-const BANNER_PREFAB_HOSTS: ReadonlySet<string> = new Set([
-  Enum_ApiName.OppoApi,
-  Enum_ApiName.VivoApi,
-  Enum_ApiName.HuaWeiApi,
-]);
 const SURPRISE_PANEL = "JingXiDi_1";
 const SURPRISE_MONEY = 50;
 /** After the player stops a recording, an automatic one may follow this many seconds later. */
@@ -45,46 +40,52 @@ const RECORD_ICON_PATH = "btn_record/icon";
 export class SongHostControls {
   private recordCoolDown = false;
   private recordPulse: Tween | null = null;
+  private _plan: SongHostPlan | null = null;
 
   constructor(private readonly main: Main) {}
 
+  /** What this host shows and calls on the song screen, read once per scene. */
+  get plan(): SongHostPlan {
+    return (this._plan ??= songHostPlan(screenHost()));
+  }
+
   /** Screen set-up: the banner unless on WeChat or ByteDance, the music volume. */
   onScreenStart(): void {
-    const api = ApiManager.platformApi;
-    if (api.ApiName !== Enum_ApiName.WxApi && api.ApiName !== Enum_ApiName.ZiJieApi) api.showBannerAd();
+    if (this.plan.showBannerOnStart) ApiManager.platformApi.showBannerAd();
     soundManager.setMusicVolume(MUSIC_VOLUME);
   }
 
   /** After the screen's set-up: the banner prefab of the quick-game hosts, the start overlay, the record area. */
   afterScreenStart(): void {
     const main = this.main;
-    const host = ApiManager.platformApi.ApiName;
-    if (BANNER_PREFAB_HOSTS.has(host)) LoadManager.loadBananer((banner) => this.placeBanner(banner, host));
+    const place = this.plan.bannerPrefab;
+    if (place) LoadManager.loadBananer((banner) => this.placeBanner(banner, place));
     this.refreshRecordButton();
     if (main.node_oppo) main.node_oppo.active = false;
-    if (main.node_ziJie) main.node_ziJie.active = host === Enum_ApiName.ZiJieApi;
+    if (main.node_ziJie) main.node_ziJie.active = this.plan.recordButton;
   }
 
   /** A song is set up: OPPO's insert ad, WeChat's banner, ByteDance's automatic recording. */
   onSongSetUp(): void {
     const api = ApiManager.platformApi;
-    if (api.ApiName === Enum_ApiName.OppoApi) {
+    const plan = this.plan;
+    if (plan.oppoInsert) {
       oppoSongSetUp();
       api.hideBannerAd();
-    } else if (api.ApiName === Enum_ApiName.WxApi) api.onBannerAd();
-    else if (api.ApiName === Enum_ApiName.ZiJieApi) startRecorder(false);
+    }
+    if (plan.wxBannerRefresh) api.onBannerAd();
+    if (plan.recordButton) startRecorder(false);
   }
 
   /** Play starts or resumes. */
   onPlayStarted(): void {
-    const host = ApiManager.platformApi.ApiName;
-    if (host === Enum_ApiName.OppoApi || host === Enum_ApiName.HuaWeiApi) oppoPlayStarted();
+    if (this.plan.resetOppoOnPlay) oppoPlayStarted();
     if (this.main.node_oppo) this.main.node_oppo.active = false;
   }
 
   /** Whether play waits for the start button of the Android overlay after the countdown. */
   get waitsForStartButton(): boolean {
-    return ApiManager.platformApi.ApiName === Enum_ApiName.Android;
+    return this.plan.startOverlay;
   }
 
   /** The Android host: the start overlay, an interstitial, the surprise panel; play waits for the button. */
@@ -104,7 +105,7 @@ export class SongHostControls {
     ComData.moneyNum += SURPRISE_MONEY;
     const panel = this.surprisePanel();
     if (panel) panel.active = false;
-    if (ApiManager.platformApi.ApiName === Enum_ApiName.OppoApi) oppoResetCount();
+    if (this.plan.resetOppoOnClaim) oppoResetCount();
   }
 
   /** The surprise panel of the Android start overlay, by the remote value `p2`. */
@@ -164,8 +165,8 @@ export class SongHostControls {
     return this.main.node_oppo?.getChildByName(SURPRISE_PANEL) ?? null;
   }
 
-  /** The banner holder of the quick-game hosts, at the bottom centre over the play but under the popups. */
-  private placeBanner(banner: Node, host: string): void {
+  /** The banner holder of the quick-game hosts, at its place over the play but under the popups. */
+  private placeBanner(banner: Node, place: Readonly<ScreenPlace>): void {
     const main = this.main;
     if (!main.isValid) {
       banner.destroy();
@@ -174,7 +175,7 @@ export class SongHostControls {
     const size = view.getVisibleSize();
     // A popup's dim covers the ad too, so nothing of the ad stands over the popup's buttons.
     main.node.addChild(banner, Node.MAX_ZINDEX - 1);
-    banner.setPosition(0, -size.height / 2);
-    if (host === Enum_ApiName.VivoApi) soundManager.setMusicVolume(MUSIC_VOLUME);
+    banner.setPosition(place.x * size.width, place.y * size.height);
+    if (this.plan.volumeAfterBanner) soundManager.setMusicVolume(MUSIC_VOLUME);
   }
 }

@@ -1,6 +1,5 @@
-import { ApiManager } from "../api/ApiManager";
 import { AnalyticsManager } from "../api/AnalyticsManager";
-import { WxApi } from "../api/WxApi";
+import { hostLink } from "../api/hostLink";
 import { DravikEvent } from "../api/HttpManager";
 import { ComData } from "../common/ComData";
 import { redactIds } from "../common/redactIds";
@@ -458,8 +457,8 @@ export class APIManager {
 
   /** Hands the event to the adapter; on WeChat the loading events also time the load for the event log. */
   static sendAnalytics(name: string, params?: Record<string, unknown>): void {
-    ApiManager.platformApi.sendAnalytics(name, params);
-    if (ApiManager.ID !== "wx") return;
+    hostLink().api.sendAnalytics(name, params);
+    if (hostLink().id !== "wx") return;
     if (name === LOADING_ENTER) {
       APIManager.loadingStartTime = clock.now();
       APIManager.send({ event: DravikEvent.load, type: 1, len: 0 });
@@ -476,8 +475,8 @@ export class APIManager {
    * missing); undefined on other hosts or before the values arrive.
    */
   static getHandle(key: string): number | undefined {
-    if (ApiManager.ID !== "qq") return undefined;
-    const data = ApiManager.curentAPI?.backstageSdkData;
+    if (hostLink().id !== "qq") return undefined;
+    const data = hostLink().made?.backstageSdkData;
     if (!data) return undefined;
     const raw = data[key];
     let value = raw === undefined || raw === null ? 0 : Math.fround(Number(raw));
@@ -491,7 +490,7 @@ export class APIManager {
 
   /** True when remote p1 is usable; the first usable p1 fills `ovArr`. */
   static getOVHandleBo(): boolean {
-    const p1 = ApiManager.curentAPI?.backstageSdkData?.p1;
+    const p1 = hostLink().made?.backstageSdkData?.p1;
     if (p1 === undefined || p1 === null || OV_OFF.has(String(p1))) return false;
     if (APIManager.ovArr.length === 0) {
       APIManager.ovArr = String(p1).split(",").map(pieceToNumber);
@@ -519,8 +518,8 @@ export class APIManager {
 
   /** Hands an event-log record to the WeChat adapter, which queues it unless `direct`; dropped on other hosts. */
   static send(record: LogRecord, direct = false): void {
-    if (ApiManager.ID !== "wx") return;
-    WxApi.send(record, direct);
+    if (hostLink().id !== "wx") return;
+    hostLink().sendLog(record, direct);
   }
 
   /** Starts the 30-second online-time report, once per run. */
@@ -543,7 +542,7 @@ export class APIManager {
 
   /** True on the WeChat family of hosts (WeChat or QQ). */
   static isSuccessIAd(): boolean {
-    return ApiManager.ID === "wx" || ApiManager.ID === "qq";
+    return hostLink().id === "wx" || hostLink().id === "qq";
   }
 
   static isEgg(): boolean {

@@ -50,7 +50,7 @@ describe("BannerUI on vivo", () => {
     const v = view();
     expect(v.node.active).toBe(true);
     expect(v.nameTxt!.string).toBe(v.resObj!.title);
-    expect(sim.reports.some((r) => r.kind === "show" && r.adId === v.resObj!.adId)).toBe(true);
+    expect(sim.ads.reports.some((r) => r.kind === "show" && r.adId === v.resObj!.adId)).toBe(true);
     const refresh = vi.spyOn(v, "addAd");
     await s.runner.run(15.1);
     expect(refresh.mock.calls).toEqual([[VivoApi.I_BananerNativeID], [VivoApi.I_BananerNativeID], [VivoApi.I_BananerNativeID]]);
@@ -76,7 +76,7 @@ describe("BannerUI on vivo", () => {
     const v = view();
     const data = v.resObj!;
     await s.runner.run(5.1);
-    sim.script.nativeLoads = ["error"];
+    sim.ads.script.nativeLoads = ["error"];
     v.addAd(VivoApi.I_BananerNativeID);
     await s.runner.run(0.2);
     // The failed request falls back on the ad loaded before: the same record, drawn again.
@@ -97,12 +97,12 @@ describe("BannerUI on vivo", () => {
 describe("vivo's video in a song", () => {
   it("mutes the song's music rather than pausing it, and turns it up again at the end", async () => {
     const { sim, api } = await vivoSong();
-    sim.script.videoEnding = "none";
+    sim.ads.script.videoEnding = "none";
     const done = vi.fn();
     api.showRewardedVideoAd(done);
     await s.runner.run(0.3);
     expect([audioEngine.getMusicVolume(), audioEngine.isMusicPlaying()]).toEqual([0, true]);
-    sim.video!.finish("ended");
+    sim.ads.video!.finish("ended");
     expect([audioEngine.getMusicVolume(), done.mock.calls.length]).toEqual([1, 1]);
   });
 });

@@ -72,6 +72,17 @@ describe("the money popup", () => {
     expect([home.hideTips1.mock.calls.length, ComData.moneyNum, m.closed()]).toEqual([1, 0, 0]);
   });
 
+  it("opened as home over a scene without a waiting sign still pays, and says the sign is missing", async () => {
+    const m = await moneyPopup("web", { type: "home" });
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    wait(m.s, 0.6);
+    press(m.s, m.node, "kaishibuttonbig");
+    press(m.s, m.tips()!, "panel/MianFei_3");
+    expect(ComData.moneyNum).toBe(100);
+    expect(warn.mock.calls.map((c) => String(c[0])).filter((t) => t.includes("without a waiting sign"))).toHaveLength(1);
+    warn.mockRestore();
+  });
+
   it.each(["fail", "interrupt"] as const)("a video ending in %s pays nothing and leaves the popup and its prompt; a new try pays", async (outcome) => {
     const m = await moneyPopup("web");
     m.s.api.video = outcome;

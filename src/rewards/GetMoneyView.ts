@@ -8,6 +8,7 @@ import { registerComponent } from "../engine/registry";
 import type { Label } from "../engine/ui/Label";
 import { BasePopView } from "../frame/BasePopView";
 import { SceneManager } from "../frame/SceneManager";
+import { hasWaitingSign } from "../frame/waitingSign";
 import { makeSiblingPrompt, setUpCloseButtons } from "./offerPopup";
 import { requestRewardedVideo } from "./rewardedVideo";
 import { songFlow } from "./songFlow";
@@ -25,12 +26,6 @@ const PLACEMENT = "钞票领取";
 
 interface MoneyData {
   type?: string;
-}
-
-/** The waiting sign of the home screen. */
-interface HomeTips {
-  showTips1?: () => void;
-  hideTips1?: () => void;
 }
 
 /** Money for a video: 100, or a random 150 to 300 on WeChat, QQ and ByteDance. */
@@ -97,9 +92,13 @@ export class GetMoneyView extends BasePopView {
       if (overlay) overlay.active = on;
       return;
     }
-    const scene = SceneManager.instance.getCurScene() as unknown as HomeTips | null;
-    if (on) scene?.showTips1?.();
-    else scene?.hideTips1?.();
+    const scene = SceneManager.instance.getCurScene();
+    if (!hasWaitingSign(scene)) {
+      if (on) console.warn(`${this.name}: opened as "${this._showType}" over a scene without a waiting sign; the video loads without one`);
+      return;
+    }
+    if (on) scene.showTips1();
+    else scene.hideTips1();
   }
 
   private randomAmountHost(): boolean {

@@ -1,5 +1,6 @@
 import { showSongFigures, showWinFigures } from "./songFigures";
 import { ApiManager } from "../api/ApiManager";
+import { screenHost } from "../api/screenHost";
 import { OppoApi } from "../api/OppoApi";
 import { VivoApi } from "../api/VivoApi";
 import { WxApi } from "../api/WxApi";
@@ -603,7 +604,7 @@ export class PopPauseView extends BasePopView {
   }
 
   private host(): ResultHost {
-    return { apiName: ApiManager.platformApi.ApiName, id: ApiManager.ID };
+    return screenHost();
   }
 
   private setActive(node: Node | null, on: boolean): void {

@@ -8,16 +8,43 @@ import { tween } from "../engine/tween";
 import { APIManager } from "../progress/APIManager";
 import { VIDEO_TIPS_REVEAL_DELAY, VIDEO_TIPS_SHOWN_SCALE } from "./videoTipsUI";
 
+export interface Point {
+  x: number;
+  y: number;
+}
+
 export interface CloseButtonLayout {
   /** ByteDance places the second close button and the action button side by side. */
-  close: { x: number; y: number };
-  action: { x: number; y: number };
+  close: Point;
+  action: Point;
+}
+
+/** Which close buttons an offer popup shows on a host, and where. */
+export interface CloseButtonsPlan {
+  /** Seconds until the first close button shows; null: it never does. */
+  closeAfter: number | null;
+  /** The second close button shown here; null leaves it as the layout has it. */
+  secondCloseAt: Point | null;
+  /** The action button moved here; null leaves it. */
+  actionAt: Point | null;
 }
 
 /**
  * The first close button shows on every host but ByteDance, on QQ only after the remote delay `p1`
  * (at once while QQ has no remote values); ByteDance shows the second one beside the action button.
  */
+export function closeButtonsPlan(
+  apiName: string,
+  qqCloseDelay: number | undefined,
+  byteDance: CloseButtonLayout,
+): CloseButtonsPlan {
+  if (apiName === Enum_ApiName.ZiJieApi)
+    return { closeAfter: null, secondCloseAt: byteDance.close, actionAt: byteDance.action };
+  const wait = apiName === Enum_ApiName.QQApi && qqCloseDelay !== undefined && qqCloseDelay > 0 ? qqCloseDelay : 0;
+  return { closeAfter: wait, secondCloseAt: null, actionAt: null };
+}
+
+/** Carries the close-button plan of this host out on an offer popup's buttons. */
 export function setUpCloseButtons(
   popup: Component,
   close: Node | null,
@@ -26,23 +53,20 @@ export function setUpCloseButtons(
   byteDance: CloseButtonLayout,
 ): void {
   const name = ApiManager.platformApi.ApiName;
-  if (close) close.active = name !== Enum_ApiName.ZiJieApi;
-  if (name === Enum_ApiName.QQApi && close) {
-    const wait = APIManager.getHandle("p1") ?? 0;
-    if (wait > 0) {
-      close.active = false;
+  const plan = closeButtonsPlan(name, name === Enum_ApiName.QQApi ? APIManager.getHandle("p1") : undefined, byteDance);
+  if (close) {
+    const after = plan.closeAfter;
+    close.active = after === 0;
+    if (after !== null && after > 0)
       popup.scheduleOnce(() => {
         if (close.isValid) close.active = true;
-      }, wait);
-    }
+      }, after);
   }
-  if (name === Enum_ApiName.ZiJieApi) {
-    if (secondClose) {
-      secondClose.active = true;
-      secondClose.setPosition(byteDance.close.x, byteDance.close.y);
-    }
-    action?.setPosition(byteDance.action.x, byteDance.action.y);
+  if (plan.secondCloseAt && secondClose) {
+    secondClose.active = true;
+    secondClose.setPosition(plan.secondCloseAt.x, plan.secondCloseAt.y);
   }
+  if (plan.actionAt) action?.setPosition(plan.actionAt.x, plan.actionAt.y);
 }
 
 /**
@@ -57,6 +81,9 @@ export function makeSiblingPrompt(popupNode: Node, prefab: Prefab | null): Node 
   prompt.active = true;
   prompt.opacity = 0;
   parent.addChild(prompt);
-  tween(prompt).delay(VIDEO_TIPS_REVEAL_DELAY).set({ scale: VIDEO_TIPS_SHOWN_SCALE, opacity: 255, active: false }).start();
+  tween(prompt)
+    .delay(VIDEO_TIPS_REVEAL_DELAY)
+    .set({ scale: VIDEO_TIPS_SHOWN_SCALE, opacity: 255, active: false })
+    .start();
   return prompt;
 }

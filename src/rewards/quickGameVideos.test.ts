@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installHost } from "../../hosts/install";
 import { SimulatedOppoQg } from "../../hosts/qgOppoSim";
-import type { SimulatedQg } from "../../hosts/qgSim";
 import { SimulatedVivoQg } from "../../hosts/qgVivoSim";
 import { ApiManager } from "../api/ApiManager";
 import { OppoApi } from "../api/OppoApi";
@@ -37,21 +36,21 @@ describe("the quick-game hosts' videos", () => {
       const api = make();
       ApiManager.curentAPI = api;
       if (api instanceof VivoApi) api.init();
-      const sim: SimulatedQg = simOf();
-      if (path === "closed") sim.script.videoEnding = "closed";
+      const sim: SimulatedOppoQg | SimulatedVivoQg = simOf();
+      if (path === "closed") sim.ads.script.videoEnding = "closed";
       if (path === "noAd") {
-        sim.script.videoShowFailures = 2;
-        sim.script.videoLoads = ["ok", "error"];
+        sim.ads.script.videoShowFailures = 2;
+        sim.ads.script.videoLoads = ["ok", "error"];
       }
-      if (path === "endedTwice") sim.script.videoEnding = "none";
+      if (path === "endedTwice") sim.ads.script.videoEnding = "none";
       ToolManager.loadPro = 0;
       const r = openResult(s, "fail");
       r.view.onFailRestart();
       await s.runner.run(0.5);
       if (path === "endedTwice") {
-        sim.video!.finish("ended");
-        sim.video!.showing = true;
-        sim.video!.finish("ended");
+        sim.ads.video!.finish("ended");
+        sim.ads.video!.showing = true;
+        sim.ads.video!.finish("ended");
         await s.runner.run(0.2);
       }
       expect(r.closed()).toBe(grants);

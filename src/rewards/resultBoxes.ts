@@ -3,16 +3,14 @@
  * function of the popup's kind, the host, the level and the mode. Every host comparison of the
  * popup stands here; the popup only carries the plan out.
  */
+import type { ScreenHost } from "../api/screenHost";
 import { SONG_TOP_AREA } from "../gameplay/playArea";
 import { Enum_ApiName, Enum_GmaeMode, Enum_PauseShowType } from "../common/CommonEnum";
 import { BOMB_LEVEL, TUTORIAL_LEVEL } from "../common/gameConstants";
 import { chapterAll } from "../gameplay/levelTables";
 
 /** The host as the popup sees it: the adapter's `ApiName` and the registry's id. */
-export interface ResultHost {
-  apiName: string;
-  id: string;
-}
+export type ResultHost = ScreenHost;
 
 /** What the popup does when it loads, whatever its kind. */
 export interface LoadPlan {

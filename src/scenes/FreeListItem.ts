@@ -1,8 +1,7 @@
-import { ApiManager } from "../api/ApiManager";
 import { WxApi } from "../api/WxApi";
 import { GameConfig } from "../common/CommonConfig";
 import { ComData } from "../common/ComData";
-import { Enum_ApiName, Enum_GameDifficulty, Enum_GmaeMode } from "../common/CommonEnum";
+import { Enum_GameDifficulty, Enum_GmaeMode } from "../common/CommonEnum";
 import { Component } from "../engine/Component";
 import type { Node } from "../engine/Node";
 import { registerComponent } from "../engine/registry";
@@ -28,10 +27,6 @@ const BADGE_DELAY = 0.2;
 const START_TEXT_X_WITH_ICON = 20;
 const NOT_OPEN_TIP = "该关卡暂未开放，敬请期待";
 
-/** Hosts where a locked week can only be entered once the week before it is unlocked. */
-const IN_ORDER_HOSTS: ReadonlySet<string> = new Set([Enum_ApiName.OppoApi, Enum_ApiName.VivoApi, Enum_ApiName.HuaWeiApi]);
-/** ByteDance shows other characters for two weeks. */
-const BYTEDANCE_ROLES: Record<string, string> = { "2zhouren": "18zhouren", "5zhouren": "19zhouren" };
 /** The character picture's shift by week, from where the row's layout puts it. */
 const ROLE_OFFSETS: Record<number, [number, number]> = { 10: [5, 0], 2: [-5, 0], 3: [0, -5], 6: [-7, 0], 11: [-11, 0] };
 const DIFFICULTY_FRAMES: Record<number, string> = {
@@ -84,9 +79,9 @@ export class FreeListItem extends Component {
     this._curScene = scene;
     if (this.node_boxStory) this.node_boxStory.active = page === STORY_PAGE;
     const atlas = this.home_atlas;
-    const host = ApiManager.platformApi.ApiName;
+    const plan = scene.plan;
     showFrame(this.spr_di, atlas, "itemdi" + ((index % BACKGROUNDS) + 1));
-    const role = host === Enum_ApiName.ZiJieApi ? (BYTEDANCE_ROLES[week.role] ?? week.role) : week.role;
+    const role = Object.hasOwn(plan.roleSwaps, week.role) ? plan.roleSwaps[week.role] : week.role;
     showFrame(this.spr_role, atlas, role);
     const shift = ROLE_OFFSETS[week.story];
     if (shift && this.spr_role) {
@@ -115,13 +110,13 @@ export class FreeListItem extends Component {
       this._costMoneyNum = week.unlockMoneyNum2;
       const price = this.node_btnCoin?.getChildByName("coin")?.getComponent<Label>("Label");
       if (price) price.string = String(this._costMoneyNum);
-      if (enter) enter.interactable = !IN_ORDER_HOSTS.has(host) || prevUnlock;
+      if (enter) enter.interactable = !plan.weeksInOrder || prevUnlock;
     }
 
     this.hideBadge();
     this.scheduleOnce(() => this.setUpBadge(), BADGE_DELAY);
 
-    const iconRule = week.level <= EARLY_WEEKS_LAST_LEVEL || IN_ORDER_HOSTS.has(host);
+    const iconRule = week.level <= EARLY_WEEKS_LAST_LEVEL || plan.weeksInOrder;
     if (videoIcon && iconRule && isUnlock === prevUnlock) videoIcon.active = false;
     const startText = this.node_btnEnter?.getChildByName("kaisiwenzi");
     if (startText) startText.x = videoIcon?.active ? START_TEXT_X_WITH_ICON : 0;

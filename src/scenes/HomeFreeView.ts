@@ -1,8 +1,8 @@
-import { ApiManager } from "../api/ApiManager";
+import { screenHost } from "../api/screenHost";
 import { WxApi } from "../api/WxApi";
 import { GameConfig, type LevelRecord } from "../common/CommonConfig";
 import { ComData } from "../common/ComData";
-import { Enum_ApiName, Enum_GameDifficulty, Enum_GmaeMode } from "../common/CommonEnum";
+import { Enum_GameDifficulty, Enum_GmaeMode } from "../common/CommonEnum";
 import { Component } from "../engine/Component";
 import { Color } from "../engine/math";
 import type { Node } from "../engine/Node";
@@ -15,6 +15,7 @@ import { SceneManager } from "../frame/SceneManager";
 import { APIManager } from "../progress/APIManager";
 import { frameOf, showFrame } from "./atlasFrame";
 import type { HomeScene } from "./HomeScene";
+import { homePlan } from "./homePlan";
 import { LAST_OPEN_WEEK } from "./storyWeeks";
 import { askHomeVideo } from "./videoPrompt";
 import { SCENE_MAIN } from "../common/gameConstants";
@@ -170,7 +171,7 @@ export class HomeFreeView extends Component {
   }
 
   private discFrame(free: number) {
-    if (ApiManager.platformApi.ApiName === Enum_ApiName.ZiJieApi) {
+    if (homePlan(screenHost()).specialDiscs) {
       const special = free === 2 ? this.node_Frame_0 : free === 5 ? this.node_Frame_1 : null;
       if (special) return special.getComponent(Sprite)?.spriteFrame ?? null;
     }

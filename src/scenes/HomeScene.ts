@@ -3,7 +3,7 @@ import { AndroidApi } from "../api/AndroidApi";
 import { ApiManager } from "../api/ApiManager";
 import { GameConfig } from "../common/CommonConfig";
 import { ComData } from "../common/ComData";
-import { Enum_ApiName, Enum_CustomEvent, Enum_GameDifficulty, Enum_GmaeMode, Enum_SceneName, Enum_ZhuanShuSong } from "../common/CommonEnum";
+import { Enum_CustomEvent, Enum_GameDifficulty, Enum_GmaeMode, Enum_SceneName, Enum_ZhuanShuSong } from "../common/CommonEnum";
 import { audioEngine, type AudioClip } from "../engine/audio";
 import { director } from "../engine/Director";
 import type { Node } from "../engine/Node";
@@ -36,30 +36,16 @@ import { QQApi } from "../api/QQApi";
 import { WxApi } from "../api/WxApi";
 import { settings } from "../settings";
 import { fillFeedback, loadRemoteIcon, WxPromotion, type IconLoader } from "./homeHostExtras";
+import { homePlan, type HomePlan } from "./homePlan";
+import { screenHost } from "../api/screenHost";
 
 const STORY_PAGE = 1;
 const ROW_SCALE = 0.95;
 const SECOND_PLACEMENT_DELAY = 0.2;
 const EXCLUSIVE_RETURN_DELAY = 0.5;
 const SPIN_TIME = 1;
-const BYTEDANCE_MONEY_REDRAW = 3;
 const EXCLUSIVE_SONG_VIEW = "ExclusiveSongView";
 const ON_FAIL_EXIT = "onFailExit";
-/** Hosts with the bomb level: their returns rotate through three offers and the first shows the egg announcement. */
-const EGG_HOSTS: ReadonlySet<string> = new Set([Enum_ApiName.ZiJieApi, Enum_ApiName.WxApi, Enum_ApiName.QQApi]);
-/** Hosts whose home screen offers the privacy policy and the user agreement; Huawei asks for both at start-up too. */
-const PRIVACY_BUTTON_HOSTS: ReadonlySet<string> = new Set([Enum_ApiName.OppoApi, Enum_ApiName.Android, Enum_ApiName.HuaWeiApi]);
-
-/** WeChat and QQ place the egg entry and its mask here. */
-const EGG_ENTRY_AT = { x: 250, y: 470 };
-/** ByteDance and QQ move the story page's money display aside for the egg entry. */
-const MONEY_BESIDE_EGG: Record<string, [number, number]> = {
-  tx: [-295, 560],
-  qiandi: [-136, 570],
-  qianicon: [-210, 570],
-  coinNum: [-120, 570],
-};
-
 type PopSlot = keyof Pick<GamePops, "PopExclusiveSongView" | "GetMoneyView" | "ByteDanceColorEggView" | "ByteEggEffectView" | "ColouredEggView" | "GameRankView" | "ByteDanceRecordView">;
 
 /** The enter data of a return from the song scene. */
@@ -100,7 +86,7 @@ export class HomeScene extends BaseScene {
   _byteDanceCdTxt3: Label | null = null;
   _byteDanceHand: Node | null = null;
   _maskNode: Node | null = null;
-  /** The privacy button group (OPPO and Android) and the agreement view it opens. */
+  /** The privacy button group (OPPO, Android and Huawei) and the agreement view it opens. */
   node_policy: Node | null = null;
   m_policy: Prefab | null = null;
   private eggEntry: EggEntry | null = null;
@@ -128,13 +114,19 @@ export class HomeScene extends BaseScene {
   comArr: FreeListItem[] = [];
   /** Distance between two rows of the list as last built. */
   private listPitch = 0;
+  private _plan: HomePlan | null = null;
+
+  /** What this host shows and calls on the home screen, read once per scene. */
+  get plan(): HomePlan {
+    return (this._plan ??= homePlan(screenHost()));
+  }
 
   override onLoad(): void {
     APIManager.getGameData();
     if (this.tanchuang_node) this.tanchuang_node.active = false;
     super.onLoad();
-    if (this.host !== Enum_ApiName.ZiJieApi) ApiManager.platformApi.hideBannerAd();
-    else this.setUpRecordButton();
+    if (this.plan.hideBannerOnLoad) ApiManager.platformApi.hideBannerAd();
+    if (this.plan.recordButton) this.setUpRecordButton();
     if (this.node_tips1) this.node_tips1.active = false;
     if (this.box_Select1) this.box_Select1.active = true;
     if (this.box_Select2) this.box_Select2.active = false;
@@ -176,7 +168,8 @@ export class HomeScene extends BaseScene {
     if (spinner) tween(spinner).to(SPIN_TIME, { angle: -360 }).set({ angle: 0 }).repeatForever().start();
     this._curSelectPage = STORY_PAGE;
     this.refreshMoney();
-    if (this.host === Enum_ApiName.ZiJieApi) this.schedule(() => this.refreshMoney(), BYTEDANCE_MONEY_REDRAW);
+    const redraw = this.plan.moneyRedrawSeconds;
+    if (redraw !== null) this.schedule(() => this.refreshMoney(), redraw);
     this.refreshList(this.storyDataArr);
     if (!APIManager.firstContinueBo) {
       console.log("广告这里执行了。。。。");
@@ -323,7 +316,7 @@ export class HomeScene extends BaseScene {
 
   /** The offer of the c-th return from a song in this run. */
   private openReturnOffer(c: number): void {
-    const eggHost = EGG_HOSTS.has(this.host);
+    const eggHost = this.plan.returnOffers === "eggRotation";
     if (c === 1) {
       // The entry stays hidden under the announcement, which reveals it on closing.
       if (eggHost && !ComData.isShowEgg) this.eggAnnounced = this.openSlot("ByteDanceColorEggView", undefined, () => this.showEggEntry()) !== null;
@@ -354,10 +347,6 @@ export class HomeScene extends BaseScene {
     return this.addPopUpView(prefab, data, onClosed);
   }
 
-  private get host(): string {
-    return ApiManager.platformApi.ApiName;
-  }
-
   // ---- Host extras: the bomb-level entry, record button, promotion and host buttons come with their hosts ----
 
   /** ByteDance's record button and its listeners. */
@@ -371,18 +360,19 @@ export class HomeScene extends BaseScene {
 
   /** Host controls set up while the scene loads. */
   protected setUpHostExtras(): void {
-    if (this.node_policy) this.node_policy.active = PRIVACY_BUTTON_HOSTS.has(this.host);
-    const onWx = ApiManager.ID === "wx";
-    if (onWx) WxApi.showGameClub();
+    const plan = this.plan;
+    if (this.node_policy) this.node_policy.active = plan.privacyButton;
+    if (plan.gameClub) WxApi.showGameClub();
     const group = this.node_ziJie;
     if (group) group.active = false;
     this.setUpHostGroups();
-    if (onWx) this.setUpPromotion();
+    if (plan.promotion) this.setUpPromotion();
     else for (const n of [this.node_hutui1, this.node_hutui2]) if (n) n.active = false;
-    if (!EGG_HOSTS.has(this.host) || !group) return;
+    const egg = plan.eggEntry;
+    if (!egg || !group) return;
     group.active = true;
     const record = group.getChildByName("record");
-    if (record) record.active = this.host === Enum_ApiName.ZiJieApi;
+    if (record) record.active = plan.recordButton;
     const colorEgg = group.getChildByName("colorEgg");
     this._node_eggTime = colorEgg?.getChildByName("eggTime") ?? null;
     this._byteDanceCdTxt2 = this._node_eggTime?.getChildByName("cdTxt2")?.getComponent<Label>("Label") ?? null;
@@ -400,26 +390,23 @@ export class HomeScene extends BaseScene {
     });
     this.eggEntry.setUp(this.eggAnnounced);
     this.schedule(this.refreshByTimer, 1);
-    if (this.host === Enum_ApiName.WxApi || this.host === Enum_ApiName.QQApi) {
-      for (const n of [colorEgg, this._maskNode]) n?.setPosition(EGG_ENTRY_AT.x, EGG_ENTRY_AT.y);
-    }
-    if (this.host === Enum_ApiName.ZiJieApi || this.host === Enum_ApiName.QQApi) {
-      for (const [name, [x, y]] of Object.entries(MONEY_BESIDE_EGG)) {
-        const n = this.box_Select1?.getChildByName(name);
-        if (n) placeAtTop(n, x, y);
-      }
+    const at = egg.at;
+    if (at) for (const n of [colorEgg, this._maskNode]) n?.setPosition(at.x, at.y);
+    for (const [name, p] of Object.entries(egg.moneyAt ?? {})) {
+      const n = this.box_Select1?.getChildByName(name);
+      if (n) placeAtTop(n, p.x, p.y);
     }
   }
 
   /** QQ's and Android's groups; inside them a control shows only where the host has its operation. */
   private setUpHostGroups(): void {
-    const onQQ = this.host === Enum_ApiName.QQApi;
+    const onQQ = this.plan.qqButtons;
     if (this.node_shouQ) {
       this.node_shouQ.active = onQQ;
       const colorSign = this.node_shouQ.getChildByName("btn_colorSign");
       if (colorSign) colorSign.active = onQQ && QQApi.offersColorSign();
     }
-    if (this.node_android) this.node_android.active = this.host === Enum_ApiName.Android;
+    if (this.node_android) this.node_android.active = this.plan.androidButtons;
     if (this.node_apkfankui) {
       this.node_apkfankui.active = false;
       fillFeedback(this.node_apkfankui, settings.androidFeedbackEmail);
@@ -454,26 +441,26 @@ export class HomeScene extends BaseScene {
 
   /** Host ads shown when the scene is enabled (QQ block ad, Android icon ad). */
   protected enableHostExtras(): void {
-    if (this.host === Enum_ApiName.QQApi) QQApi.showBlockAd();
-    if (this.host === Enum_ApiName.Android) AndroidApi.showIconAd();
+    if (this.plan.blockAd) QQApi.showBlockAd();
+    if (this.plan.iconAd) AndroidApi.showIconAd();
   }
 
   /** Host controls and ads taken down when the scene is destroyed. */
   protected cleanUpHostExtras(): void {
-    if (this.host === Enum_ApiName.Android) AndroidApi.destoryIconAd();
-    if (ApiManager.ID === "wx") WxApi.hideGameClub();
+    const plan = this.plan;
+    if (plan.iconAd) AndroidApi.destoryIconAd();
+    if (plan.gameClub) WxApi.hideGameClub();
     this.promotion?.destroy();
     this.promotion = null;
-    if (this.host === Enum_ApiName.QQApi) QQApi.destroyUserInfoButton();
-    if (!EGG_HOSTS.has(this.host)) return;
-    if (this.host === Enum_ApiName.QQApi) QQApi.hideBlockAd();
-    if (this.host === Enum_ApiName.ZiJieApi) {
+    if (plan.qqButtons) QQApi.destroyUserInfoButton();
+    if (plan.blockAd) QQApi.hideBlockAd();
+    if (plan.recordButton) {
       const events = EventDispatcher.instance;
       events.removeGameEventListener(Enum_CustomEvent.byteDance_showRecord, this);
       events.removeGameEventListener(Enum_CustomEvent.byteDance_startOrStop, this);
       this.recordButton?.stop();
     }
-    this.unschedule(this.refreshByTimer);
+    if (plan.eggEntry) this.unschedule(this.refreshByTimer);
   }
 
   /** The privacy button: the agreement view on the given page. */
@@ -501,13 +488,17 @@ export class HomeScene extends BaseScene {
 
   /** The rank button: the popup once the profile is known, else the host is asked for it. */
   onOpenRankView(): void {
-    if (this.host !== Enum_ApiName.QQApi) return;
+    if (!this.plan.qqButtons) return;
     if (!QQApi.userInfo) {
       QQApi.getSetting();
       return;
     }
     // The host's block ad is drawn over the canvas: it leaves while the ranking is read.
-    if (this.openSlot("GameRankView", undefined, () => QQApi.showBlockAd()) !== null) QQApi.hideBlockAd();
+    const blockAd = this.plan.blockAd;
+    const rank = this.openSlot("GameRankView", undefined, () => {
+      if (blockAd) QQApi.showBlockAd();
+    });
+    if (rank && blockAd) QQApi.hideBlockAd();
   }
 
   showAppBoxAd(): void {

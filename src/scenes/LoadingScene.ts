@@ -25,6 +25,7 @@ import type { Toggle } from "../engine/ui/Toggle";
 import { SceneManager } from "../frame/SceneManager";
 import { APIManager } from "../progress/APIManager";
 import { isAdultAt } from "./adultRule";
+import { loadingPlan, type LoadingPlan } from "./loadingPlan";
 import { TUTORIAL_LEVEL, SCENE_HOME, SCENE_MAIN } from "../common/gameConstants";
 
 const CONFIG_DIR = "config";
@@ -41,10 +42,6 @@ const VIVO_IS_ADULT = "vivo_isAdult";
 const LOADING_ENTER = "K_loading_Enter";
 const LOADING_END = "K_loading_end";
 const LOAD_FAILED_TEXT = "游戏资源加载失败，请检查网络后点击重试";
-/** Hosts on which the agreement panel, while it shows and is not accepted, stops the start-up. */
-const AGREEMENT_HOSTS: ReadonlySet<string> = new Set([Enum_ApiName.HuaWeiApi, Enum_ApiName.OppoApi, Enum_ApiName.XiaoMi, Enum_ApiName.Android]);
-/** Hosts that load every subpackage at once; the others load them one after another. */
-const PARALLEL_SUBPACKAGE_HOSTS: ReadonlySet<string> = new Set([Enum_ApiName.WxApi, Enum_ApiName.QQApi]);
 
 
 /** Read by the Android shell's pages. */
@@ -89,6 +86,8 @@ export class LoadingScene extends Component {
   _isLoadScene = false;
   _isEnterScene = false;
   _curApiName: string = Enum_ApiName.HuaWeiApi;
+  /** What this host does differently while loading; set with `_curApiName`. */
+  private plan: LoadingPlan = loadingPlan(this._curApiName);
   _isAgreement = false;
   private configHandled = false;
   /** What the failure panel's retry button runs again. */
@@ -99,6 +98,7 @@ export class LoadingScene extends Component {
     const api = ApiManager.platformApi;
     api.init();
     this._curApiName = api.ApiName;
+    this.plan = loadingPlan(this._curApiName);
     if (this.node_huawei) this.node_huawei.active = false;
     if (this.node_loadFail) this.node_loadFail.active = false;
     this.loadConfig();
@@ -112,7 +112,7 @@ export class LoadingScene extends Component {
   }
 
   override update(): void {
-    if (AGREEMENT_HOSTS.has(this._curApiName) && !this._isAgreement && this.node_huawei?.active) return;
+    if (this.plan.agreementBlocks && !this._isAgreement && this.node_huawei?.active) return;
     // The minor notice blocks the screen: no switch while it shows.
     if (this.node_notAdult?.active) return;
     const bar = this.node_progress;
@@ -158,8 +158,7 @@ export class LoadingScene extends Component {
     this._loadNameArr = [];
     this._isAgreement = true;
     if (this.node_huawei) this.node_huawei.active = false;
-    const android = this._curApiName === Enum_ApiName.Android;
-    if (android) this.startAgeService();
+    if (this.plan.ageService) this.startAgeService();
     else this.loadSubpackage();
   }
 
@@ -190,7 +189,7 @@ export class LoadingScene extends Component {
         () => done(name, false),
         (e: unknown) => done(name, true, e),
       );
-    if (PARALLEL_SUBPACKAGE_HOSTS.has(this._curApiName)) {
+    if (this.plan.parallelSubpackages) {
       for (const name of names) void load(name);
       return;
     }
@@ -207,14 +206,14 @@ export class LoadingScene extends Component {
         this._isAgreement = true;
         ComData.isAgreeYinsi = true;
         if (this.huawei_node1) this.huawei_node1.active = false;
-        if (this._curApiName === Enum_ApiName.Android) this.startAgeService();
+        if (this.plan.ageService) this.startAgeService();
         const panel = this.node_huawei;
         if (panel)
           tween(panel)
             .to(AGREE_FADE, { opacity: 255 })
             .call(() => (panel.active = false))
             .start();
-      } else if (this._curApiName === Enum_ApiName.OppoApi) {
+      } else if (this.plan.agreementTickToast) {
         const text = "请勾选并同意《隐私政策》和《用户服务协议》";
         console.log(text);
         ApiManager.platformApi.showToast(text, AGREE_TOAST_MS, "none");
@@ -233,8 +232,9 @@ export class LoadingScene extends Component {
   }
 
   onExitGame(): void {
-    if (this._curApiName === Enum_ApiName.HuaWeiApi) HuaWeiApi.exitApplication();
-    else if (this._curApiName === Enum_ApiName.Android) AndroidApi.exitApplication();
+    const exit = this.plan.exit;
+    if (exit === "huawei") HuaWeiApi.exitApplication();
+    else if (exit === "android") AndroidApi.exitApplication();
   }
 
   /** Shows the minor notice while this scene exists; nothing hides it again. */
@@ -276,7 +276,7 @@ export class LoadingScene extends Component {
   private readyToEnter(): boolean {
     if (!this.configHandled) return false;
     // Huawei's login dialog stands over the screen until it succeeds: the tutorial does not start under it.
-    if (this._enterSceneName === SCENE_MAIN && this._curApiName === Enum_ApiName.HuaWeiApi && !HuaWeiApi.loggedIn) return false;
+    if (this._enterSceneName === SCENE_MAIN && this.plan.tutorialWaitsForLogin && !HuaWeiApi.loggedIn) return false;
     const planned = 1 + this._loadNameArr.length + 1;
     return this._loadArr.length >= Math.min(ApiManager.loadNum, planned);
   }

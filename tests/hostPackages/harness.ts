@@ -12,7 +12,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { format } from "node:util";
 import vm from "node:vm";
-import { buildHost, type BuiltHost } from "../../hosts/install";
+import { buildHost, type BuiltHost, type HostOptions } from "../../hosts/install";
 import type { MiniGameRuntime, RuntimeTouch } from "../../src/api/hosts/runtimeTypes";
 import { clock } from "../../src/engine/clock";
 import type { Node } from "../../src/engine/Node";
@@ -72,6 +72,8 @@ export interface PackageRunOptions<K extends MiniGameKind, R extends DrivenRunti
   storage?: Map<string, string>;
   /** Virtual time at the start, in milliseconds since the epoch. */
   startMs?: number;
+  /** The host's version and the like (the runtime part is the one `makeRuntime` gives). */
+  host?: Omit<HostOptions, "runtime">;
 }
 
 export interface TrapRead {
@@ -156,7 +158,7 @@ export class PackageRun<K extends MiniGameKind, R extends DrivenRuntime> {
     this.scriptPath = join(opts.dir, opts.script);
     const time: SimTime = { now: () => this.nowMs };
     this.runtime = opts.makeRuntime({ packageDir: opts.dir, time, storage: this.storage });
-    this.host = buildHost(opts.kind, { runtime: this.runtime });
+    this.host = buildHost(opts.kind, { ...opts.host, runtime: this.runtime });
     this.context = vm.createContext({}, { name: `${opts.kind} package`, codeGeneration: { strings: false, wasm: false } });
     this.furnish();
   }

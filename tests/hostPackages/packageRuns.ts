@@ -1,5 +1,6 @@
-// The built packages of the mini-game and quick-game kinds mini-game and quick-game kinds, each run as its host would run it:
-// its entry script alone in a vm context with its host's globals over the simulated runtime. From
+// The built packages of the mini-game and quick-game kinds, each run as its host would run it: its
+// entry script alone in a vm context with its host's globals over the simulated runtime, which keeps
+// to the host's documents (host file, sub-package parameter and folders, recorder without a mark). From
 // empty storage the first run goes through Loading into the tutorial, which a scripted player plays
 // by the host's touch events, and on to the next level; a second start opens Home.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -8,13 +9,14 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SimulatedRuntime } from "../../hosts/runtimeSim";
 import type { RuntimeTouch } from "../../src/api/hosts/runtimeTypes";
+import type { SimulatedTt } from "../../hosts/ttSim";
 import {
   buildHostPackages,
   entryScriptName,
-  MAIN_PACKAGE_LIMIT,
   packageSettingsDefaults,
   type BuildReport,
 } from "../../scripts/hostPackages/build";
+import { HOST_CONTRACTS } from "../../src/api/hosts/contract";
 import type { Node } from "../../src/engine/Node";
 import type { MiniGameKind } from "../../src/engine/surface/minigame";
 import { SCREENSHOT_DIR } from "../browser/harness";
@@ -31,13 +33,15 @@ let report: BuildReport;
 
 type Run = PackageRun<MiniGameKind, SimulatedRuntime>;
 
-function start(kind: MiniGameKind, storage: Map<string, string>): Run {
+function start(kind: MiniGameKind, storage: Map<string, string>, platformVersion?: number): Run {
   return runPackage({
     kind,
     dir: join(out, kind),
     script: entryScriptName(kind),
     storage,
-    makeRuntime: (s) => new SimulatedRuntime({ ...s, window: WINDOW, remote: { [REMOTE_BASE]: report.remoteDir } }),
+    host: { platformVersion },
+    makeRuntime: (s) =>
+      new SimulatedRuntime({ ...s, kind, window: WINDOW, remote: { [REMOTE_BASE]: report.remoteDir } }),
   });
 }
 
@@ -110,14 +114,22 @@ export function describePackageRuns(KINDS: readonly MiniGameKind[]): void {
       if (out) rmSync(out, { recursive: true, force: true });
     });
 
-    it.each(KINDS)(
+    // Huawei offers `hbs` only before platform 1078, `qg` beside it from 1078.
+    const cases = KINDS.flatMap((kind): [string, MiniGameKind, number | undefined][] =>
+      kind === "huawei"
+        ? [1075, 1078].map((v): [string, MiniGameKind, number] => [`huawei at platform ${v}`, kind, v])
+        : [[kind, kind, undefined]],
+    );
+    it.each(cases)(
       "%s: Loading, the tutorial by touches, the next level from its sub-package and download; then Home",
-      async (kind) => {
+      async (_name, kind, platformVersion) => {
         const built = report.packages.find((p) => p.kind === kind)!;
-        expect(built.mainBytes).toBeLessThanOrEqual(MAIN_PACKAGE_LIMIT);
+        expect(built.mainBytes).toBeLessThanOrEqual(HOST_CONTRACTS[kind].limits.main.bytes!);
 
         const storage = new Map<string, string>();
-        const run = start(kind, storage);
+        const run = start(kind, storage, platformVersion);
+        if (platformVersion !== undefined)
+          expect(Object.keys(run.host.globals).sort()).toEqual(platformVersion < 1078 ? ["hbs"] : ["hbs", "qg"]);
         const player = new HostPlayer(run);
         await run.runUntil(() => sceneOf(run) !== "", 10, "the first scene");
         expect(sceneOf(run)).toBe("Loading");
@@ -132,6 +144,10 @@ export function describePackageRuns(KINDS: readonly MiniGameKind[]): void {
 
         let next = 1;
         if (kind === "ziJie") {
+          // The recorder as documented: no getMark, and the game records all the same.
+          const tt = run.host.sim as SimulatedTt;
+          expect(tt.script.recorderMark).toBe(false);
+          expect(tt.calls).toContain("getGameRecorderManager");
           await player.playUntil(() => run.findNode("jiaocheng") !== null, 120, "the tutorial panel");
           await run.runFor(1.5);
           // The record-share view lies over it; the player closes it, then takes the panel's video.
@@ -153,7 +169,7 @@ export function describePackageRuns(KINDS: readonly MiniGameKind[]): void {
           run.runtime.canvases[0].encodeSync("png"),
         );
 
-        const again = start(kind, storage);
+        const again = start(kind, storage, platformVersion);
         await again.runUntil(() => sceneOf(again) === "Home", 30, "Home on a second start");
         expect(again.trapNames()).toEqual([]);
       },

@@ -1,12 +1,21 @@
-// The host packages as built: host files, classic entry scripts, the package file list against the
-// folders, the main packages within the limit, the songs' music only among the remote files.
+// The host packages as built: host files by each host's contract, classic entry scripts, the package
+// file list against the folders, every package within its host's limits, the songs' music only
+// among the remote files.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import sharp from "sharp";
+import { HOST_CONTRACTS, RELEASE_LOG_LEVEL, subpackageEntries } from "../../src/api/hosts/contract";
 import { checkPackageIndex, PACKAGE_INDEX_FILE } from "../../src/engine/surface/packageIndex";
-import { buildHostPackages, entryScriptName, MAIN_PACKAGE_LIMIT, subpackageEntryName, type BuildReport } from "../../scripts/hostPackages/build";
-import { encodePng } from "../../scripts/hostPackages/pictures";
+import {
+  buildHostPackages,
+  entryScriptName,
+  MAIN_PACKAGE_GOAL,
+  subpackageEntryName,
+  TOTAL_PACKAGE_GOAL,
+  type BuildReport,
+} from "../../scripts/hostPackages/build";
 import { bundleScript, scriptFaults } from "../../scripts/hostPackages/script";
 import { listFiles, SUBPACKAGE_NAMES } from "../../scripts/hostPackages/split";
 
@@ -46,12 +55,17 @@ describe("host packages", () => {
     // The settings are written into the script, the patch among them.
     expect(code).toContain(SECRET_KEY);
 
-    const roots = SUBPACKAGE_NAMES.map((name) => ({ name, root: `subpackages/${name}/` }));
+    const row = HOST_CONTRACTS[kind];
+    const entries = subpackageEntries(kind, SUBPACKAGE_NAMES);
     let hostFile: string;
     if (QUICK.has(kind)) {
       hostFile = "manifest.json";
       const m = readJson(join(dir, hostFile));
-      expect(m).toMatchObject({ orientation: "portrait", subpackages: roots });
+      expect(m.subpackages).toEqual(entries);
+      expect(row.hostFile.orientation.reduce((at: any, k) => at?.[k], m)).toBe("portrait");
+      for (const field of row.hostFile.required) expect(m, field).toHaveProperty(field);
+      // A release package logs errors only.
+      expect(m.config).toEqual({ logLevel: RELEASE_LOG_LEVEL });
       expect(typeof m.package).toBe("string");
       expect(m.minPlatformVersion).toBeGreaterThan(1000);
       if (kind === "vivo") expect(m.versionCode).toBe(7);
@@ -61,7 +75,7 @@ describe("host packages", () => {
       hostFile = "game.json";
       const g = readJson(join(dir, hostFile));
       expect(g.deviceOrientation).toBe("portrait");
-      expect(g[kind === "ziJie" ? "subPackages" : "subpackages"]).toEqual(roots);
+      expect(g[row.subpackages.key]).toEqual(entries);
     }
 
     const index = checkPackageIndex(readJson(join(dir, PACKAGE_INDEX_FILE)));
@@ -88,7 +102,17 @@ describe("host packages", () => {
       .reduce((n, f) => n + statSync(join(dir, f)).size, 0);
     const r = report.packages.find((p) => p.kind === kind)!;
     expect(r.mainBytes).toBe(mainBytes);
-    expect(mainBytes).toBeLessThanOrEqual(MAIN_PACKAGE_LIMIT);
+    expect(r.totalBytes).toBe(listFiles(dir).reduce((n, f) => n + statSync(join(dir, f)).size, 0));
+    expect(mainBytes).toBeLessThanOrEqual(MAIN_PACKAGE_GOAL);
+    expect(r.totalBytes).toBeLessThanOrEqual(TOTAL_PACKAGE_GOAL);
+    for (const [part, bytes] of [["main", mainBytes], ["total", r.totalBytes], ...Object.values(r.subpackageBytes).map((n) => ["subpackage", n])] as const) {
+      const limit = row.limits[part as "main" | "total" | "subpackage"].bytes;
+      if (limit !== null) expect(bytes).toBeLessThanOrEqual(limit);
+    }
+    // JSON travels minified, and reads as the bundle's own.
+    const level = readFileSync(join(dir, "res/config/level.json"), "utf8");
+    expect(level).not.toMatch(/\n\s/);
+    expect(JSON.parse(level)).toEqual(readJson(join(import.meta.dirname, "../../assets/res/config/level.json")));
   });
 
   it("uploads the remote skeletal sets under zm/ and prints sizes, never a setting", () => {
@@ -98,21 +122,6 @@ describe("host packages", () => {
     expect(printed).not.toContain(SECRET_KEY);
     expect(printed).not.toContain("rhythmbattle.example");
   });
-
-  it("a main package over the limit at 6 bits is built again with its pictures at 5 bits", async () => {
-    const dir = mkdtempSync(join(tmpdir(), "host-tight-"));
-    try {
-      const normal = report.packages.find((p) => p.kind === "wx")!;
-      const tight = await buildHostPackages({ out: dir, kinds: ["wx"], settings: PATCH, mainLimit: normal.mainBytes - 1, log: () => {} });
-      const [wx] = tight.packages;
-      expect(wx.mainPictureBits).toBe(5);
-      expect(wx.mainBytes).toBeLessThan(normal.mainBytes);
-      // The sub-packages keep their pictures at 6 bits.
-      expect(wx.subpackageBytes).toEqual(normal.subpackageBytes);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  }, 120_000);
 });
 
 describe("the build refuses", () => {
@@ -129,9 +138,9 @@ describe("the build refuses", () => {
   });
 
   it("a main package over the limit, naming its largest files", async () => {
-    // A first-run picture of noise: no re-encoding brings it down.
-    const w = 1100;
-    const px = new Uint8Array(w * w * 4);
+    // A first-run picture of noise: no palette brings it under 4 MB.
+    const w = 2100;
+    const px = Buffer.alloc(w * w * 4);
     let x = 2463534242;
     for (let i = 0; i < px.length; i++) {
       x ^= x << 13;
@@ -139,16 +148,50 @@ describe("the build refuses", () => {
       x ^= x << 5;
       px[i] = i % 4 === 3 ? 255 : x & 255;
     }
+    const noise = await sharp(px, { raw: { width: w, height: w, channels: 4 } }).png({ compressionLevel: 1 }).toBuffer();
     const dir = mkdtempSync(join(tmpdir(), "host-too-big-"));
     try {
       await expect(
         buildHostPackages({
           out: dir,
           kinds: ["wx"],
-          replaceFiles: { "res/atlas/jtAtl.png": encodePng(px, w, w, 8) },
+          replaceFiles: { "res/atlas/jtAtl.png": noise },
           log: () => {},
         }),
-      ).rejects.toThrow(/wx main package holds [\d,]+ bytes, over the limit of 4,000,000; largest files: res\/atlas\/jtAtl\.png/);
+      ).rejects.toThrow(/wx main package holds [\d,]+ bytes, over the limit of 4,000,000 \(https:[^)]+\); largest files: res\/atlas\/jtAtl\.png/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 120_000);
+
+  /** A JSON file of incompressible text, `bytes` long once minified. */
+  const noiseJson = (bytes: number, seed: number): Uint8Array => {
+    let x = seed;
+    const chars: string[] = [];
+    for (let i = 0; i < bytes - 2; i++) {
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      chars.push(String.fromCharCode(97 + ((x >>> 0) % 26)));
+    }
+    return Buffer.from(JSON.stringify(chars.join("")));
+  };
+
+  it.each([
+    [
+      "one sub-package",
+      { "res/skeleton/role11_ske.json": noiseJson(1_700_000, 7) },
+      /baidu sub-package "res" holds [\d,]+ bytes, over the limit of 4,000,000 \(https:[^)]+\); largest files: subpackages\/res\/res\/skeleton\/role11_ske\.json \(1,700,000\)/,
+    ],
+    [
+      "the whole package, each sub-package within its own",
+      { "res/skeleton/role11_ske.json": noiseJson(1_300_000, 7), "res/atlas/home_atlas.json": noiseJson(1_200_000, 11) },
+      /baidu whole package holds [\d,]+ bytes, over the limit of 8,000,000 \(https:[^)]+\); largest files: subpackages\/res\/res\/skeleton\/role11_ske\.json \(1,300,000\), subpackages\/UiAsset\/res\/atlas\/home_atlas\.json \(1,200,000\)/,
+    ],
+  ])("a package too big in %s, naming its largest files", async (_name, replaceFiles, fault) => {
+    const dir = mkdtempSync(join(tmpdir(), "host-too-big-"));
+    try {
+      await expect(buildHostPackages({ out: dir, kinds: ["baidu"], replaceFiles, log: () => {} })).rejects.toThrow(fault);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -2,6 +2,7 @@
  * The Huawei quick-game host's global `qg`, as far as the game uses it; typed once for the adapter
  * (src/api/HuaWeiApi.ts) and the simulated host (hosts/qgHuaweiSim.ts).
  */
+import { pickHostGlobal } from "./contract";
 import type { QgAdError, NativeLoadResult, QgSystemInfo, QgVideoClose } from "./qgTypes";
 import type { MiniGameRuntime } from "./runtimeTypes";
 
@@ -53,9 +54,11 @@ export interface HuaweiQg extends MiniGameRuntime {
   exitApplication(opts: { success?: () => void; fail?: () => void; complete?: () => void }): void;
 }
 
-/** The host's `qg`; refused when it is missing. */
+/** The host's `qg` (platform 1078 on) or `hbs` (before); refused when it offers neither. */
 export function huaweiQg(): HuaweiQg {
-  const qg = (globalThis as { qg?: HuaweiQg }).qg;
-  if (!qg) throw new Error("HuaWeiApi: the host's qg object is missing");
+  const hosts = globalThis as { qg?: HuaweiQg; hbs?: HuaweiQg };
+  const name = pickHostGlobal("huawei", (n) => (n === "qg" || n === "hbs") && typeof hosts[n] === "object" && hosts[n] !== null);
+  const qg = name === "qg" || name === "hbs" ? hosts[name] : undefined;
+  if (!qg) throw new Error("HuaWeiApi: the host offers neither qg nor hbs");
   return qg;
 }

@@ -112,7 +112,8 @@ export interface QQ extends MiniGameRuntime {
   createBannerAd(opts: { adUnitId: string; adIntervals: number; style: QQBannerStyle }): QQBannerAd;
   createInterstitialAd(opts: { adUnitId: string }): QQInterstitialAd;
   createRewardedVideoAd(opts: { adUnitId: string }): QQRewardedVideoAd;
-  createAppBox(opts: { adUnitId: string }): QQAppBox;
+  /** From base library 1.7.1. */
+  createAppBox?: (opts: { adUnitId: string }) => QQAppBox;
   createBlockAd(opts: {
     adUnitId: string;
     style: { left: number; top: number };

@@ -89,9 +89,8 @@ export interface RuntimeFileSystemManager {
   readFile(option: RuntimeReadFileOption): void;
 }
 
-export interface RuntimeSubpackageOption extends RuntimeCallbacks<RuntimeError> {
-  name: string;
-}
+/** The sub-package by the host's own parameter: `name` on most hosts, `subpackage` on Huawei. */
+export type RuntimeSubpackageOption = RuntimeCallbacks<RuntimeError> & ({ name: string } | { subpackage: string });
 
 export interface DownloadResult {
   tempFilePath: string;

@@ -21,7 +21,8 @@ export interface TtGameRecorder {
   onError(listener: (res: { errMsg?: string }) => void): void;
   onInterruptionBegin(listener: (res: unknown) => void): void;
   onInterruptionEnd(listener: (res: unknown) => void): void;
-  getMark(): unknown;
+  /** Undocumented; some hosts offer it. */
+  getMark?: () => unknown;
 }
 
 export interface TtBannerStyle {

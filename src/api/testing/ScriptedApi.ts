@@ -1,4 +1,5 @@
-import { ApiManager, type HostID } from "../ApiManager";
+import { ApiManager } from "../ApiManager";
+import { HOST_LIST, type HostID } from "../hosts/hostList";
 import { BaseApi, type AdCallback, type BackstageSdkData } from "../BaseApi";
 
 /**
@@ -8,19 +9,7 @@ import { BaseApi, type AdCallback, type BackstageSdkData } from "../BaseApi";
 export type VideoScript = "complete" | "fail" | "interrupt" | "completeThenFail" | "pending";
 
 /** The hosts by registry id, with the `ApiName` their adapter reports. */
-export const HOST_NAMES: Record<HostID, string> = {
-  wx: "WxApi",
-  qq: "QQApi",
-  ziJie: "ZiJieApi",
-  oppo: "OppoApi",
-  vivo: "VivoApi",
-  huawei: "HuaWeiApi",
-  xiaomi: "XiaoMiApi",
-  baidu: "BaiDuApi",
-  meizu: "MeiZuApi",
-  android: "AndroidApi",
-  web: "WebApi",
-};
+export const HOST_NAMES = Object.fromEntries(HOST_LIST.map((h) => [h.id, h.apiName])) as Record<HostID, string>;
 
 /**
  * A host adapter for tests: any `ApiName`, scripted videos and a record of the host calls in order

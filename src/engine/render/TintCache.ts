@@ -12,8 +12,13 @@ export interface CanvasLike {
 
 type Copy = ImageLike & { close?(): void };
 
-/** Colours per region kept before the oldest is reused. */
-const COLOURS_PER_REGION = 16;
+/** Colours per region kept before the oldest is reused, at least. */
+const MIN_COLOURS_PER_REGION = 16;
+/**
+ * Pixels of copies a region may keep: a small picture whose colour tweens (a lane's flash passes
+ * some thirty 5-bit colours, four lanes share one picture) keeps every step instead of repainting.
+ */
+const PIXELS_PER_REGION = 1 << 20;
 /** Regions per picture kept before the picture's cache starts over (a fill animating through widths). */
 const REGIONS_PER_IMAGE = 512;
 /** Regions are keyed on their integer pixel box; this bounds each coordinate. */
@@ -62,7 +67,7 @@ export class TintCache {
     const hit = colours.get(ck);
     if (hit && !big) return hit;
     let reuse: Copy | undefined = hit;
-    if (!reuse && colours.size >= COLOURS_PER_REGION) {
+    if (!reuse && colours.size >= Math.max(MIN_COLOURS_PER_REGION, PIXELS_PER_REGION / (fw * fh))) {
       const oldest = colours.keys().next().value as number;
       reuse = colours.get(oldest);
       colours.delete(oldest);

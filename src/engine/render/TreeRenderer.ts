@@ -1,3 +1,4 @@
+import type { ImageLike } from "../assets";
 import type { Component } from "../Component";
 import { type Color, Mat2D } from "../math";
 import type { Node } from "../Node";
@@ -15,7 +16,7 @@ interface MaskLike {
  * around its children, and inactive or fully transparent subtrees skipped. Each renderer supplies
  * its save/restore stack and what a draw does.
  */
-export abstract class TreeRenderer {
+export abstract class TreeRenderer implements RenderContext {
   opacity = 1;
   tint: Color | null = null;
   protected readonly mats: Mat2D[] = [];
@@ -26,9 +27,24 @@ export abstract class TreeRenderer {
   protected base = 0;
   protected alpha = 1;
   abstract readonly stats: { nodes: number; draws: number };
+  abstract readonly headless: boolean;
 
   abstract save(): void;
   abstract restore(): void;
+  abstract drawImage(image: ImageLike, sx: number, sy: number, sw: number, sh: number, x: number, y: number, w: number, h: number): void;
+  abstract fillRect(x: number, y: number, w: number, h: number, color: Color, alpha?: number): void;
+  abstract fillText(
+    text: string,
+    x: number,
+    y: number,
+    font: string,
+    color: Color,
+    align?: "left" | "center" | "right",
+    outlineColor?: Color | null,
+    outlineWidth?: number,
+  ): void;
+  abstract measureText(text: string, font: string): number;
+  abstract clipRect(x: number, y: number, w: number, h: number): void;
 
   /** The current matrix was just set anew (a node's world matrix, or a transform applied to it). */
   protected matrixSet(): void {}
@@ -64,7 +80,7 @@ export abstract class TreeRenderer {
       this.matrixSet();
       this.alpha = alpha;
       this.save();
-      mask.applyClip(this as unknown as RenderContext);
+      mask.applyClip(this);
     }
     for (let i = 0; i < children.length; i++) this.visit(children[i], m, alpha, depth + 1);
     if (clipping) this.restore();
@@ -79,7 +95,7 @@ export abstract class TreeRenderer {
     this.tint = col.r === 255 && col.g === 255 && col.b === 255 ? null : col;
     const outer = this.base;
     const base = (this.base = this.sp);
-    comp.render(this as unknown as RenderContext);
+    comp.render(this);
     while (this.sp > base) this.restore();
     this.base = outer;
   }

@@ -306,6 +306,7 @@ export class WebGLRenderer extends TreeRenderer implements SurfaceRenderer, Rend
     align: "left" | "center" | "right" = "left",
     outlineColor?: Color | null,
     outlineWidth = 0,
+    settle = 1,
   ): void {
     const al = this.alpha;
     if (al <= 0 || !text) return;
@@ -313,7 +314,9 @@ export class WebGLRenderer extends TreeRenderer implements SurfaceRenderer, Rend
     const scale = Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
     if (!(scale > 0)) return;
     const outline = outlineColor && outlineWidth > 0 ? outlineColor : null;
-    const r = this.texts.get(text, font, color, outline, outline ? outlineWidth : 0, scale);
+    // A text growing to rest is drawn from the picture it rests in, not painted anew at every step.
+    const at = settle > 1 ? scale * settle : scale;
+    const r = this.texts.get(text, font, color, outline, outline ? outlineWidth : 0, at);
     if (!r) return;
     this.stats.draws++;
     const pen = x - (align === "center" ? r.advance / 2 : align === "right" ? r.advance : 0);

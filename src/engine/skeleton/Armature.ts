@@ -24,11 +24,22 @@ export interface SlotPose {
 const ZERO_XY = { x: 0, y: 0 };
 const ONE_XY = { x: 1, y: 1 };
 const NO_TURN = { rotate: 0, skew: 0 };
-const lerpXY = (a: { x: number; y: number }, b: { x: number; y: number }, t: number) => ({ x: lerpNumber(a.x, b.x, t), y: lerpNumber(a.y, b.y, t) });
-const lerpTurn = (a: { rotate: number; skew: number }, b: { rotate: number; skew: number }, t: number) => ({
-  rotate: lerpAngle(a.rotate, b.rotate, t),
-  skew: lerpAngle(a.skew, b.skew, t),
-});
+type XY = { x: number; y: number };
+type Turn = { rotate: number; skew: number };
+/** Tweened values land in scratch records read at once, so posing allocates nothing per bone. */
+const lerpInto = (out: XY) => (a: XY, b: XY, t: number) => {
+  out.x = lerpNumber(a.x, b.x, t);
+  out.y = lerpNumber(a.y, b.y, t);
+  return out;
+};
+const lerpMove = lerpInto({ x: 0, y: 0 });
+const lerpSize = lerpInto({ x: 0, y: 0 });
+const turnOut: Turn = { rotate: 0, skew: 0 };
+const lerpTurn = (a: Turn, b: Turn, t: number) => {
+  turnOut.rotate = lerpAngle(a.rotate, b.rotate, t);
+  turnOut.skew = lerpAngle(a.skew, b.skew, t);
+  return turnOut;
+};
 
 /** Sets `out` to the matrix of a placement given as rotation and skew (degrees) in the file's convention. */
 export function poseMatrix(x: number, y: number, rotation: number, skew: number, scX: number, scY: number, out = new Mat2D()): Mat2D {
@@ -74,9 +85,9 @@ export class Armature {
     if (anim) {
       for (const tl of anim.bones) {
         const p = this.bones[tl.bone];
-        const move = sample(tl.translate, frame, lerpXY, ZERO_XY);
+        const move = sample(tl.translate, frame, lerpMove, ZERO_XY);
         const turn = sample(tl.rotate, frame, lerpTurn, NO_TURN);
-        const size = sample(tl.scale, frame, lerpXY, ONE_XY);
+        const size = sample(tl.scale, frame, lerpSize, ONE_XY);
         p.x += move.x;
         p.y += move.y;
         p.rotation += turn.rotate;

@@ -91,7 +91,8 @@ describe.each(KINDS)("the mini-game surface over %s", (kind, globalsOf) => {
   };
 
   const boot = async (keep?: Map<string, string>) => {
-    sim = new SimulatedRuntime({ packageDir, remote: { [CDN]: DEFAULT_ASSETS_DIR }, time: { now: () => clock.now() }, storage: keep });
+    // The folder is no whole package: the host's rules, no host file.
+    sim = new SimulatedRuntime({ packageDir, remote: { [CDN]: DEFAULT_ASSETS_DIR }, time: { now: () => clock.now() }, storage: keep, kind, readHostFile: false });
     for (const [name, value] of Object.entries(globalsOf(sim))) {
       g[name] = value;
       installed.push(name);

@@ -10,6 +10,8 @@ import type {
   RuntimeTouchEvent,
   RuntimeTouchListener,
 } from "../../api/hosts/runtimeTypes";
+import { detectHost, isMiniGameKind, type MiniGameKind } from "../../api/hosts/hostList";
+import { pickHostGlobal, subpackageLoadOption, type HostGlobalName } from "../../api/hosts/contract";
 import { settings } from "../../settings";
 import { assets } from "../assets";
 import { audioEngine } from "../audio/AudioEngine";
@@ -19,7 +21,6 @@ import { clock } from "../clock";
 import { director } from "../Director";
 import { frameStep } from "../frame";
 import { http, type FetchLike } from "../http";
-import { platform } from "../platform";
 import { random } from "../random";
 import { CanvasRenderer } from "../render/CanvasRenderer";
 import type { SurfaceRenderer } from "../render/SurfaceRenderer";
@@ -33,7 +34,7 @@ import "../ui";
 import { view } from "../view";
 import { hostCall, MiniGameSource } from "./minigameSource";
 
-export type MiniGameKind = "wx" | "qq" | "ziJie" | "baidu" | "oppo" | "vivo" | "huawei" | "xiaomi" | "meizu";
+export type { MiniGameKind };
 
 /** A touch stamp further than this from the engine clock is on some other clock: the frame's time is used. */
 const STAMP_TRUST_MS = 60_000;
@@ -59,40 +60,13 @@ export interface MiniGameSurface {
   stop(): void;
 }
 
-/** The global object each kind's runtime calls live on. */
 /** The host objects that carry the runtime part, as the runtimes put them on the global object. */
-interface RuntimeHosts {
-  wx?: MiniGameRuntime;
-  qq?: MiniGameRuntime;
-  tt?: MiniGameRuntime;
-  swan?: MiniGameRuntime;
-  qg?: MiniGameRuntime;
-}
+type RuntimeHosts = Partial<Record<HostGlobalName, MiniGameRuntime>>;
 
-const RUNTIME_GLOBAL: Record<MiniGameKind, keyof RuntimeHosts> = {
-  wx: "wx",
-  qq: "qq",
-  ziJie: "tt",
-  baidu: "swan",
-  oppo: "qg",
-  vivo: "qg",
-  huawei: "qg",
-  xiaomi: "qg",
-  meizu: "qg",
-};
-
-/** The kind of host the globals show, or null outside one. QQ offers `wx` too, so it is asked first. */
+/** The kind of host the globals show, by the host list's rules, or null outside a mini-game or quick-game host. */
 export function detectKind(): MiniGameKind | null {
-  if (platform.isQQ) return "qq";
-  if (platform.isWeChat) return "wx";
-  if (platform.isByteDance) return "ziJie";
-  if (platform.isBaidu) return "baidu";
-  if (platform.isHuawei) return "huawei";
-  if (platform.isMeizu) return "meizu";
-  if (platform.isOppo) return "oppo";
-  if (platform.isVivo) return "vivo";
-  if (platform.isXiaomi) return "xiaomi";
-  return null;
+  const id = detectHost().id;
+  return isMiniGameKind(id) ? id : null;
 }
 
 /** The host's storage as the engine's: a missing key reads "" on hosts, which is no value. */
@@ -137,11 +111,12 @@ export function runtimeTransport(rt: MiniGameRuntime): FetchLike {
     });
 }
 
+/** The kind's host object: the first of its documented globals the host offers (Huawei's `qg` from 1078, `hbs` before). */
 function runtimeOf(kind: MiniGameKind): MiniGameRuntime {
-  const name = RUNTIME_GLOBAL[kind];
   const hosts: RuntimeHosts = globalThis;
-  const rt = hosts[name];
-  if (!rt || typeof rt !== "object") throw new Error(`mini-game surface: no host object "${name}" for ${kind}`);
+  const name = pickHostGlobal(kind, (n) => typeof hosts[n] === "object" && hosts[n] !== null);
+  const rt = name ? hosts[name] : undefined;
+  if (!rt) throw new Error(`mini-game surface: no host object for ${kind}`);
   return rt;
 }
 
@@ -184,7 +159,7 @@ function start(opts: MiniGameSurfaceOptions): MiniGameSurface {
   assets.useSubpackageLoader((name) =>
     hostCall<void>((ok, fail) =>
       rt.loadSubpackage({
-        name,
+        ...subpackageLoadOption(kind, name),
         success: () => ok(undefined),
         fail: (e) => fail(new Error(`sub-package "${name}" could not be loaded (${e.errMsg})`)),
       }),

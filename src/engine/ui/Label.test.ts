@@ -107,3 +107,26 @@ describe("Label", () => {
     expect(l.node.width).toBe(80);
   });
 });
+
+describe("a label under a scale tween", () => {
+  /** The `settle` a label passes with each line it draws, one frame per node scale. */
+  function settles(scales: number[]): number[] {
+    const l = label({ string: "x5" });
+    const seen: number[] = [];
+    const r = { fillText: (...a: unknown[]) => seen.push((a[8] as number | undefined) ?? 1) };
+    for (const s of scales) {
+      l.node.scale = s;
+      l.render(r as never);
+    }
+    return seen;
+  }
+
+  it.each([
+    ["at rest below its size from the first frame", [0.5, 0.5, 0.5], [1, 1, 1]],
+    ["popping up from small to its size", [1, 0.2, 0.5, 0.8, 1, 1], [1, 5, 2, 1.25, 1, 1]],
+    ["coming to rest below its size", [1, 0.4, 0.5, 0.5], [1, 2.5, 2, 1]],
+    ["growing past its size", [1, 1.2, 1.5], [1, 1, 1]],
+  ])("%s asks for the picture it settles in only while shrunk and changing", (_, scales, expected) => {
+    expect(settles(scales)).toEqual(expected);
+  });
+});

@@ -122,6 +122,8 @@ export class Label extends Component {
   private __laying = false;
   /** What the last layout was made from and what it gave the node, to reuse when nothing changed. */
   private __memo: LayoutMemo | null = null;
+  /** The node's own scale when last drawn, to tell a scale tween from a scale at rest. */
+  private __drawnScale = NaN;
 
   /** The text; numbers are shown as their decimal text. */
   get string(): string {
@@ -380,10 +382,14 @@ export class Label extends Component {
       r.clipRect(x0, y0, n.width, n.height);
     }
     const outline = this.outlineColor && this.outlineWidth > 0 ? this.outlineColor : null;
+    // Shrunk and changing since the last frame: a pop or a grow towards the node's own size.
+    const own = Math.max(Math.abs(n.scaleX), Math.abs(n.scaleY));
+    const settle = own > 0 && own < 1 && own !== this.__drawnScale && !Number.isNaN(this.__drawnScale) ? 1 / own : 1;
+    this.__drawnScale = own;
     for (let i = 0; i < lines.length; i++) {
       if (!lines[i]) continue;
       const y = top - lh * (i + 0.5) - fs * BASELINE_BELOW_MIDDLE;
-      r.fillText(lines[i], x, y, this.__font, n.color, this.horizontalAlign, outline, this.outlineWidth);
+      r.fillText(lines[i], x, y, this.__font, n.color, this.horizontalAlign, outline, this.outlineWidth, settle);
     }
     if (clip) r.restore();
   }
