@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { HOST_CONTRACTS, pickHostGlobal, type ContractKind } from "../src/api/hosts/contract";
 import { hostFileFaults } from "./hostFileFaults";
-import { buildHost } from "./install";
+import { buildHost, type HostId } from "./install";
 import { SimulatedRuntime, type LoadTask } from "./runtimeSim";
 import type { RuntimeSubpackageOption } from "../src/api/hosts/runtimeTypes";
 
@@ -160,5 +160,25 @@ describe("Huawei's global by platform version", () => {
     const { globals } = buildHost("huawei", { platformVersion });
     expect(Object.keys(globals).sort()).toEqual(names);
     expect(pickHostGlobal("huawei", (n) => n in globals)).toBe(taken);
+  });
+});
+
+describe("optional members a host may lack", () => {
+  const optional = (Object.keys(HOST_CONTRACTS) as ContractKind[]).flatMap((kind) =>
+    HOST_CONTRACTS[kind].optional.filter((o) => !o.member.includes(".")).map((o): [ContractKind, string] => [kind, o.member]),
+  );
+  it.each(optional)("%s without %s: none of its globals offers it", (kind, member) => {
+    const offered = buildHost(kind).globals;
+    expect(Object.values(offered).some((g) => typeof Reflect.get(g, member) === "function")).toBe(true);
+    for (const global of Object.values(buildHost(kind, { lacking: [member] }).globals))
+      expect(Reflect.get(global, member)).toBeUndefined();
+  });
+
+  it.each<[string, HostId, string]>([
+    ["a member the row does not list", "wx", "createRewardedVideoAd"],
+    ["another host's optional member", "oppo", "createAppBox"],
+    ["a row's member on the page host", "web", "createBannerAd"],
+  ])("refuses to take away %s", (_name, kind, member) => {
+    expect(() => buildHost(kind, { lacking: [member] })).toThrow(/not an optional member/);
   });
 });

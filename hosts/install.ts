@@ -12,6 +12,7 @@ import { ttStage } from "./ttPage";
 import { SimulatedTt } from "./ttSim";
 import { SimulatedAndroidShell } from "./androidShellSim";
 import { HOST_IDS, type HostID } from "../src/api/hosts/hostList";
+import { HOST_CONTRACTS, type ContractKind } from "../src/api/hosts/contract";
 import type { MiniGameRuntime } from "../src/api/hosts/runtimeTypes";
 import { SimulatedSwan } from "./swanSim";
 import { SimulatedHuaweiQg } from "./qgHuaweiSim";
@@ -52,6 +53,11 @@ export interface HostOptions {
    * it `hbs` only. Default 1078.
    */
   platformVersion?: number;
+  /**
+   * Optional members of the host's contract row (`optional` in src/api/hosts/contract.ts) the host
+   * lacks, as a phone with an older base library would: a member not in the row is refused.
+   */
+  lacking?: readonly string[];
 }
 
 /** Huawei's first platform version with `qg`. */
@@ -174,7 +180,26 @@ export function buildHost<K extends HostId>(id: K, options: HostOptions = {}): B
   const built = host.build(options.runtime, options);
   const globals: Record<string, object> = {};
   for (const [name, value] of Object.entries(built.globals)) if (value) globals[name] = value;
-  return { sim: built.sim, globals, runtimeGlobal: built.runtimeGlobal ?? null };
+  const made: BuiltHost<K> = { sim: built.sim, globals, runtimeGlobal: built.runtimeGlobal ?? null };
+  for (const member of options.lacking ?? []) takeAway(made, id, member);
+  return made;
+}
+
+/**
+ * Takes one optional member of the host's contract row off its globals. Members the simulation
+ * reads when asked (the app box, colour signs, the recorder's mark) go by its own switch.
+ */
+function takeAway(made: BuiltHost, id: HostId, member: string): void {
+  const row = id in HOST_CONTRACTS ? HOST_CONTRACTS[id as ContractKind] : undefined;
+  if (!row?.optional.some((o) => o.member === member))
+    throw new Error(`${id}: "${member}" is not an optional member of its contract row`);
+  if (made.sim instanceof SimulatedQQ && member === "createAppBox") made.sim.appBoxOffered = false;
+  else if (made.sim instanceof SimulatedQQ && member === "isColorSignExistSync") made.sim.colorSigns = false;
+  else if (made.sim instanceof SimulatedTt && member === "recorder.getMark") made.sim.script.recorderMark = false;
+  else if (member.includes(".")) throw new Error(`${id}: no way to take "${member}" away`);
+  else
+    for (const global of Object.values(made.globals))
+      Object.defineProperty(global, member, { value: undefined, configurable: true, enumerable: false });
 }
 
 /** Installs one host's globals, after removing any other host's, so exactly one host is present. */

@@ -13,6 +13,7 @@ import type {
   QQUserInfoButton,
 } from "./hosts/qqTypes";
 import { Enum_ApiName, Enum_CustomEvent } from "../common/CommonEnum";
+import { logLacking } from "./hosts/contract";
 import { EventDispatcher } from "../common/EventDispatcher";
 import { clock } from "../engine/clock";
 import { view } from "../engine/view";
@@ -309,7 +310,7 @@ export class QQApi extends BaseApi {
     if (this.appBoxAd) return;
     const host = qqHost();
     // Older base libraries have no app box: the game goes on without it.
-    if (typeof host.createAppBox !== "function") return;
+    if (typeof host.createAppBox !== "function") return logLacking("qq", "createAppBox");
     const unit = settings.qq.appBoxAdId;
     const box = host.createAppBox({ adUnitId: unit });
     this.appBoxAd = box;
@@ -486,6 +487,8 @@ export class QQApi extends BaseApi {
 
   static authorizeColorSign(res: QQSettings): void {
     if (res.authSetting[SCOPE_RECENT_COLOR_SIGN]) return;
+    // Without the recent colour sign (before base library 1.20.0) its scope is not asked for.
+    if (typeof qqHost().addRecentColorSign !== "function") return logLacking("qq", "addRecentColorSign");
     qqHost().authorize({
       scope: SCOPE_RECENT_COLOR_SIGN,
       success: () => clock.setTimeout(() => QQApi.addRecentColorSign(), COLOR_SIGN_DELAY_MS),
@@ -494,7 +497,9 @@ export class QQApi extends BaseApi {
   }
 
   static addRecentColorSign(): void {
-    qqHost().addRecentColorSign({
+    const host = qqHost();
+    if (typeof host.addRecentColorSign !== "function") return logLacking("qq", "addRecentColorSign");
+    host.addRecentColorSign({
       query: "",
       success: () => QQApi.toast("添加到最近浏览彩签成功"),
     });

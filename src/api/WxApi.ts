@@ -1,3 +1,4 @@
+import { logLacking } from "./hosts/contract";
 import type { Wx, WxAdError, WxBannerAd, WxGameClubButton, WxInterstitialAd, WxRewardedVideoAd } from "./hosts/wxTypes";
 import { Enum_ApiName } from "../common/CommonEnum";
 import { SCENE_MAIN } from "../common/gameConstants";
@@ -223,6 +224,7 @@ export class WxApi extends BaseApi {
     const info = wx.getSystemInfoSync();
     const sdk = info.SDKVersion;
     if (typeof sdk !== "string" || WxApi.compareVersion(sdk, VERSION_GAME_CLUB) < 0) return;
+    if (typeof wx.createGameClubButton !== "function") return logLacking("wx", "createGameClubButton");
     const win = { width: info.windowWidth, height: info.windowHeight };
     WxApi.GameClub = wx.createGameClubButton({
       type: "image",
@@ -245,8 +247,10 @@ export class WxApi extends BaseApi {
 
   override showCustomAd(): void {
     if (!this.isVerstion(VERSION_CUSTOM_AD)) return;
-    const info = host().getSystemInfoSync();
-    const ad = host().createCustomAd({
+    const wx = host();
+    if (typeof wx.createCustomAd !== "function") return logLacking("wx", "createCustomAd");
+    const info = wx.getSystemInfoSync();
+    const ad = wx.createCustomAd({
       adUnitId: settings.wxCustomAdUnitId,
       adIntervals: 30,
       // On the left below the song's top bar and health bar, clear of the pause button.
@@ -262,6 +266,7 @@ export class WxApi extends BaseApi {
 
   override onBannerAd(): void {
     if (!this.isVerstion(VERSION_BANNERS)) return;
+    if (typeof host().createBannerAd !== "function") return logLacking("wx", "createBannerAd");
     for (const b of this.bannaerArr) b.destroy();
     this.bannaerArr = [];
     this.shownMarks.clear();
@@ -283,7 +288,9 @@ export class WxApi extends BaseApi {
     this.windowWidth = W;
     this.windowHeight = H;
     const set = this.bannerSet;
-    const banner = host().createBannerAd({
+    const wx = host();
+    if (typeof wx.createBannerAd !== "function") return logLacking("wx", "createBannerAd");
+    const banner = wx.createBannerAd({
       adUnitId: unitId,
       style: {
         left: (W - BANNER_WIDTH) / 2,
@@ -359,7 +366,7 @@ export class WxApi extends BaseApi {
     this.interstitialAd?.destroy();
     this.interstitialAd = null;
     const wx = host();
-    if (typeof wx.createInterstitialAd !== "function") return;
+    if (typeof wx.createInterstitialAd !== "function") return logLacking("wx", "createInterstitialAd");
     const ad = wx.createInterstitialAd({ adUnitId: settings.wxInterstitialUnitId });
     this.interstitialAd = ad;
     ad.show().catch((e: unknown) => console.error("插屏广告显示失败", e));

@@ -8,6 +8,7 @@ import type {
 } from "./hosts/ttTypes";
 import { ComData } from "../common/ComData";
 import { Enum_ApiName, Enum_CustomEvent } from "../common/CommonEnum";
+import { logLacking } from "./hosts/contract";
 import { EventDispatcher } from "../common/EventDispatcher";
 import { clock, type TimerId } from "../engine/clock";
 import { storage } from "../engine/storage";
@@ -141,6 +142,7 @@ export class ZiJieApi extends BaseApi {
     recorder.onInterruptionEnd(() => console.log("录屏中断结束"));
     // Not among the recorder's documented methods: read only where the host offers it, to log it.
     if (typeof recorder.getMark === "function") console.log("录屏标记", recorder.getMark());
+    else logLacking("ziJie", "recorder.getMark");
   }
 
   /** Starts a recording; `byPlayer` marks one the player's button asked for. */
@@ -230,6 +232,7 @@ export class ZiJieApi extends BaseApi {
   createBannerAd(showWhenLoaded: boolean): void {
     const tt = ttHost();
     if (!tt) return;
+    if (typeof tt.createBannerAd !== "function") return logLacking("ziJie", "createBannerAd");
     const { windowWidth: w, windowHeight: h } = tt.getSystemInfoSync();
     const banner = tt.createBannerAd({
       adUnitId: settings.ziJie.bannerAdId,
@@ -285,6 +288,7 @@ export class ZiJieApi extends BaseApi {
   createInterstitialAd(): void {
     const tt = ttHost();
     if (!tt || this.interstitialAd) return;
+    if (typeof tt.createInterstitialAd !== "function") return logLacking("ziJie", "createInterstitialAd");
     const ad = tt.createInterstitialAd({ adUnitId: settings.ziJie.insertAdId });
     ad.onLoad(() => console.log("插屏广告加载"));
     ad.onError((err) => console.log("插屏广告错误", err?.errCode ?? ""));

@@ -9,7 +9,7 @@ import { buildArmatureDisplay, SkeletonAsset, type ArmatureDisplay } from "../en
 import { settings } from "../settings";
 import { BOMB_SONG_LEVEL, LEVEL_ROWS } from "./levelTables";
 import { loadTrouble } from "./loadTrouble";
-import { retryLoad } from "./retryLoad";
+import { dropPendingLoads, retryLoad } from "./retryLoad";
 import { soundManager } from "./soundManager";
 import { ToolManager } from "./ToolManager";
 import { BOMB_LEVEL, TUTORIAL_LEVEL } from "../common/gameConstants";
@@ -143,6 +143,7 @@ export class LoadManager {
     LoadManager.removeArr = [];
     LoadManager.forgetDragonBones();
     loadTrouble.resetForTest();
+    dropPendingLoads();
   }
 
   /** Base address of the remote skeletal sets (setting `zmUrl`). */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createHeadless, type HeadlessRunner } from "../engine/surface/headless";
 import { loadTrouble, NOTICE_AFTER_MS } from "./loadTrouble";
-import { retryDelay, retryLoad } from "./retryLoad";
+import { dropPendingLoads, retryDelay, retryLoad } from "./retryLoad";
 
 let run: HeadlessRunner;
 beforeEach(() => {
@@ -67,5 +67,26 @@ describe("retries back off", () => {
     const { load } = network();
     const never = new Promise<string>((resolve) => retryLoad("res/prefabs/new1", load, resolve));
     await expect(run.whenDone(never, 20, "the stage")).rejects.toThrow("the stage did not end within 20 s of game time");
+  });
+
+  it.each([
+    ["still reading", true],
+    ["waiting to retry", false],
+  ])("a chain %s when its run is put back delivers nothing into the next run and asks no more", async (_, answersLate) => {
+    let answer: (v: string) => void = () => {};
+    let asks = 0;
+    const load = () => {
+      asks++;
+      return answersLate ? new Promise<string>((resolve) => (answer = resolve)) : Promise.reject(new Error("offline"));
+    };
+    const got: string[] = [];
+    retryLoad("prefabs/banner", load, (v) => got.push(v));
+    await run.run(0.1);
+    dropPendingLoads();
+    const asked = asks;
+    answer("late body");
+    await run.run(30);
+    expect(got).toEqual([]);
+    expect(asks).toBe(asked);
   });
 });

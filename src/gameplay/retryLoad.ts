@@ -10,6 +10,15 @@ export function retryDelay(n: number): number {
   return Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** (n - 1));
 }
 
+// Chains belong to the run that started them: one still reading when the run is put back must not
+// deliver into the next (its prefab would be built against a registry that no longer holds it).
+let runGeneration = 0;
+
+/** Drops every chain in flight: their loads may still answer, but nothing is delivered or retried. */
+export function dropPendingLoads(): void {
+  runGeneration++;
+}
+
 /**
  * Loads until a load succeeds, without limit (the loading cover stays up meanwhile), waiting
  * longer after each failure so an offline phone is not asked hundreds of times a minute. The waits
@@ -26,15 +35,19 @@ export function retryLoad<T>(
   check: { accept?: (value: T) => boolean; forget?: () => void } = {},
 ): void {
   const chain = {};
+  const generation = runGeneration;
   let failures = 0;
   const fail = (reason: unknown): void => {
+    if (generation !== runGeneration) return;
     failures++;
     if (failures === 1) console.error(`加载失败，重新加载: ${what}`, reason);
     loadTrouble.failed(chain);
     clock.setTimeout(attempt, retryDelay(failures));
   };
   const attempt = (): void => {
+    if (generation !== runGeneration) return;
     load().then((value) => {
+      if (generation !== runGeneration) return;
       if (check.accept && !check.accept(value)) {
         check.forget?.();
         fail(new Error(`${what}: unusable content`));

@@ -33,13 +33,13 @@ let report: BuildReport;
 
 type Run = PackageRun<MiniGameKind, SimulatedRuntime>;
 
-function start(kind: MiniGameKind, storage: Map<string, string>, platformVersion?: number): Run {
+function start(kind: MiniGameKind, storage: Map<string, string>, platformVersion?: number, lacking?: string[]): Run {
   return runPackage({
     kind,
     dir: join(out, kind),
     script: entryScriptName(kind),
     storage,
-    host: { platformVersion },
+    host: { platformVersion, lacking },
     makeRuntime: (s) =>
       new SimulatedRuntime({ ...s, kind, window: WINDOW, remote: { [REMOTE_BASE]: report.remoteDir } }),
   });
@@ -175,5 +175,22 @@ export function describePackageRuns(KINDS: readonly MiniGameKind[]): void {
       },
       180_000,
     );
+
+    // Each optional member of a kind's contract row taken away, as an older base library would.
+    const lackingCases = KINDS.flatMap((kind) =>
+      HOST_CONTRACTS[kind].optional.map((o): [MiniGameKind, string] => [kind, o.member]),
+    );
+    it.each(lackingCases)("%s without %s: Loading, then the tutorial plays", async (kind, member) => {
+      const run = start(kind, new Map(), undefined, [member]);
+      if (!member.includes("."))
+        for (const global of Object.values(run.host.globals)) expect(Reflect.get(global, member)).toBeUndefined();
+      await run.runUntil(() => sceneOf(run) === "Main" && run.game.tools.Main?.runBo === true, 60, "the tutorial");
+      const player = new HostPlayer(run);
+      await player.playUntil(() => player.touches > 10, 60, "the tutorial's notes");
+      expect(run.game.tools.currentLevel).toBe(0);
+      expect(run.trapNames()).toEqual([]);
+      // Said at most once however often the game reaches for it.
+      expect(run.console.filter((l) => l.text.includes(`has no ${member};`)).length).toBeLessThanOrEqual(1);
+    });
   });
 }

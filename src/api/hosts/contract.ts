@@ -113,6 +113,14 @@ const TASK_PROGRESS = { kind: "method", name: "onProgressUpdate" } as const;
 
 const WX_INTERSTITIAL = "https://developers.weixin.qq.com/minigame/en/dev/api/ad/wx.createInterstitialAd.html";
 const QQ_APP_BOX = "https://blog.csdn.net/s_clifftop/article/details/102517852";
+const TT_INTERSTITIAL =
+  "https://developer.open-douyin.com/docs/resource/zh-CN/mini-game/develop/api/ads/tt-create-interstitial-ad";
+const TT_BANNER = "https://developer.open-douyin.com/docs/resource/zh-CN/mini-game/develop/api/ads/tt-create-banner-ad";
+const TT_BANNER_OLD = "https://w3cschool.cn/microgame/microgame-a7uc36rl.html";
+const WX_BANNER = "https://developers.weixin.qq.com/minigame/en/dev/api/ad/wx.createBannerAd.html";
+const WX_CUSTOM = "https://developers.weixin.qq.com/minigame/dev/api/ad/wx.createCustomAd.html";
+const WX_GAME_CLUB = "https://developers.weixin.qq.com/minigame/dev/api/open-api/game-club/wx.createGameClubButton.en.md";
+const QQ_COLOR_SIGN = "https://q.qq.com/wiki/develop/game/API/open-port/addColorSign.html";
 
 export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
   wx: {
@@ -129,6 +137,21 @@ export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
       total: { bytes: 8_000_000, source: WX_SUB, note: `${WX_SUB_NEW} allows 20 MB in all` },
     },
     optional: [
+      {
+        member: "createBannerAd",
+        why: "from base library 2.0.4 (3.5.5 stops keeping it up in favour of createCustomAd); no banners where absent",
+        source: WX_BANNER,
+      },
+      {
+        member: "createCustomAd",
+        why: "from base library 2.11.1; the song's template ad is skipped where absent",
+        source: WX_CUSTOM,
+      },
+      {
+        member: "createGameClubButton",
+        why: "from base library 2.0.3; no game club button where absent",
+        source: WX_GAME_CLUB,
+      },
       {
         member: "createInterstitialAd",
         why: "from base library 2.6.0; the interstitial is skipped where absent",
@@ -155,6 +178,16 @@ export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
         why: "from base library 1.7.1 (a copy of QQ's page); the app box is skipped where absent",
         source: QQ_APP_BOX,
       },
+      {
+        member: "addRecentColorSign",
+        why: "from base library 1.20.0; neither its scope is asked for nor the sign added where absent",
+        source: QQ_COLOR_SIGN,
+      },
+      {
+        member: "isColorSignExistSync",
+        why: "from base library 1.16.0 (addColorSign from 1.10.0); no colour sign offered where absent",
+        source: QQ_COLOR_SIGN,
+      },
     ],
   },
   ziJie: {
@@ -175,6 +208,16 @@ export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
         member: "recorder.getMark",
         why: "read only to log it; the game recorder documents start, pause, resume, stop, recordClip, clipVideo and the on… listeners",
         source: TT_RECORDER,
+      },
+      {
+        member: "createInterstitialAd",
+        why: "from base library 1.71.0 and on Douyin only, not Toutiao and the other apps; no interstitial where absent",
+        source: TT_INTERSTITIAL,
+      },
+      {
+        member: "createBannerAd",
+        why: `from base library 1.3.0; ${TT_BANNER_OLD} lists Douyin without it (the stricter kept); no banner where absent`,
+        source: TT_BANNER,
       },
     ],
   },
@@ -319,6 +362,16 @@ export function subpackageLoadOption(kind: ContractKind, name: string): { name: 
 export function pickHostGlobal(kind: ContractKind, present: (name: HostGlobalName) => boolean): HostGlobalName | null {
   for (const g of HOST_CONTRACTS[kind].globals) if (present(g.name)) return g.name;
   return null;
+}
+
+const toldLacking = new Set<string>();
+
+/** Logs, once per host and member, that the host lacks an optional member and the game goes on without it. */
+export function logLacking(kind: ContractKind, member: string): void {
+  const key = `${kind}:${member}`;
+  if (toldLacking.has(key)) return;
+  toldLacking.add(key);
+  console.log(`${kind}: the host has no ${member}; the game goes on without it`);
 }
 
 /** Sets `value` at a path of keys in a plain record. */

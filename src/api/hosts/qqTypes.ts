@@ -129,7 +129,8 @@ export interface QQ extends MiniGameRuntime {
     withCredentials: boolean;
   }): QQUserInfoButton;
   authorize(opts: { scope: string } & QQCallbacks): void;
-  addRecentColorSign(opts: { query: string } & QQCallbacks): void;
+  /** From base library 1.20.0. */
+  addRecentColorSign?: (opts: { query: string } & QQCallbacks) => void;
   /** Only hosts with colour signs offer it. */
   isColorSignExistSync?: () => boolean;
   addColorSign(opts: QQCallbacks): void;

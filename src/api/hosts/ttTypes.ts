@@ -82,8 +82,10 @@ export interface TtApi extends MiniGameRuntime {
   getGameRecorderManager?: () => TtGameRecorder;
   shareAppMessage(options: TtShareOptions): void;
   showToast(options: TtToastOptions): void;
-  createBannerAd(options: { adUnitId: string; adIntervals: number; style: TtBannerStyle }): TtBannerAd;
-  createInterstitialAd(options: { adUnitId: string }): TtInterstitialAd;
+  /** From base library 1.3.0; an older client table lists Douyin without it. */
+  createBannerAd?(options: { adUnitId: string; adIntervals: number; style: TtBannerStyle }): TtBannerAd;
+  /** From base library 1.71.0, and on Douyin only (not Toutiao and the other apps). */
+  createInterstitialAd?(options: { adUnitId: string }): TtInterstitialAd;
   createRewardedVideoAd(options: { adUnitId: string }): TtRewardedVideoAd;
 }
 

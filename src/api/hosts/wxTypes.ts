@@ -76,9 +76,12 @@ export interface Wx extends Pick<Official, "onShow" | "onHide" | "reportUserBeha
   showShareMenu(option: WechatMinigame.ShowShareMenuOption): void;
   /** The host reads the share card from the listener's return (the typings give it as void). */
   onShareAppMessage(listener: () => WxShareCard): void;
-  createGameClubButton(option: WxGameClubOption): WxGameClubButton;
-  createBannerAd(option: WechatMinigame.CreateBannerAdOption): WxBannerAd;
-  createCustomAd(option: WxCustomAdOption): WxCustomAd;
+  /** From base library 2.0.3. */
+  createGameClubButton?(option: WxGameClubOption): WxGameClubButton;
+  /** From base library 2.0.4. */
+  createBannerAd?(option: WechatMinigame.CreateBannerAdOption): WxBannerAd;
+  /** From base library 2.11.1. */
+  createCustomAd?(option: WxCustomAdOption): WxCustomAd;
   /** Missing on base libraries without interstitials. */
   createInterstitialAd?: (option: WechatMinigame.CreateInterstitialAdOption) => WxInterstitialAd;
   createRewardedVideoAd(option: WechatMinigame.CreateRewardedVideoAdOption): WxRewardedVideoAd;
