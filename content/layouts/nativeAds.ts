@@ -73,7 +73,8 @@ export function surpriseParts(panelPath: string, framePath = panelPath): { compo
     ggNode: nodeRef(at("ggNode")),
   });
   const children = [
-    node("ggNode", { y: 40 }, [], [
+    // Hidden until an ad fills it: a panel opening shows its placeholder texts for no frame.
+    node("ggNode", { y: 40, active: false }, [], [
       node("picture", { y: 90, ...SURPRISE_PICTURE }, [emptySprite(), button(panelPath, R, "click", "", "none")]),
       node("nameTxt", { x: -110, y: -88, width: 360, height: 40, color: "#2b1a3f" }, [
         label("无广告显示", 28, { bold: true, align: "left", overflow: "shrink" }),

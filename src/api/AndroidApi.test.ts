@@ -4,7 +4,9 @@ import { installHost } from "../../hosts/install";
 import { clock } from "../engine/clock";
 import { overrideSettings, resetSettings } from "../settings";
 import { appLifecycle } from "../engine/appLifecycle";
-import { AndroidApi, VIDEO_ANSWER_TIME_OUT_MS } from "./AndroidApi";
+import { AGE_ANSWER_WAIT_MS, AndroidApi, VIDEO_ANSWER_TIME_OUT_MS } from "./AndroidApi";
+// Defines the shell's age callback, isCanEnterGame.
+import "../scenes/LoadingScene";
 
 let shell: SimulatedAndroidShell;
 let api: AndroidApi;
@@ -77,6 +79,44 @@ describe("AndroidApi's shell calls", () => {
     const cls = "com/example/shell/MainActivity";
     expect(() => shell.jsb.reflection.callStaticMethod(cls, "showIconAd", "()V")).toThrow("signature (II)V");
     expect(() => shell.jsb.reflection.callStaticMethod(cls, "openWallet", "()V")).toThrow("no method openWallet");
+  });
+});
+
+describe("AndroidApi's interstitial and the shell's age question", () => {
+  const interstitials = () => shell.calls.filter((c) => c.method === "showInterstitialAd").length;
+
+  // The virtual clock stands on a Monday noon, outside a minor's hours.
+  it.each([
+    ["asked while the question is open, shows once an adult answers", 30, [0, 1]],
+    ["asked while the question is open, is dropped when a minor answers", 12, [0, 0]],
+  ] as const)("an interstitial %s", (_name, age, [before, after]) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    AndroidApi.initVivoGameCenterSdk();
+    api.showInterstitialAd();
+    api.showInterstitialAd();
+    const held = interstitials();
+    shell.callBack("isCanEnterGame", age);
+    expect([held, interstitials()]).toEqual([before, after]);
+  });
+
+  it("held for a question never answered, shows after the wait", () => {
+    AndroidApi.initVivoGameCenterSdk();
+    api.showInterstitialAd();
+    clock.advance(AGE_ANSWER_WAIT_MS - 1);
+    const held = interstitials();
+    clock.advance(1);
+    expect([held, interstitials()]).toEqual([0, 1]);
+  });
+
+  it("shows at once before the question is asked and after it is answered", () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    api.showInterstitialAd();
+    shell.age = 30;
+    AndroidApi.initVivoGameCenterSdk();
+    // The shell's answer inside the call reaches the game on the next tick.
+    nextFrame();
+    api.showInterstitialAd();
+    expect(interstitials()).toBe(2);
   });
 });
 

@@ -39,6 +39,28 @@ const video = new VideoSlot("AndroidApi", {
 });
 
 /**
+ * The shell's age question (its dialog after "initVivoSdk") is open, and whether an interstitial
+ * waits for its answer: the shell would draw the interstitial over the question.
+ */
+let ageQuestionOpen = false;
+let interstitialWaiting = false;
+/**
+ * A question the shell leaves unanswered (its SDK silent, the dialog dismissed) stops holding
+ * interstitials after this long: the game cannot see the dialog go, and plays on without an answer.
+ */
+export const AGE_ANSWER_WAIT_MS = 30_000;
+let ageWait: TimerId | null = null;
+
+function closeAgeQuestion(showHeld: boolean): void {
+  clock.clearTimeout(ageWait);
+  ageWait = null;
+  ageQuestionOpen = false;
+  const held = interstitialWaiting;
+  interstitialWaiting = false;
+  if (held && showHeld) callShell("showInterstitialAd");
+}
+
+/**
  * A video the shell never answers ends as failed after this much time with the game in front, so the
  * popup that asked can be left. The shell's video screen puts the game behind it, which stops the count.
  */
@@ -122,7 +144,12 @@ export class AndroidApi extends BaseApi {
   override hideBannerAd(): void {
     callShell("hideBannerAd");
   }
+  /** Held while the shell's age question is open, and shown once it is answered. */
   override showInterstitialAd(): void {
+    if (ageQuestionOpen) {
+      interstitialWaiting = true;
+      return;
+    }
     callShell("showInterstitialAd");
   }
 
@@ -136,7 +163,19 @@ export class AndroidApi extends BaseApi {
 
   /** Starts the game-centre SDK; it answers the player's age through `isCanEnterGame`. */
   static initVivoGameCenterSdk(): void {
+    // Open before the call: the shell may answer inside it.
+    ageQuestionOpen = true;
+    clock.clearTimeout(ageWait);
+    ageWait = clock.setTimeout(() => closeAgeQuestion(true), AGE_ANSWER_WAIT_MS);
     callShell("initVivoSdk");
+  }
+
+  /**
+   * The shell answered the age question (`isCanEnterGame`): an interstitial held for it shows now,
+   * unless the answer is a minor's, whom the minor notice stops before any play.
+   */
+  static ageAnswered(adult: boolean): void {
+    closeAgeQuestion(adult);
   }
   static exitApplication(): void {
     callShell("jsCallExitGame");
@@ -155,6 +194,7 @@ export class AndroidApi extends BaseApi {
   /** Forgets the open video request (a new run). */
   static resetForTest(): void {
     video.clear();
+    closeAgeQuestion(false);
     stopAnswerWait();
   }
 }

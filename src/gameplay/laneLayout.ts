@@ -20,6 +20,11 @@ const SPAWN_ABOVE = 160;
 /** Lane columns are a little wider than the lane so neighbours overlap by a unit. */
 const COLUMN_EXTRA = 2;
 
+/** The top edge of a target row at `nY` drawn at scale `t`. */
+export function targetRowTop(nY: number, t: number): number {
+  return nY + (TARGET_ART_HEIGHT * t) / 2;
+}
+
 /** Where lanes, targets and the scroll field lie, in design units with the origin at the bottom left. */
 export interface LaneLayout {
   /** Lane width e. */

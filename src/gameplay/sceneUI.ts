@@ -8,6 +8,7 @@ import type { Label } from "../engine/ui/Label";
 import type { Sprite } from "../engine/ui/Sprite";
 import { LEVEL_ROWS } from "./levelTables";
 import { LoadManager } from "./LoadManager";
+import { singerPlace } from "./singerPlacement";
 import { ToolManager, type Lane } from "./ToolManager";
 
 export type PlayerPose = "daiji" | Lane | "leftS" | "rightS" | "upS" | "downS";
@@ -110,6 +111,16 @@ export class sceneUI extends Component {
     LoadManager.forgetDragonBones();
     if (onByteDance() && BYTEDANCE_BIG_LEVELS.has(ToolManager.currentLevel)) newNode.scale = BYTEDANCE_BIG_SCALE;
     return remote;
+  }
+
+  /** Stands both singers clear of a target row reaching `targetsTop` on a screen `height` tall (`singerPlace`). */
+  standClearOf(height: number, targetsTop: number): void {
+    for (const singer of [this.p1?.node, this.p2?.node]) {
+      if (!singer) continue;
+      const at = singerPlace(singer.y, height, targetsTop);
+      singer.y = at.y;
+      singer.scale = singer.scale * at.scale;
+    }
   }
 
   getStateSpr(): Sprite | null {

@@ -8,6 +8,8 @@ import { Enum_GmaeMode } from "../common/CommonEnum";
 import type { AudioClip } from "../engine/audio/AudioClip";
 import type { Node } from "../engine/Node";
 import { APIManager } from "../progress/APIManager";
+import { view } from "../engine/view";
+import { targetRowTop } from "./laneLayout";
 import { DEFAULT_CAMERA } from "./levelTables";
 import { LoadManager } from "./LoadManager";
 import type { Main } from "./Main";
@@ -81,6 +83,7 @@ export class SongLoads {
     main.sceneNode = stage;
     main.sceneCla = ui;
     ui.amSuffix = sceneUI.suffixOf(level);
+    ui.standClearOf(view.getVisibleSize().height, targetRowTop(ToolManager.nY, ToolManager.scale));
     main.p1 = ui.getP1();
     main.p2 = ui.getP2();
     main.stateSpr = ui.getStateSpr();

@@ -16,7 +16,7 @@ import { registerComponent } from "../engine/registry";
 import type { Tween } from "../engine/tween";
 import type { Label } from "../engine/ui/Label";
 import type { SpriteAtlas } from "../engine/ui/SpriteAtlas";
-import { BasePopView } from "../frame/BasePopView";
+import { BasePopView, popFitScale } from "../frame/BasePopView";
 import { PopUpViewAnimationType } from "../frame/PopUpViewAnimationType";
 import { SceneManager } from "../frame/SceneManager";
 import { LoadManager } from "../gameplay/LoadManager";
@@ -26,7 +26,8 @@ import { saveTogether, STORAGE_FULL_TIP } from "../progress/saveTogether";
 import { drawRow, earnedRows, rowEntrance } from "./achievementRows";
 import { showBombPanel } from "./bombPanel";
 import * as host from "./hostExtras";
-import { loadPlan, showPlan, type ResultHost, type ShowPlan } from "./resultBoxes";
+import { failBoxDrop, loadPlan, showPlan, type ResultHost, type ShowPlan } from "./resultBoxes";
+import { view } from "../engine/view";
 import { prepareMeizuInlineAd, refreshRecordButton, releaseMeizuInlineAd, requestCarousel, stageQQFailButtons, toggleRecorder } from "./resultHostParts";
 import { levelEndEvent, recordResult } from "./resultRecords";
 import { PopPauseReward } from "./PopPauseReward";
@@ -107,6 +108,8 @@ export class PopPauseView extends BasePopView {
   videoTipsNode: Node | null = null;
 
   meizuHook: (() => boolean) | null = null;
+  /** A result has opened and Meizu's inline ad is still to be asked for. */
+  private meizuAdDue = false;
 
   // ---- loading and showing ----
 
@@ -140,6 +143,7 @@ export class PopPauseView extends BasePopView {
     this.setActive(this.node_boxEnd, plan.boxes.end);
     this.setActive(this.node_boxWin, plan.boxes.win);
     this.setActive(this.node_boxSuccess, plan.boxes.success);
+    if (plan.boxes.fail) this.dropFailBox();
     recordResult(kind);
     if (plan.qqSubscribe) {
       // The host's dialog stands over the popup: the fail countdown holds until it is answered.
@@ -147,6 +151,8 @@ export class PopPauseView extends BasePopView {
       host.qqSubscribeOnce(() => (this.countBo = true));
     }
     if (plan.showBanner) api.showBannerAd();
+    this.meizuAdDue = plan.meizuInlineAd;
+    this.requestMeizuAd();
     APIManager.onMaxHit(ToolManager.linajiIntMax);
     if (kind === Enum_PauseShowType.Fail) this.showFail(plan);
     else if (plan.success === "classic") this.showClassicSuccess(plan);
@@ -164,6 +170,16 @@ export class PopPauseView extends BasePopView {
       tips.setParent(this.node);
       this.videoTipsNode = tips;
     }
+  }
+
+  /** Keeps the fail box's ribbon under the top area and health bar where the popup is shrunk to fit. */
+  private dropFailBox(): void {
+    const box = this.node_boxFail;
+    const panel = box?.getChildByName("panel");
+    const ribbon = panel?.getChildByName("title");
+    if (!box || !panel || !ribbon) return;
+    const ribbonTop = panel.y + ribbon.y + ribbon.height * (1 - ribbon.anchorY) * ribbon.scaleY;
+    box.y = -failBoxDrop(view.getVisibleSize().height, popFitScale(), ribbonTop);
   }
 
   private showFail(plan: ShowPlan): void {
@@ -187,9 +203,9 @@ export class PopPauseView extends BasePopView {
     if (plan.stopRecorder) host.stopRecorder();
   }
 
-  /** The fail countdown: 9 down to 0 at 1.5 s steps, then home; it stands while a video or the surprise panel is up. */
+  /** The fail countdown: 9 down to 0 at 1.5 s steps, then home; it stands while a video, the surprise panel or Meizu's inline ad is up. */
   private failTick(): void {
-    if (!this.countBo || this.reward_Node?.active) return;
+    if (!this.countBo || this.reward_Node?.active || this.meizuAdUp()) return;
     this.count--;
     if (this.count >= 0) {
       if (this.fail_txt) this.fail_txt.string = String(this.count);
@@ -332,7 +348,25 @@ export class PopPauseView extends BasePopView {
     prepareMeizuInlineAd(this, (view, hook) => {
       this.meiZuInterstitialAdNode = view;
       this.meizuHook = hook;
+      this.requestMeizuAd();
     });
+  }
+
+  /** Meizu's inline ad card stands over the popup's buttons until the player closes it. */
+  private meizuAdUp(): boolean {
+    const card = this.meiZuInterstitialAdNode;
+    return !!card?.isValid && card.parent === this.node && card.active;
+  }
+
+  /**
+   * Meizu's interstitial request as a result opens (or as its ad view loads, if later): with the
+   * popup's hook in place it becomes the inline native ad in the popup; a failed load brings the
+   * plain interstitial.
+   */
+  private requestMeizuAd(): void {
+    if (!this.meizuAdDue || !this.meizuHook || !this.node.activeInHierarchy) return;
+    this.meizuAdDue = false;
+    ApiManager.platformApi.showInterstitialAd();
   }
 
   private requestCarousel(): void {

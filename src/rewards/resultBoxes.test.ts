@@ -1,7 +1,9 @@
+import { popFitScale } from "../frame/BasePopView";
+import { SONG_TOP_AREA } from "../gameplay/playArea";
 import { describe, expect, it } from "vitest";
 import type { HostID } from "../api/ApiManager";
 import { HOST_NAMES } from "../api/testing/ScriptedApi";
-import { loadPlan, showPlan, type ShowPlan } from "./resultBoxes";
+import { failBoxDrop, loadPlan, showPlan, type ShowPlan } from "./resultBoxes";
 
 const STORY = 1;
 const FREE = 2;
@@ -18,7 +20,7 @@ function shown(p: ShowPlan): string[] {
   if (p.nextButton) out.push(`next:${p.nextButton}`);
   if (p.bombPanel) out.push(p.giveUp ? "bomb:giveUp" : "bomb");
   if (p.tutorialPanel !== null) out.push(`tutorialPanel:${p.tutorialPanel}`);
-  const calls = ["promotion", "oppoResultCalls", "qqFailButtons", "qqSubscribe", "stopRecorder", "showBanner", "vivoBanner2", "hideBanner"] as const;
+  const calls = ["promotion", "oppoResultCalls", "qqFailButtons", "qqSubscribe", "meizuInlineAd", "stopRecorder", "showBanner", "vivoBanner2", "hideBanner"] as const;
   for (const c of calls) if (p[c]) out.push(c);
   return out;
 }
@@ -35,7 +37,10 @@ describe("the result popup's parts by kind, host, level and mode", () => {
     ["fail", "ziJie", 3, STORY, ["box:fail", "stopRecorder", "showBanner"]],
     ["success", "web", 3, STORY, ["box:success", "success:classic", "next:xyg"]],
     ["success", "web", 4, STORY, ["box:success", "success:classic", "next:xyg2"]],
-    ["success", "meizu", 43, STORY, ["box:success", "success:classic", "next:xyg2"]],
+    ["success", "meizu", 43, STORY, ["box:success", "success:classic", "next:xyg2", "meizuInlineAd"]],
+    ["fail", "meizu", 3, STORY, ["box:fail", "meizuInlineAd"]],
+    ["end", "meizu", 3, STORY, ["box:end", "meizuInlineAd"]],
+    ["pause", "meizu", 3, STORY, ["box:pause"]],
     ["success", "oppo", 4, STORY, ["box:success", "success:classic", "next:xyg", "oppoResultCalls"]],
     ["success", "vivo", 4, STORY, ["box:success", "success:classic", "next:xyg", "vivoBanner2"]],
     ["success", "huawei", 4, STORY, ["box:success", "success:classic", "next:xyg"]],
@@ -69,5 +74,22 @@ describe("what the popup does on loading, by host", () => {
     ["ziJie", ["moneyRefresh", "recordButton", "hideBannerOnClose"]],
   ] as const)("%s", (id, expected) => {
     expect(loading(id)).toEqual(expected);
+  });
+});
+
+describe("the fail box under the song's top area", () => {
+  // The ribbon: 120 high, centred 330 above the popup's centre.
+  const RIBBON_TOP = 390;
+  it.each([
+    ["390×844", 390, 844, false],
+    ["360×640", 360, 640, false],
+    ["412×915", 412, 915, false],
+    ["768×1024", 768, 1024, true],
+  ])("on %s the ribbon stands under the top area, moved: %s", (_name, width, height, moved) => {
+    const visible = { width: 720, height: (height * 720) / width };
+    const scale = popFitScale(visible);
+    const drop = failBoxDrop(visible.height, scale, RIBBON_TOP);
+    const ribbonFromTop = visible.height / 2 - (RIBBON_TOP - drop) * scale;
+    expect([drop > 0, ribbonFromTop >= SONG_TOP_AREA - 1e-9]).toEqual([moved, true]);
   });
 });

@@ -4,6 +4,7 @@
  * popup stands here; the popup only carries the plan out.
  */
 import type { ScreenHost } from "../api/screenHost";
+import { SONG_TOP_AREA } from "../gameplay/playArea";
 import { Enum_ApiName, Enum_GmaeMode, Enum_PauseShowType } from "../common/CommonEnum";
 import { BOMB_LEVEL, TUTORIAL_LEVEL } from "../common/gameConstants";
 import { chapterAll } from "../gameplay/levelTables";
@@ -49,6 +50,8 @@ export interface ShowPlan {
   /** QQ's fail box: the continue button alone first, the exit after a delay. */
   qqFailButtons: boolean;
   qqSubscribe: boolean;
+  /** Meizu's inline native ad asked for as a result opens, so it shows in the popup. */
+  meizuInlineAd: boolean;
   stopRecorder: boolean;
   showBanner: boolean;
   /** After showing: vivo's second banner, WeChat's banner hidden. */
@@ -99,9 +102,21 @@ export function showPlan(kind: string, host: ResultHost, level: number, mode: nu
     oppoResultCalls: (fail || classic) && is(Enum_ApiName.OppoApi),
     qqFailButtons: fail && is(Enum_ApiName.QQApi),
     qqSubscribe: (fail || success) && is(Enum_ApiName.QQApi),
+    meizuInlineAd: kind !== Enum_PauseShowType.Pause && is(Enum_ApiName.MeiZu),
     stopRecorder: (fail || hostSuccess) && is(Enum_ApiName.ZiJieApi),
     showBanner: (kind === Enum_PauseShowType.Pause || fail) && is(Enum_ApiName.ZiJieApi),
     vivoBanner2: host.id === "vivo",
     hideBanner: host.id === "wx",
   };
+}
+
+/**
+ * How far the fail box moves down, in the popup's own units, so its ribbon's top (`ribbonTop`
+ * above the popup's centre) stays under the song's top area and health bar. The popup, scaled by
+ * `popupScale` to fit, stands centred on a visible area `visibleHeight` design units tall: only a
+ * short screen (a tablet) shrinks it enough for the ribbon to reach the top area.
+ */
+export function failBoxDrop(visibleHeight: number, popupScale: number, ribbonTop: number): number {
+  const room = (visibleHeight / 2 - SONG_TOP_AREA) / popupScale;
+  return Math.max(0, ribbonTop - room);
 }

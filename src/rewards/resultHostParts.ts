@@ -85,7 +85,7 @@ export interface AdHolder {
 
 /**
  * Meizu: loads the native ad view and hands the adapter a hook that attaches it to the popup; the
- * hook is withdrawn until the view has loaded. `ready` receives the view and the hook.
+ * hook is withdrawn until the view has loaded. `ready` receives the view and the hook, installed.
  */
 export function prepareMeizuInlineAd(popup: AdHolder, ready: (view: Node, hook: () => boolean) => void): void {
   host.setMeizuInsertFun(null);
@@ -99,8 +99,8 @@ export function prepareMeizuInlineAd(popup: AdHolder, ready: (view: Node, hook: 
         view.setParent(popup.node);
         return true;
       };
-      ready(view, hook);
       host.setMeizuInsertFun(hook);
+      ready(view, hook);
     },
     (e: unknown) => console.warn(`${popup.name}: "${NATIVE_AD_PREFAB}" did not load; Meizu keeps its plain interstitial`, e),
   );

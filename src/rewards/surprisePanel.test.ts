@@ -92,6 +92,19 @@ describe("the surprise panel", () => {
     expect(textOf(r.node, "node_boxFail/panel/fail_txt")).not.toBe(digit);
   });
 
+  it.each(["vivo", "oppo"] as const)("on %s never shows the ad part unfilled, from the frame it opens", async (host) => {
+    const s = await scene(host, "0,1,0");
+    const r = openResult(s, "fail");
+    const unfilled: number[] = [];
+    // Looked at between frames, as the screen shows them.
+    for (let frame = 0; frame < 30; frame++) {
+      const part = at(r.node, "reward_Node/panel/ggNode");
+      if (part.activeInHierarchy && textOf(r.node, "reward_Node/panel/ggNode/nameTxt") === "无广告显示") unfilled.push(frame);
+      s.runner.step(1);
+    }
+    expect([panelOf(r).active, unfilled]).toEqual([true, []]);
+  });
+
   it("closing only the ad part leaves the claim; the panel's close lets vivo's refresh go on", async () => {
     const s = await scene("vivo", "0,1,0");
     const r = openResult(s, "fail");

@@ -57,6 +57,7 @@ function isCanEnterGame(age: unknown): void {
   }
   const adult = isAdultAt(years, clock.date());
   androidGlobals.isAdult = adult;
+  AndroidApi.ageAnswered(adult);
   EventDispatcher.instance.dispatchGameEvent(VIVO_IS_ADULT, adult);
 }
 androidGlobals.isAdult = false;

@@ -118,6 +118,16 @@ export interface OpenedPage {
 
 /** Opens a page of the dev server ("/", "/bench/pixi.html?n=500") in the shared browser; launch options of the first call win. */
 export async function openPage(path: string, opts?: LaunchOptions): Promise<OpenedPage> {
+  const { page, errors, url, close } = await blankPage(opts);
+  await page.goto(url + path, { waitUntil: "load" });
+  return { page, errors, close };
+}
+
+/**
+ * A new page of the shared browser that has not been anywhere yet, with the dev server's address, so
+ * a test can add init scripts before the first navigation; launch options of the first call win.
+ */
+export async function blankPage(opts?: LaunchOptions): Promise<OpenedPage & { url: string }> {
   const { url, browser } = await harness(opts);
   const page = await browser.context.newPage();
   const errors: string[] = [];
@@ -125,8 +135,7 @@ export async function openPage(path: string, opts?: LaunchOptions): Promise<Open
   page.on("console", (m) => {
     if (m.type() === "error") errors.push(`console: ${m.text()}`);
   });
-  await page.goto(url + path, { waitUntil: "load" });
-  return { page, errors, close: () => page.close() };
+  return { page, errors, url, close: () => page.close() };
 }
 
 /** Closes the browser and the dev server of this file. */

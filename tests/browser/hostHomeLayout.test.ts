@@ -3,7 +3,7 @@
  * the week list (whose rows, scrolling, bring their buttons anywhere in it) or over another control.
  * Screenshots of each host's home go to the test output.
  */
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, describe, it } from "vitest";
 import { HOST_IDS } from "../../hosts/install";
 import { closeHarness, screenshot } from "./harness";
 import { clashes, hostPage, nodeBoxes, overlap, settled, SHAPES, standIns } from "./hostLayout";
@@ -25,8 +25,9 @@ const CONTROLS = [
 
 afterAll(closeHarness);
 
+// A host's four shapes load side by side, each in its own page of the file's browser.
 describe.each(HOST_IDS)("%s", (host) => {
-  it.each(SHAPES)("home on $name: host controls clear of the week list and of each other", async (shape) => {
+  it.concurrent.for(SHAPES)("home on $name: host controls clear of the week list and of each other", async (shape, { expect }) => {
     const { page, close } = await hostPage(host, shape);
     try {
       await waitForScene(page, "Home");

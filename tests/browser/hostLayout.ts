@@ -3,7 +3,7 @@
  * the boxes of the page layer's stand-ins and of the scene's nodes, and their overlaps.
  */
 import type { Page } from "playwright-core";
-import { openPage, type OpenedPage } from "./harness";
+import { blankPage, type OpenedPage } from "./harness";
 import { inPage, loadPagePlayer } from "./player";
 
 export interface Box {
@@ -73,15 +73,19 @@ export async function settled(page: Page, paths: string[]): Promise<void> {
   throw new Error("the host's controls did not come to rest");
 }
 
-/** A returning player's page on host `host` at `shape`, with `query` added to the address. */
+/**
+ * A returning player's page on host `host` at `shape`, with `query` added to the address: its
+ * storage is laid down before the game's first script, so no page is loaded only to reach it.
+ */
 export async function hostPage(host: string, shape: (typeof SHAPES)[number], query = ""): Promise<OpenedPage> {
-  const opened = await openPage("/?sample", BROWSER);
-  await opened.page.setViewportSize({ width: shape.width, height: shape.height });
-  await opened.page.evaluate((kv) => {
+  const opened = await blankPage(BROWSER);
+  const { page } = opened;
+  await page.addInitScript((kv) => {
     localStorage.clear();
     for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v);
   }, RETURNING_PLAYER);
-  await opened.page.goto(new URL(`/?host=${host}${query ? `&${query}` : ""}`, opened.page.url()).href);
-  await loadPagePlayer(opened.page);
+  await page.setViewportSize({ width: shape.width, height: shape.height });
+  await page.goto(`${opened.url}/?host=${host}${query ? `&${query}` : ""}`);
+  await loadPagePlayer(page);
   return opened;
 }

@@ -96,6 +96,13 @@ describe("the simulated quick-game hosts in Chromium", () => {
       }
       await screenshot(page, `${host}-banner`);
       await waitShown(page, FAIL, 120_000);
+      if (host === "meizu") {
+        // The result's interstitial comes as the inline native ad on the popup; it is closed first.
+        const card = "Canvas/popLayer/PopPauseView/NativeAd";
+        await waitShown(page, `${card}/close`);
+        await screenshot(page, "meizu-inline-ad");
+        await tap(page, `${card}/close`);
+      }
       await tap(page, `${FAIL}/JiXu_3`);
       await page.waitForSelector(".host-video");
       await screenshot(page, `${host}-video`);
