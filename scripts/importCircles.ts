@@ -46,9 +46,9 @@ export function runtimeSpecifiers(text: string, fileName: string): string[] {
   return found;
 }
 
-function resolveLocal(from: string, spec: string): string | null {
-  if (!spec.startsWith(".")) return null;
-  const base = resolve(dirname(from), spec);
+function resolveLocal(from: string, specifier: string): string | null {
+  if (!specifier.startsWith(".")) return null;
+  const base = resolve(dirname(from), specifier);
   for (const candidate of [base, `${base}.ts`, join(base, "index.ts")]) {
     if (candidate.endsWith(".ts") && existsSync(candidate)) return candidate;
   }

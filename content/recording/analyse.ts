@@ -25,9 +25,9 @@ export interface Analysis {
 const SUSTAIN_LOOK = 4;
 
 export function analyse(samples: Float32Array, sampleRate: number, grid?: BeatGrid): Analysis {
-  const spec = spectrum(samples, sampleRate);
-  const raw = detectOnsets(samples, spec);
-  const rang = raw.map((o) => ({ ...o, ...sustainAfter(spec, o.t, o.t + SUSTAIN_LOOK) }));
+  const spectra = spectrum(samples, sampleRate);
+  const raw = detectOnsets(samples, spectra);
+  const rang = raw.map((o) => ({ ...o, ...sustainAfter(spectra, o.t, o.t + SUSTAIN_LOOK) }));
   const onsets = rang.map((o, i) => {
     let end = o.t + o.seconds;
     for (let j = i + 1; j < rang.length && rang[j].t < end; j++)

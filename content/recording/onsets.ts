@@ -23,9 +23,9 @@ const RISE_WINDOW = 0.004;
 const SEARCH_BEFORE = 0.02;
 const SEARCH_AFTER = 0.02;
 
-export function detectOnsets(samples: Float32Array, spec: Spectrum): Onset[] {
-  const { flux, frames } = spec;
-  const w = Math.max(1, Math.round((MEAN_WINDOW * spec.sampleRate) / spec.hop));
+export function detectOnsets(samples: Float32Array, spectra: Spectrum): Onset[] {
+  const { flux, frames } = spectra;
+  const w = Math.max(1, Math.round((MEAN_WINDOW * spectra.sampleRate) / spectra.hop));
   const cum = new Float64Array(frames + 1);
   for (let f = 0; f < frames; f++) cum[f + 1] = cum[f] + flux[f];
   const peaks: number[] = [];
@@ -42,7 +42,7 @@ export function detectOnsets(samples: Float32Array, spec: Spectrum): Onset[] {
   for (const f of peaks) {
     const strength = flux[f] / loud;
     if (strength < OVER_LOUD) continue;
-    const t = attackTime(energy, spec.sampleRate, frameTime(spec, f));
+    const t = attackTime(energy, spectra.sampleRate, frameTime(spectra, f));
     const last = out[out.length - 1];
     if (last && t - last.t < MIN_GAP) {
       if (strength > last.strength) out[out.length - 1] = { t, strength };

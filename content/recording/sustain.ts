@@ -31,25 +31,25 @@ const mag = (s: Spectrum, f: number, k: number) =>
 const around = (s: Spectrum, f: number, k: number) => mag(s, f, k - 1) + mag(s, f, k) + mag(s, f, k + 1);
 const frameAt = (s: Spectrum, t: number) => Math.round((t * s.sampleRate) / s.hop);
 
-export function sustainAfter(spec: Spectrum, t: number, until: number): Sustain {
-  const fa = frameAt(spec, t + SETTLE);
-  const fb = frameAt(spec, t - BEFORE);
-  const low = Math.ceil(LOW_HZ / binHz(spec));
+export function sustainAfter(spectra: Spectrum, t: number, until: number): Sustain {
+  const fa = frameAt(spectra, t + SETTLE);
+  const fb = frameAt(spectra, t - BEFORE);
+  const low = Math.ceil(LOW_HZ / binHz(spectra));
   const rises: { k: number; rise: number }[] = [];
-  for (let k = low; k < spec.bins - 1; k++) {
-    const m = mag(spec, fa, k);
-    if (m < mag(spec, fa, k - 1) || m < mag(spec, fa, k + 1)) continue;
-    const rise = m - 2 * mag(spec, fb, k);
+  for (let k = low; k < spectra.bins - 1; k++) {
+    const m = mag(spectra, fa, k);
+    if (m < mag(spectra, fa, k - 1) || m < mag(spectra, fa, k + 1)) continue;
+    const rise = m - 2 * mag(spectra, fb, k);
     if (rise > 0) rises.push({ k, rise });
   }
   rises.sort((a, b) => b.rise - a.rise || a.k - b.k);
   const partials = rises.slice(0, PARTIALS).map((r) => r.k);
   if (partials.length === 0) return { seconds: 0, pitch: 0, partials };
-  const level = (f: number) => partials.reduce((sum, k) => sum + around(spec, f, k), 0);
+  const level = (f: number) => partials.reduce((sum, k) => sum + around(spectra, f, k), 0);
   const ref = level(fa);
-  const last = Math.min(spec.frames - 1, frameAt(spec, until));
+  const last = Math.min(spectra.frames - 1, frameAt(spectra, until));
   let f = fa;
   // Two frames in a row under the floor end it: one dip is a beat of the vibrato.
   while (f + 1 <= last && (level(f + 1) >= ref * DROP || (f + 2 <= last && level(f + 2) >= ref * DROP))) f++;
-  return { seconds: Math.max(0, frameTime(spec, f) - t), pitch: partials[0] * binHz(spec), partials };
+  return { seconds: Math.max(0, frameTime(spectra, f) - t), pitch: partials[0] * binHz(spectra), partials };
 }

@@ -34,7 +34,8 @@ describe("what a start logs", () => {
     ["all", ["log", "info", "debug", "warn", "error"]],
   ] as const)("the %s log level keeps %j", (level, kept) => {
     const said: string[] = [];
-    const c = Object.fromEntries(["log", "info", "debug", "warn", "error"].map((k) => [k, () => said.push(k)])) as unknown as Console;
+    const say = (k: string) => (..._: unknown[]) => void said.push(k);
+    const c = { log: say("log"), info: say("info"), debug: say("debug"), warn: say("warn"), error: say("error") };
     applyLogLevel(level, c);
     for (const k of ["log", "info", "debug", "warn", "error"] as const) c[k]("x");
     expect(said).toEqual(kept);

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { Color } from "../math";
 import { TintCache, type CanvasLike } from "./TintCache";
 
-const make = (w: number, h: number) => createCanvas(w, h) as unknown as CanvasLike;
+const make = (w: number, h: number): CanvasLike => createCanvas(w, h);
 
 /** A tween from white to `to` as frames sample it, every other 5-bit step. */
 function fade(to: Color): Color[] {
