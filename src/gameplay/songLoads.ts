@@ -88,6 +88,8 @@ export class SongLoads {
     main.p2 = ui.getP2();
     main.stateSpr = ui.getStateSpr();
     main.ljTxt = ui.getLianjiTxt();
+    // The combo changes with every hit: drawn from glyphs.
+    if (main.ljTxt) main.ljTxt.cacheMode = "char";
     if (main.stateSpr) main.stateSpr.node.active = false;
     if (main.ljTxt) main.ljTxt.node.active = false;
     if (main.startFrom !== null) main.startAtPoint(main.startFrom);

@@ -79,6 +79,8 @@ export function showMissed(main: Main): void {
 
 /** The labels of a song just set up; the bomb level empties most of them and hides the health bar. */
 export function showLevelLabels(main: Main, record: LevelRecord): void {
+  // These change with every hit or miss: drawn from glyphs, a new value paints nothing.
+  for (const label of [main.hitTxt, main.wdfTxt, main.jinduTxt, main.soreTxt]) if (label) label.cacheMode = "char";
   if (ToolManager.currentLevel !== BOMB_LEVEL) {
     setText(main.zouTxt, record.englishName);
     setText(main.nameTxt, record.levelName);

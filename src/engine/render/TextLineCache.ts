@@ -183,8 +183,9 @@ export abstract class TextLineCache<R extends CachedLine> {
   }
 
   /**
-   * Paints a line on `c` (resized to fit its box), its outline first; null when the canvas gives no
-   * 2D context.
+   * Paints a line on `c` (resized to fit its box), its outline first, or only one of the two
+   * (`layer`); null when the canvas gives no 2D context. The box leaves room for the outline
+   * whichever layer is painted, so the two layers of a line lie alike.
    */
   protected paint(
     c: CanvasLike,
@@ -195,6 +196,7 @@ export abstract class TextLineCache<R extends CachedLine> {
     outlineWidth: number,
     scale: number,
     maxSize: number,
+    layer: "both" | "outline" | "fill" = "both",
   ): LineBox | null {
     const ow = outline ? outlineWidth : 0;
     const box = this.boxOf(text, font, ow, scale, maxSize);
@@ -207,12 +209,13 @@ export abstract class TextLineCache<R extends CachedLine> {
     g.font = font;
     g.textAlign = "left";
     g.textBaseline = "alphabetic";
-    if (outline && ow > 0) {
+    if (outline && ow > 0 && layer !== "fill") {
       g.strokeStyle = outline.toHex();
       g.lineWidth = ow * 2;
       g.lineJoin = "round";
       g.strokeText(text, 0, 0);
     }
+    if (layer === "outline") return box;
     g.fillStyle = color.toHex();
     g.fillText(text, 0, 0);
     return box;

@@ -50,6 +50,8 @@ export class TextureStore {
   private probeStarted = false;
   /** A 1 × 1 white texture: rectangles and polygons are textured quads of it. */
   white!: GLTexture;
+  /** Pixel uploads so far, whole textures and parts of them (for benchmarks and tests). */
+  uploads = 0;
 
   constructor(
     private gl: WebGLRenderingContext,
@@ -111,6 +113,25 @@ export class TextureStore {
     gl.bindTexture(gl.TEXTURE_2D, tex);
     gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
     gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, source);
+    this.uploads++;
+  }
+
+  /** Gives a texture from `createTexture` `w` × `h` transparent texels, to be filled in parts. */
+  blank(tex: WebGLTexture, w: number, h: number): void {
+    const gl = this.gl;
+    gl.activeTexture(gl.TEXTURE0 + this.uploadUnit);
+    gl.bindTexture(gl.TEXTURE_2D, tex);
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, w, h, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
+  }
+
+  /** Puts pixels into part of a texture, its top left at texel (x, y). */
+  fillPart(tex: WebGLTexture, x: number, y: number, source: Uploadable): void {
+    const gl = this.gl;
+    gl.activeTexture(gl.TEXTURE0 + this.uploadUnit);
+    gl.bindTexture(gl.TEXTURE_2D, tex);
+    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
+    gl.texSubImage2D(gl.TEXTURE_2D, 0, x, y, gl.RGBA, gl.UNSIGNED_BYTE, source);
+    this.uploads++;
   }
 
   /** Largest texture side of this context. */

@@ -6,6 +6,7 @@ import { QuadBatch } from "./QuadBatch";
 import { defaultCanvas } from "./offscreenCanvas";
 import type { SurfaceRenderer } from "./SurfaceRenderer";
 import { TreeRenderer } from "./TreeRenderer";
+import { GlyphAtlas, type Glyph } from "./GlyphAtlas";
 import { pageFonts, SNAP_TOLERANCE } from "./TextLineCache";
 import { TextTextures } from "./TextTextures";
 import { TextureStore } from "./TextureStore";
@@ -75,6 +76,9 @@ export class WebGLRenderer extends TreeRenderer implements SurfaceRenderer, Rend
   stats = { nodes: 0, draws: 0, batches: 0 };
   private readonly textures: TextureStore;
   private readonly texts: TextTextures;
+  private readonly glyphs: GlyphAtlas;
+  /** The glyphs of the line being drawn. */
+  private readonly row: Glyph[] = [];
   private readonly batch: QuadBatch;
   private readonly clips: GLClipStack;
   private lost = false;
@@ -94,7 +98,10 @@ export class WebGLRenderer extends TreeRenderer implements SurfaceRenderer, Rend
     this.onContextLost?.();
   };
   private readonly onRestored = () => this.rebuild();
-  private readonly onFonts = () => this.texts.clear(this.gl);
+  private readonly onFonts = () => {
+    this.texts.clear(this.gl);
+    this.glyphs.clear(this.gl);
+  };
   private readonly fonts: EventTarget | null;
 
   constructor(
@@ -126,6 +133,7 @@ export class WebGLRenderer extends TreeRenderer implements SurfaceRenderer, Rend
       this.clips = new GLClipStack(gl, this.batch, this.hasStencil());
       this.makeCanvas = opts.createCanvas ?? ((w, h) => defaultCanvas(w, h, "WebGLRenderer"));
       this.texts = new TextTextures(this.textures, this.makeCanvas);
+      this.glyphs = new GlyphAtlas(this.textures, this.makeCanvas);
     } catch (e) {
       // Give the context back at once rather than when the canvas is collected.
       gl.getExtension("WEBGL_lose_context")?.loseContext();
@@ -164,6 +172,7 @@ export class WebGLRenderer extends TreeRenderer implements SurfaceRenderer, Rend
     const gl = this.gl;
     this.textures.reset(gl);
     this.texts.clear(null);
+    this.glyphs.clear(null);
     this.batch.setup(gl);
     this.clips.setContext(gl, this.hasStencil());
     this.setupState();
@@ -201,6 +210,12 @@ export class WebGLRenderer extends TreeRenderer implements SurfaceRenderer, Rend
     this.batch.flush();
     this.stats.batches = this.batch.batches;
     this.texts.endFrame(gl);
+    this.glyphs.endFrame(gl);
+  }
+
+  /** Pixel uploads so far (pictures, text lines and glyphs). */
+  get uploads(): number {
+    return this.textures.uploads;
   }
 
   private parseClear(): void {
@@ -307,6 +322,7 @@ export class WebGLRenderer extends TreeRenderer implements SurfaceRenderer, Rend
     outlineColor?: Color | null,
     outlineWidth = 0,
     settle = 1,
+    glyphs = false,
   ): void {
     const al = this.alpha;
     if (al <= 0 || !text) return;
@@ -316,6 +332,7 @@ export class WebGLRenderer extends TreeRenderer implements SurfaceRenderer, Rend
     const outline = outlineColor && outlineWidth > 0 ? outlineColor : null;
     // A text growing to rest is drawn from the picture it rests in, not painted anew at every step.
     const at = settle > 1 ? scale * settle : scale;
+    if (glyphs && this.glyphLine(text, x, y, font, color, align, outline, outline ? outlineWidth : 0, at, al)) return;
     const r = this.texts.get(text, font, color, outline, outline ? outlineWidth : 0, at);
     if (!r) return;
     this.stats.draws++;
@@ -325,22 +342,93 @@ export class WebGLRenderer extends TreeRenderer implements SurfaceRenderer, Rend
     const h = r.tex.height * k;
     const left = pen - r.ox * k;
     const top = y + r.oy * k;
-    let mm = m;
-    const tol = r.scale * SNAP_TOLERANCE;
-    if (
-      Math.abs(m.b) < AXIS_EPSILON &&
-      Math.abs(m.c) < AXIS_EPSILON &&
-      Math.abs(Math.abs(m.a) - r.scale) < tol &&
-      Math.abs(Math.abs(m.d) - r.scale) < tol
-    ) {
-      // Texels on whole pixels: the text is as sharp as the Canvas renderer's.
-      const px = m.a * left + m.tx;
-      const py = m.d * top + m.ty;
-      mm = this.snap.copy(m);
-      mm.tx += Math.round(px) - px;
-      mm.ty += Math.round(py) - py;
+    this.batch.quad(r.tex, this.snapped(left, top, r.scale), left, top - h, w, h, 0, 0, 1, 1, pack(255, 255, 255, al), 0);
+  }
+
+  /**
+   * A line laid out from the glyph atlas, every outline under every fill; false (nothing drawn)
+   * when a glyph has no room there.
+   */
+  private glyphLine(
+    text: string,
+    x: number,
+    y: number,
+    font: string,
+    color: Color,
+    align: "left" | "center" | "right",
+    outline: Color | null,
+    outlineWidth: number,
+    scale: number,
+    al: number,
+  ): boolean {
+    const row = this.row;
+    row.length = 0;
+    let advance = 0;
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      // A surrogate pair is one character.
+      const pair = code >= 0xd800 && code < 0xdc00 && i + 1 < text.length;
+      const g = this.glyphs.get(pair ? text.slice(i, i + 2) : text[i], font, color, outline, outlineWidth, scale);
+      if (!g) return false;
+      if (pair) i++;
+      row.push(g);
+      advance += g.advance;
     }
-    this.batch.quad(r.tex, mm, left, top - h, w, h, 0, 0, 1, 1, pack(255, 255, 255, al), 0);
+    this.stats.draws++;
+    const start = x - (align === "center" ? advance / 2 : align === "right" ? advance : 0);
+    const rgba = pack(255, 255, 255, al);
+    for (let layer = outline ? 0 : 1; layer < 2; layer++) {
+      let pen = start;
+      for (let i = 0; i < row.length; i++) {
+        const g = row[i];
+        const k = 1 / g.scale;
+        const cx = layer === 0 ? g.lx : g.fx;
+        const inv = 1 / g.pageSize;
+        const w = g.width * k;
+        const h = g.height * k;
+        const left = pen - g.ox * k;
+        const top = y + g.oy * k;
+        this.batch.quad(
+          g.tex,
+          this.snapped(left, top, g.scale),
+          left,
+          top - h,
+          w,
+          h,
+          cx * inv,
+          g.fy * inv,
+          (cx + g.width) * inv,
+          (g.fy + g.height) * inv,
+          rgba,
+          0,
+        );
+        pen += g.advance;
+      }
+    }
+    return true;
+  }
+
+  /**
+   * The current matrix, moved so the top left (left, top) of a picture with `texels` per unit lies
+   * on whole pixels when it shows at its own scale, unturned: the text is then as sharp as the
+   * Canvas renderer's.
+   */
+  private snapped(left: number, top: number, texels: number): Mat2D {
+    const m = this.cur;
+    const tol = texels * SNAP_TOLERANCE;
+    if (
+      Math.abs(m.b) >= AXIS_EPSILON ||
+      Math.abs(m.c) >= AXIS_EPSILON ||
+      Math.abs(Math.abs(m.a) - texels) >= tol ||
+      Math.abs(Math.abs(m.d) - texels) >= tol
+    )
+      return m;
+    const px = m.a * left + m.tx;
+    const py = m.d * top + m.ty;
+    const mm = this.snap.copy(m);
+    mm.tx += Math.round(px) - px;
+    mm.ty += Math.round(py) - py;
+    return mm;
   }
 
   measureText(text: string, font: string): number {
@@ -444,6 +532,7 @@ export class WebGLRenderer extends TreeRenderer implements SurfaceRenderer, Rend
     this.onContextLost = null;
     if (this.lost) return;
     this.texts.clear(this.gl);
+    this.glyphs.clear(this.gl);
     this.batch.dispose();
   }
 }

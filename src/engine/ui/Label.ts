@@ -115,6 +115,12 @@ export class Label extends Component {
   verticalAlign: VerticalAlign = "center";
   private _outlineColor: Color | null = null;
   outlineWidth = 0;
+  /**
+   * "bitmap": each line is kept as one picture where the renderer keeps pictures (WebGL); "char":
+   * lines are laid out from pictures of their characters, for a text that changes often (a score),
+   * so a new value paints nothing.
+   */
+  cacheMode: "bitmap" | "char" = "bitmap";
   /** @internal layout, rebuilt when a field changes. */
   private __lines: string[] | null = null;
   private __scale = 1;
@@ -386,10 +392,11 @@ export class Label extends Component {
     const own = Math.max(Math.abs(n.scaleX), Math.abs(n.scaleY));
     const settle = own > 0 && own < 1 && own !== this.__drawnScale && !Number.isNaN(this.__drawnScale) ? 1 / own : 1;
     this.__drawnScale = own;
+    const glyphs = this.cacheMode === "char";
     for (let i = 0; i < lines.length; i++) {
       if (!lines[i]) continue;
       const y = top - lh * (i + 0.5) - fs * BASELINE_BELOW_MIDDLE;
-      r.fillText(lines[i], x, y, this.__font, n.color, this.horizontalAlign, outline, this.outlineWidth, settle);
+      r.fillText(lines[i], x, y, this.__font, n.color, this.horizontalAlign, outline, this.outlineWidth, settle, glyphs);
     }
     if (clip) r.restore();
   }
