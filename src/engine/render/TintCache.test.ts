@@ -32,6 +32,27 @@ describe("tinted copies", () => {
     expect(cache.made).toBe(distinct);
   });
 
+  it("a small picture whose lanes' tweens land on every colour of their way keeps them all after a while", () => {
+    const cache = new TintCache(make);
+    const image = make(104, 104);
+    // Frames land anywhere on a tween: every 8-bit step of the four lanes' ways.
+    const colours = lanes.flatMap((to) =>
+      Array.from({ length: 256 }, (_, i) => {
+        const c = (w: number) => Math.round(255 + ((w - 255) * i) / 255);
+        return new Color(c(to.r), c(to.g), c(to.b));
+      }),
+    );
+    const play = () => {
+      for (const c of colours) cache.get(image, 4, 4, 96, 96, c);
+    };
+    play();
+    play();
+    const settled = cache.made;
+    play();
+    play();
+    expect(cache.made).toBe(settled);
+  });
+
   it("a large picture lets go of its oldest colour beyond the fewest kept", () => {
     const cache = new TintCache(make);
     const image = make(1024, 1024);

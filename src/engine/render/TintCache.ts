@@ -26,13 +26,28 @@ const KEY_SPAN = 8192;
 
 type Ctx2D = CanvasRenderingContext2D;
 
+/** Bits of each colour channel a copy is keyed on, and on a region that has passed more colours than it keeps. */
+const FINE_BITS = 5;
+const COARSE_BITS = 4;
+
+/** The copies of one region of a picture, by colour. */
+interface Region {
+  bits: number;
+  colours: Map<number, Copy>;
+}
+
+function colourKey(color: Color, bits: number): number {
+  const s = 8 - bits;
+  return ((color.r >> s) << (2 * bits)) | ((color.g >> s) << bits) | (color.b >> s);
+}
+
 /**
  * Tinted copies of picture regions (multiply by the colour, alpha kept), made once and reused, so a
  * tinted sprite costs one plain drawImage per frame. Colours are keyed at 5 bits per channel: a
  * colour tween reuses a handful of copies instead of making one per frame.
  */
 export class TintCache {
-  private byImage = new WeakMap<object, Map<number, Map<number, Copy>>>();
+  private byImage = new WeakMap<object, Map<number, Region>>();
   /** The canvas copies are painted on when they are kept as ImageBitmaps. */
   private scratch: CanvasLike | null = null;
   /** Pixel origin, in the picture, of the copy `get` answered last. */
@@ -55,19 +70,29 @@ export class TintCache {
     if (!regions) this.byImage.set(image, (regions = new Map()));
     const big = fx >= KEY_SPAN || fy >= KEY_SPAN || fw >= KEY_SPAN || fh >= KEY_SPAN;
     const rk = big ? -1 : fx + KEY_SPAN * (fy + KEY_SPAN * (fw + KEY_SPAN * fh));
-    let colours = regions.get(rk);
-    if (!colours) {
+    let region = regions.get(rk);
+    if (!region) {
       if (regions.size >= REGIONS_PER_IMAGE) {
-        for (const m of regions.values()) for (const c of m.values()) c.close?.();
+        for (const r of regions.values()) for (const c of r.colours.values()) c.close?.();
         regions.clear();
       }
-      regions.set(rk, (colours = new Map()));
+      regions.set(rk, (region = { bits: FINE_BITS, colours: new Map() }));
     }
-    const ck = ((color.r >> 3) << 10) | ((color.g >> 3) << 5) | (color.b >> 3);
+    const colours = region.colours;
+    let ck = colourKey(color, region.bits);
     const hit = colours.get(ck);
     if (hit && !big) return hit;
     let reuse: Copy | undefined = hit;
-    if (!reuse && colours.size >= Math.max(MIN_COLOURS_PER_REGION, PIXELS_PER_REGION / (fw * fh))) {
+    const keeps = Math.max(MIN_COLOURS_PER_REGION, PIXELS_PER_REGION / (fw * fh));
+    if (!reuse && colours.size >= keeps && region.bits === FINE_BITS) {
+      // More colours than it keeps (the frames of a tween land anywhere on its way): keyed coarser
+      // from now on, so the way has few enough colours to keep them all instead of repainting.
+      for (const c of colours.values()) c.close?.();
+      colours.clear();
+      region.bits = COARSE_BITS;
+      ck = colourKey(color, COARSE_BITS);
+    }
+    if (!reuse && colours.size >= keeps) {
       const oldest = colours.keys().next().value as number;
       reuse = colours.get(oldest);
       colours.delete(oldest);
