@@ -56,6 +56,11 @@ interface SongSample {
   errorMs: number[];
   /** Arrow against the audio at the frame's own begin time. */
   beginErrorMs: number[];
+  /** Draw calls asked for per frame. */
+  draws: number[];
+  /** Pictures painted on the frames (tinted copies, text lines and glyphs) and pixel uploads (WebGL), per second. */
+  paintsPerSecond: number;
+  uploadsPerSecond: number;
 }
 
 /**
@@ -89,6 +94,17 @@ async function sampleSong(
       const workMs: number[] = [];
       const errorMs: number[] = [];
       const beginErrorMs: number[] = [];
+      const draws: number[] = [];
+      const r = director.renderer as {
+        stats: { draws: number };
+        uploads?: number;
+        tints?: { made: number };
+        paints?: number;
+      };
+      const painted = () => (r.tints?.made ?? 0) + (r.paints ?? 0);
+      const paints0 = painted();
+      const uploads0 = r.uploads ?? 0;
+      const t0 = performance.now();
       let shown: number[] = [];
       let first = true;
       const tick = director.tick.bind(director);
@@ -106,6 +122,7 @@ async function sampleSong(
         if (!first) frameMs.push(dt * 1000);
         first = false;
         workMs.push(t1 - t0);
+        draws.push(r.stats.draws);
         if (!main?.runBo) return;
         const begun = audioEngine.getMusicTime();
         for (const arrow of Object.values(main.jtObj ?? {}) as any[]) {
@@ -120,7 +137,16 @@ async function sampleSong(
       };
       await new Promise((r) => setTimeout(r, secs * 1000));
       director.tick = tick;
-      return { frameMs, workMs, errorMs, beginErrorMs };
+      const s = (performance.now() - t0) / 1000;
+      return {
+        frameMs,
+        workMs,
+        errorMs,
+        beginErrorMs,
+        draws,
+        paintsPerSecond: (painted() - paints0) / s,
+        uploadsPerSecond: ((r.uploads ?? 0) - uploads0) / s,
+      };
     }, seconds)) as SongSample;
   } finally {
     await close();
@@ -180,6 +206,10 @@ async function serveFolder(root: string): Promise<{ origin: string; server: Serv
 
 const ms = (x: number) => x.toFixed(2);
 
+/** What the frames drew, in figures that do not move with the machine's load. */
+const drawn = (s: SongSample) =>
+  `draw calls per frame p50 ${percentile(s.draws, 0.5)}; pictures painted ${s.paintsPerSecond.toFixed(1)}/s, pixel uploads ${s.uploadsPerSecond.toFixed(1)}/s`;
+
 /** Frame times of the densest Hard song in Chromium, also with the CPU slowed, and the arrows' timing against the audio. */
 export const songFrames: BenchModule = {
   name: "songFrames",
@@ -194,13 +224,13 @@ export const songFrames: BenchModule = {
     );
     const slowCpu = await sampleSong(ctx, "scene=Main&level=5&difficult=3&mode=2", secs, 4);
     ctx.print(
-      `  the same with the CPU slowed 4×: time between frames p50 ${ms(percentile(slowCpu.frameMs, 0.5))} ms, p95 ${ms(percentile(slowCpu.frameMs, 0.95))} ms over ${slowCpu.frameMs.length} frames; frame work p95 ${ms(percentile(slowCpu.workMs, 0.95))} ms`,
+      `  the same with the CPU slowed 4×: time between frames p50 ${ms(percentile(slowCpu.frameMs, 0.5))} ms, p95 ${ms(percentile(slowCpu.frameMs, 0.95))} ms over ${slowCpu.frameMs.length} frames; frame work p95 ${ms(percentile(slowCpu.workMs, 0.95))} ms; ${drawn(slowCpu)}`,
     );
     // Canvas 2D in software rasterises on the page's main thread, which the slowdown hits; WebGL
     // (as on a phone's GPU) draws in the GPU process.
     const slowCpuGl = await sampleSong(ctx, "scene=Main&level=5&difficult=3&mode=2&renderer=webgl", secs, 4);
     ctx.print(
-      `  the same, CPU slowed 4×, WebGL: time between frames p50 ${ms(percentile(slowCpuGl.frameMs, 0.5))} ms, p95 ${ms(percentile(slowCpuGl.frameMs, 0.95))} ms over ${slowCpuGl.frameMs.length} frames; frame work p95 ${ms(percentile(slowCpuGl.workMs, 0.95))} ms`,
+      `  the same, CPU slowed 4×, WebGL: time between frames p50 ${ms(percentile(slowCpuGl.frameMs, 0.5))} ms, p95 ${ms(percentile(slowCpuGl.frameMs, 0.95))} ms over ${slowCpuGl.frameMs.length} frames; frame work p95 ${ms(percentile(slowCpuGl.workMs, 0.95))} ms; ${drawn(slowCpuGl)}`,
     );
     const slow = await sampleSong(ctx, "scene=Main&level=1&difficult=1&mode=2", secs);
     ctx.print(

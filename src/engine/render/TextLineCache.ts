@@ -62,6 +62,8 @@ export abstract class TextLineCache<R extends CachedLine> {
   private byText = new Map<string, Kept<R>[]>();
   private count = 0;
   private frame = 0;
+  /** Pictures painted so far (for benchmarks and tests). */
+  made = 0;
   /** Made on first use: a renderer that never draws text needs no canvas for it. */
   private measureCtx: Ctx2D | null = null;
   private measureFont = "";
@@ -112,6 +114,7 @@ export abstract class TextLineCache<R extends CachedLine> {
     if (!kept) {
       const made = this.make(text, font, color, outline, outlineWidth, q);
       if (!made) return null;
+      this.made++;
       kept = { q, rgb, line, ow, font, r: made };
       looks = this.byText.get(text);
       if (looks) looks.push(kept);

@@ -213,6 +213,11 @@ export class WebGLRenderer extends TreeRenderer implements SurfaceRenderer, Rend
     this.glyphs.endFrame(gl);
   }
 
+  /** Text lines and glyphs painted so far. */
+  get paints(): number {
+    return this.texts.made + this.glyphs.made;
+  }
+
   /** Pixel uploads so far (pictures, text lines and glyphs). */
   get uploads(): number {
     return this.textures.uploads;
