@@ -8,7 +8,7 @@ import { createHeadless, type HeadlessRunner } from "../engine/surface/headless"
 import { Animation } from "../engine/ui/Animation";
 import { Sprite } from "../engine/ui/Sprite";
 import type { ArrowNode } from "./arrowParts";
-import { PoolManager } from "./PoolManager";
+import { PoolManager, YINFU_TINT_STEPS } from "./PoolManager";
 import { flatAtlas } from "./testFixtures";
 import { ToolManager, type Lane, type Side } from "./ToolManager";
 
@@ -239,6 +239,20 @@ describe("note symbols", () => {
     const again = PoolManager.getYinfu({ x: 0, y: 0 }, layer, "left", arrow);
     expect(again).toBe(s);
     expect(again.opacity).toBe(255);
+  });
+
+  it.each([1 / 60, 1 / 45, 1 / 24, 0.037])("pass the same few colours whatever the frames' length (%s s)", (dt) => {
+    const seen = new Set<string>();
+    for (let i = 0; i < 4; i++) {
+      const s = PoolManager.getYinfu({ x: 0, y: 0 }, layer, "down", place("p1", "down"));
+      // Each symbol starts at another point of the frame.
+      run.step(1, dt * (i / 4 + 0.1));
+      for (let t = 0; t < 0.25; t += dt) {
+        run.step(1, dt);
+        seen.add(`${s.color.r},${s.color.g},${s.color.b}`);
+      }
+    }
+    expect(seen.size).toBeLessThanOrEqual(YINFU_TINT_STEPS + 1);
   });
 
   it("rise to 350 above the start, shrinking to 0.2 at opacity 100", () => {

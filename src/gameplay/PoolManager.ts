@@ -59,6 +59,12 @@ const YINFU_SCALE_BOMB_LEVEL = 1;
 /** The symbol tints and fades in 0.2 s while it rises 200 in 1 s, then 150 more in 0.5 s as it shrinks and fades. */
 const YINFU_TINT_TIME = 0.2;
 const YINFU_TINT_OPACITY = 150;
+/**
+ * The tint moves in steps, too quick to see as such: a lane's symbols then pass the same few colours
+ * whatever the frames' times, and Canvas 2D paints each tinted copy once.
+ */
+export const YINFU_TINT_STEPS = 8;
+const tintSteps = (t: number) => Math.round(t * YINFU_TINT_STEPS) / YINFU_TINT_STEPS;
 const YINFU_RISE = 200;
 const YINFU_RISE_TIME = 1;
 const YINFU_TOP = 350;
@@ -201,7 +207,8 @@ export class PoolManager {
     symbol.zIndex = Node.MAX_ZINDEX;
     tween(symbol)
       .parallel(
-        new Tween().to(YINFU_TINT_TIME, { color: tint, opacity: YINFU_TINT_OPACITY }),
+        new Tween().to(YINFU_TINT_TIME, { color: tint }, { easing: tintSteps }),
+        new Tween().to(YINFU_TINT_TIME, { opacity: YINFU_TINT_OPACITY }),
         new Tween()
           .by(YINFU_RISE_TIME, { y: YINFU_RISE }, { easing: "cubicOut" })
           .to(YINFU_FADE_TIME, { y: p.y + YINFU_TOP, scale: YINFU_END_SCALE, opacity: YINFU_END_OPACITY }),
