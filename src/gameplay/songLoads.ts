@@ -15,6 +15,7 @@ import { LoadManager } from "./LoadManager";
 import type { Main } from "./Main";
 import { sceneUI } from "./sceneUI";
 import { soundManager } from "./soundManager";
+import { drawFromGlyphs } from "./songTopBar";
 import { ToolManager } from "./ToolManager";
 
 /** The stage goes behind every element of the screen. */
@@ -88,8 +89,7 @@ export class SongLoads {
     main.p2 = ui.getP2();
     main.stateSpr = ui.getStateSpr();
     main.ljTxt = ui.getLianjiTxt();
-    // The combo changes with every hit: drawn from glyphs.
-    if (main.ljTxt) main.ljTxt.cacheMode = "char";
+    if (main.ljTxt) drawFromGlyphs(main.ljTxt);
     if (main.stateSpr) main.stateSpr.node.active = false;
     if (main.ljTxt) main.ljTxt.node.active = false;
     if (main.startFrom !== null) main.startAtPoint(main.startFrom);

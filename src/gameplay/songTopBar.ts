@@ -77,10 +77,18 @@ export function showMissed(main: Main): void {
   setText(main.wdfTxt, missedText(main.noHitInt));
 }
 
+/** Every digit a counter may show. */
+const DIGITS = "0123456789";
+
+/** A label that changes with every hit or miss is drawn from glyphs made ready with it: a new value paints nothing. */
+export function drawFromGlyphs(label: Label): void {
+  label.cacheMode = "char";
+  label.charset = DIGITS;
+}
+
 /** The labels of a song just set up; the bomb level empties most of them and hides the health bar. */
 export function showLevelLabels(main: Main, record: LevelRecord): void {
-  // These change with every hit or miss: drawn from glyphs, a new value paints nothing.
-  for (const label of [main.hitTxt, main.wdfTxt, main.jinduTxt, main.soreTxt]) if (label) label.cacheMode = "char";
+  for (const label of [main.hitTxt, main.wdfTxt, main.jinduTxt, main.soreTxt]) if (label) drawFromGlyphs(label);
   if (ToolManager.currentLevel !== BOMB_LEVEL) {
     setText(main.zouTxt, record.englishName);
     setText(main.nameTxt, record.levelName);

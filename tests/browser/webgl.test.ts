@@ -79,6 +79,13 @@ const STILL_SAMPLE = `(async () => {
   ol.fontSize = 40;
   ol.outlineColor = new Color(255, 0, 0);
   ol.outlineWidth = 4;
+  const glyphs = add("Glyphs", -150, 340, 0, 0);
+  const gll = glyphs.addComponent(Label);
+  gll.string = "得分：1024";
+  gll.fontSize = 40;
+  gll.outlineColor = new Color(255, 0, 0);
+  gll.outlineWidth = 4;
+  gll.cacheMode = "char";
   g.surface.frame(0);
   const at = (path, x, y) => {
     const n = g.find(path);
@@ -110,7 +117,12 @@ const STILL_SAMPLE = `(async () => {
       pieCutLeft: at("Canvas/Pie", -12, 12),
       pieCutBelow: at("Canvas/Pie", 12, -12),
     },
-    boxes: { title: boxOf("Canvas/Title"), label: boxOf("Canvas/Label"), outlined: boxOf("Canvas/Outlined") },
+    boxes: {
+      title: boxOf("Canvas/Title"),
+      label: boxOf("Canvas/Label"),
+      outlined: boxOf("Canvas/Outlined"),
+      glyphs: boxOf("Canvas/Glyphs"),
+    },
   };
 })()`;
 
@@ -216,6 +228,8 @@ describe("the WebGL renderer in Chromium", () => {
     ["label", (r, g, b) => r > 200 && g > 200 && b > 200, 500],
     ["outlined", (r, g, b) => r > 200 && g > 200 && b > 200, 300],
     ["outlined", (r, g, b) => r > 180 && g < 80 && b < 80, 300],
+    ["glyphs", (r, g, b) => r > 200 && g > 200 && b > 200, 300],
+    ["glyphs", (r, g, b) => r > 180 && g < 80 && b < 80, 300],
   ])("the %s text is drawn alike by both", (box, test, least) => {
     const a = count(gl, gl.still.boxes[box], test);
     const b = count(cv, cv.still.boxes[box], test);
@@ -319,5 +333,51 @@ describe("a WebGL renderer of its own in Chromium", () => {
     expect(r.off).toBe(0);
     expect(errors).toEqual([]);
     await close();
+  });
+});
+
+/**
+ * Draws a counter label through values of the same digits on the page's WebGL renderer; answers the
+ * renderer's paints and uploads after the first value and after the rest.
+ */
+const COUNTER = (mode: string) => `(async () => {
+  const g = window.__game;
+  g.surface.stop();
+  const { Node } = await import("/src/engine/Node.ts");
+  const { Color } = await import("/src/engine/math.ts");
+  const { Label } = await import("/src/engine/ui/Label.ts");
+  const n = new Node("Counter");
+  g.find("Canvas").addChild(n);
+  const label = n.addComponent(Label);
+  label.outlineColor = new Color(0, 0, 0);
+  label.outlineWidth = 3;
+  label.cacheMode = "${mode}";
+  label.charset = "0123456789";
+  label.string = "得分：0";
+  const r = g.surface.renderer;
+  g.surface.frame(0);
+  const first = { paints: r.paints, uploads: r.uploads };
+  for (const v of [5, 12, 120, 987, 3456]) {
+    label.string = "得分：" + v;
+    g.surface.frame(0);
+  }
+  return { first, last: { paints: r.paints, uploads: r.uploads } };
+})()`;
+
+describe("a counter label on WebGL in Chromium", () => {
+  it.each([
+    ["drawn from glyphs paints and uploads nothing for its new values", "char", false],
+    ["kept as lines paints and uploads each new value", "bitmap", true],
+  ])("%s", async (_what, mode, paintsAgain) => {
+    const { page, errors, close } = await openPage("/?sample&renderer=webgl");
+    try {
+      await page.waitForFunction(() => !!(window as any).__game?.find("Canvas/Button"));
+      const r = (await page.evaluate(COUNTER(mode))) as Record<"first" | "last", { paints: number; uploads: number }>;
+      expect(r.last.paints > r.first.paints).toBe(paintsAgain);
+      expect(r.last.uploads > r.first.uploads).toBe(paintsAgain);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
   });
 });

@@ -327,7 +327,7 @@ export class WebGLRenderer extends TreeRenderer implements SurfaceRenderer, Rend
     outlineColor?: Color | null,
     outlineWidth = 0,
     settle = 1,
-    glyphs = false,
+    glyphs: string | null = null,
   ): void {
     const al = this.alpha;
     if (al <= 0 || !text) return;
@@ -337,7 +337,8 @@ export class WebGLRenderer extends TreeRenderer implements SurfaceRenderer, Rend
     const outline = outlineColor && outlineWidth > 0 ? outlineColor : null;
     // A text growing to rest is drawn from the picture it rests in, not painted anew at every step.
     const at = settle > 1 ? scale * settle : scale;
-    if (glyphs && this.glyphLine(text, x, y, font, color, align, outline, outline ? outlineWidth : 0, at, al)) return;
+    if (glyphs !== null && this.glyphLine(text, glyphs, x, y, font, color, align, outline, outline ? outlineWidth : 0, at, al))
+      return;
     const r = this.texts.get(text, font, color, outline, outline ? outlineWidth : 0, at);
     if (!r) return;
     this.stats.draws++;
@@ -351,11 +352,12 @@ export class WebGLRenderer extends TreeRenderer implements SurfaceRenderer, Rend
   }
 
   /**
-   * A line laid out from the glyph atlas, every outline under every fill; false (nothing drawn)
-   * when a glyph has no room there.
+   * A line laid out from the glyph atlas, every outline under every fill, the glyphs of `ready` kept
+   * there too; false (nothing drawn) when a glyph has no room there.
    */
   private glyphLine(
     text: string,
+    ready: string,
     x: number,
     y: number,
     font: string,
@@ -379,6 +381,8 @@ export class WebGLRenderer extends TreeRenderer implements SurfaceRenderer, Rend
       row.push(g);
       advance += g.advance;
     }
+    // Made now, with the line's first frame, rather than on the frame a new value first shows them.
+    for (let i = 0; i < ready.length; i++) this.glyphs.get(ready[i], font, color, outline, outlineWidth, scale);
     this.stats.draws++;
     const start = x - (align === "center" ? advance / 2 : align === "right" ? advance : 0);
     const rgba = pack(255, 255, 255, al);

@@ -29,9 +29,10 @@ export interface RenderContext {
    * (or its middle) sits at x; an outline of `outlineWidth` is stroked under the fill when given.
    * `settle` (≥ 1) is how much larger the text will show once a scale tween shrinking it now ends:
    * a renderer that keeps text as pictures may make the one picture of that size and draw it smaller.
-   * `glyphs`: the text changes often, so such a renderer lays it out from pictures of its characters.
+   * `glyphs` (given): the text changes often, so such a renderer lays it out from pictures of its
+   * characters, and has those of `glyphs` ready too.
    */
-  fillText(text: string, x: number, y: number, font: string, color: Color, align?: "left" | "center" | "right", outlineColor?: Color | null, outlineWidth?: number, settle?: number, glyphs?: boolean): void;
+  fillText(text: string, x: number, y: number, font: string, color: Color, align?: "left" | "center" | "right", outlineColor?: Color | null, outlineWidth?: number, settle?: number, glyphs?: string | null): void;
   measureText(text: string, font: string): number;
   /** Clips what follows (until `restore`) to a rectangle of local space. */
   clipRect(x: number, y: number, w: number, h: number): void;

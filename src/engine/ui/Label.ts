@@ -121,6 +121,8 @@ export class Label extends Component {
    * so a new value paints nothing.
    */
   cacheMode: "bitmap" | "char" = "bitmap";
+  /** Characters a "char" label will show besides those it shows now, made ready with them (a score's digits). */
+  charset = "";
   /** @internal layout, rebuilt when a field changes. */
   private __lines: string[] | null = null;
   private __scale = 1;
@@ -392,7 +394,7 @@ export class Label extends Component {
     const own = Math.max(Math.abs(n.scaleX), Math.abs(n.scaleY));
     const settle = own > 0 && own < 1 && own !== this.__drawnScale && !Number.isNaN(this.__drawnScale) ? 1 / own : 1;
     this.__drawnScale = own;
-    const glyphs = this.cacheMode === "char";
+    const glyphs = this.cacheMode === "char" ? this.charset : null;
     for (let i = 0; i < lines.length; i++) {
       if (!lines[i]) continue;
       const y = top - lh * (i + 0.5) - fs * BASELINE_BELOW_MIDDLE;
