@@ -152,4 +152,34 @@ describe("CanvasRenderer", () => {
     for (let i = 0; i < box.length; i += 4) if (box[i] > 200 && box[i + 1] > 200 && box[i + 2] < 50) yellow++;
     expect(yellow).toBeGreaterThan(100);
   });
+
+  it.each<[string, "bitmap" | "char", number, number]>([
+    ["an outlined line is painted once, and again only when its text changes", "bitmap", 1, 2],
+    ["an outlined line that changes often is filled in place", "char", 0, 0],
+  ])("%s", (_what, mode, still, changed) => {
+    const n = new Node("t");
+    const l = n.addComponent(Label);
+    l.string = "得分：12";
+    l.fontSize = 60;
+    l.outlineColor = new Color(255, 0, 0);
+    l.outlineWidth = 4;
+    l.cacheMode = mode;
+    canvas.addChild(n);
+    for (let i = 0; i < 5; i++) run.step();
+    expect(renderer.paints).toBe(still);
+    l.string = "得分：13";
+    for (let i = 0; i < 5; i++) run.step();
+    expect(renderer.paints).toBe(changed);
+    // Either way the outline and the fill show.
+    const g = (renderer.canvas as unknown as ReturnType<typeof createCanvas>).getContext("2d");
+    const box = g.getImageData(W / 2 - 90, H / 2 - 20, 180, 40).data;
+    let red = 0;
+    let white = 0;
+    for (let i = 0; i < box.length; i += 4) {
+      if (box[i] > 200 && box[i + 1] < 60 && box[i + 2] < 60) red++;
+      if (box[i] > 200 && box[i + 1] > 200 && box[i + 2] > 200) white++;
+    }
+    expect(red).toBeGreaterThan(50);
+    expect(white).toBeGreaterThan(50);
+  });
 });

@@ -4,6 +4,8 @@ import type { Node } from "../Node";
 import type { SurfaceRenderer } from "./SurfaceRenderer";
 import { TreeRenderer } from "./TreeRenderer";
 import { defaultCanvas } from "./offscreenCanvas";
+import { TextBitmaps, type TextBitmap } from "./TextBitmaps";
+import { pageFonts, SNAP_TOLERANCE } from "./TextLineCache";
 import { TintCache, type CanvasLike } from "./TintCache";
 import type { RenderContext } from "./types";
 
@@ -21,6 +23,8 @@ export interface CanvasRendererOptions {
   createCanvas?: (w: number, h: number) => CanvasLike;
   /** Fills the canvas before each frame; null clears it to transparent. */
   clearColor?: string | null;
+  /** Tells when web fonts finish loading (kept lines are painted again then); the page's by default, null for none (hosts). */
+  fonts?: EventTarget | null;
 }
 
 /** Far enough to enclose anything on screen, for clips that keep the outside of a shape. */
@@ -38,6 +42,8 @@ export class CanvasRenderer extends TreeRenderer implements SurfaceRenderer, Ren
   readonly headless = false;
   readonly ctx: Ctx2D;
   readonly tints: TintCache;
+  /** Outlined lines of text kept as pictures. */
+  readonly lines: TextBitmaps;
   clearColor: string | null;
   private root = new Mat2D();
   private stack: Saved[] = [];
@@ -54,6 +60,8 @@ export class CanvasRenderer extends TreeRenderer implements SurfaceRenderer, Ren
   private heightPx = 0;
   /** Nodes visited and draw calls of the last frame. */
   stats = { nodes: 0, draws: 0 };
+  private readonly fonts: EventTarget | null;
+  private readonly onFonts = () => this.lines.clear();
 
   constructor(
     readonly canvas: CanvasLike,
@@ -64,7 +72,11 @@ export class CanvasRenderer extends TreeRenderer implements SurfaceRenderer, Ren
     if (!ctx) throw new Error("CanvasRenderer: the canvas gives no 2D context");
     this.ctx = ctx;
     this.clearColor = opts.clearColor === undefined ? "#000000" : opts.clearColor;
-    this.tints = new TintCache(opts.createCanvas ?? ((w, h) => defaultCanvas(w, h, "CanvasRenderer")));
+    const create = opts.createCanvas ?? ((w: number, h: number) => defaultCanvas(w, h, "CanvasRenderer"));
+    this.tints = new TintCache(create);
+    this.lines = new TextBitmaps(create);
+    this.fonts = opts.fonts === undefined ? pageFonts() : opts.fonts;
+    this.fonts?.addEventListener("loadingdone", this.onFonts);
     this.resize(canvas.width, canvas.height, 720, (720 * canvas.height) / (canvas.width || 1));
   }
 
@@ -95,6 +107,12 @@ export class CanvasRenderer extends TreeRenderer implements SurfaceRenderer, Ren
     this.stats.nodes = this.stats.draws = 0;
     this.visit(stage, this.root, 1, 0);
     while (this.sp > 0) this.restore();
+    this.lines.endFrame();
+  }
+
+  /** Lines of text painted into pictures so far. */
+  get paints(): number {
+    return this.lines.made;
   }
 
   protected override matrixSet(): void {
@@ -235,8 +253,14 @@ export class CanvasRenderer extends TreeRenderer implements SurfaceRenderer, Ren
     align: "left" | "center" | "right" = "left",
     outlineColor?: Color | null,
     outlineWidth = 0,
+    settle = 1,
+    glyphs: string | null = null,
   ): void {
     if (this.alpha <= 0 || !text) return;
+    // An outlined line is drawn from its picture; a text that changes often is filled in place,
+    // where its rasterising waits until after the frame's work.
+    if (outlineColor && outlineWidth > 0 && glyphs === null && this.keptLine(text, x, y, font, color, align, outlineColor, outlineWidth, settle))
+      return;
     this.prepare();
     const ctx = this.ctx;
     if (font !== this.font) {
@@ -260,6 +284,54 @@ export class CanvasRenderer extends TreeRenderer implements SurfaceRenderer, Ren
     this.fillStyle(color);
     this.stats.draws++;
     ctx.fillText(text, x, -y);
+  }
+
+  /** Draws a line from its kept picture; false when it has none. */
+  private keptLine(
+    text: string,
+    x: number,
+    y: number,
+    font: string,
+    color: Color,
+    align: "left" | "center" | "right",
+    outline: Color,
+    outlineWidth: number,
+    settle: number,
+  ): boolean {
+    const m = this.cur;
+    const scale = Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
+    if (!(scale > 0)) return true;
+    const r = this.lines.get(text, font, color, outline, outlineWidth, settle > 1 ? scale * settle : scale);
+    if (!r) return false;
+    const k = 1 / r.scale;
+    const left = x - (align === "center" ? r.advance / 2 : align === "right" ? r.advance : 0) - r.ox * k;
+    const top = y + r.oy * k;
+    this.stats.draws++;
+    this.drawLine(r, left, top, r.width * k, r.height * k);
+    return true;
+  }
+
+  /** A kept line with its top left at (left, top), y up; on whole pixels when it shows at its own size, so it is sharp. */
+  private drawLine(r: TextBitmap, left: number, top: number, w: number, h: number): void {
+    const m = this.cur;
+    const src = r.image as CanvasImageSource;
+    if (this.axisAligned()) {
+      let dx = m.a * left + m.tx;
+      let dy = m.ty + m.d * top;
+      let dw = m.a * w;
+      let dh = -m.d * h;
+      const tol = r.scale * SNAP_TOLERANCE;
+      if (Math.abs(m.a - r.scale) < tol && Math.abs(-m.d - r.scale) < tol) {
+        dx = Math.round(dx);
+        dy = Math.round(dy);
+        dw = r.width;
+        dh = r.height;
+      }
+      this.ctx.drawImage(src, dx, dy, dw, dh);
+      return;
+    }
+    this.prepare();
+    this.ctx.drawImage(src, left, -top, w, h);
   }
 
   measureText(text: string, font: string): number {
@@ -318,8 +390,11 @@ export class CanvasRenderer extends TreeRenderer implements SurfaceRenderer, Ren
     return new Uint8Array(d.buffer, d.byteOffset, d.byteLength);
   }
 
-  /** Nothing to let go: the tinted copies go with the renderer. */
-  destroy(): void {}
+  /** The tinted copies go with the renderer; the kept lines are let go now. */
+  destroy(): void {
+    this.fonts?.removeEventListener("loadingdone", this.onFonts);
+    this.lines.clear();
+  }
 
   private path(p: ArrayLike<number>): void {
     const ctx = this.ctx;
