@@ -101,8 +101,8 @@ async function sampleSong(
         tints?: { made: number };
         paints?: number;
       };
-      const painted = () => (r.tints?.made ?? 0) + (r.paints ?? 0);
-      const paints0 = painted();
+      // No inner functions: the TypeScript loader would wrap them in a helper the page lacks.
+      const paints0 = (r.tints?.made ?? 0) + (r.paints ?? 0);
       const uploads0 = r.uploads ?? 0;
       const t0 = performance.now();
       let shown: number[] = [];
@@ -144,7 +144,7 @@ async function sampleSong(
         errorMs,
         beginErrorMs,
         draws,
-        paintsPerSecond: (painted() - paints0) / s,
+        paintsPerSecond: ((r.tints?.made ?? 0) + (r.paints ?? 0) - paints0) / s,
         uploadsPerSecond: ((r.uploads ?? 0) - uploads0) / s,
       };
     }, seconds)) as SongSample;
