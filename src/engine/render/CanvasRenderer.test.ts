@@ -153,10 +153,10 @@ describe("CanvasRenderer", () => {
     expect(yellow).toBeGreaterThan(100);
   });
 
-  it.each<[string, "bitmap" | "char", number, number]>([
-    ["an outlined line is painted once, and again only when its text changes", "bitmap", 1, 2],
-    ["an outlined line that changes often is filled in place", "char", 0, 0],
-  ])("%s", (_what, mode, still, changed) => {
+  it.each<[string, "bitmap" | "char", number]>([
+    ["an outlined line is painted once, and again only when its text changes", "bitmap", 1],
+    ["an outlined line drawn from glyphs paints nothing for a new value of its characters", "char", 0],
+  ])("%s", (_what, mode, repaints) => {
     const n = new Node("t");
     const l = n.addComponent(Label);
     l.string = "得分：12";
@@ -164,12 +164,15 @@ describe("CanvasRenderer", () => {
     l.outlineColor = new Color(255, 0, 0);
     l.outlineWidth = 4;
     l.cacheMode = mode;
+    l.charset = "0123456789";
     canvas.addChild(n);
+    run.step();
+    const still = renderer.paints;
     for (let i = 0; i < 5; i++) run.step();
     expect(renderer.paints).toBe(still);
     l.string = "得分：13";
     for (let i = 0; i < 5; i++) run.step();
-    expect(renderer.paints).toBe(changed);
+    expect(renderer.paints - still).toBe(repaints);
     // Either way the outline and the fill show.
     const g = (renderer.canvas as unknown as ReturnType<typeof createCanvas>).getContext("2d");
     const box = g.getImageData(W / 2 - 90, H / 2 - 20, 180, 40).data;

@@ -4,6 +4,7 @@ import type { Node } from "../Node";
 import type { SurfaceRenderer } from "./SurfaceRenderer";
 import { TreeRenderer } from "./TreeRenderer";
 import { defaultCanvas } from "./offscreenCanvas";
+import { GlyphAtlas, type Glyph, type GlyphPages } from "./GlyphAtlas";
 import { TextBitmaps, type TextBitmap } from "./TextBitmaps";
 import { pageFonts, SNAP_TOLERANCE } from "./TextLineCache";
 import { TintCache, type CanvasLike } from "./TintCache";
@@ -27,6 +28,25 @@ export interface CanvasRendererOptions {
   fonts?: EventTarget | null;
 }
 
+/** Glyph atlas pages as canvases. */
+function canvasPages(create: (w: number, h: number) => CanvasLike): GlyphPages<CanvasLike> {
+  return {
+    maxSize: 2048,
+    make: (size) => create(size, size),
+    clear: (c) => (c.getContext("2d") as Ctx2D).clearRect(0, 0, c.width, c.height),
+    fill: (c, x, y, source) => {
+      const g = c.getContext("2d") as Ctx2D;
+      g.clearRect(x, y, source.width, source.height);
+      g.drawImage(source as CanvasImageSource, x, y);
+    },
+    // Emptied at once rather than when the canvas is collected.
+    drop: (c) => {
+      c.width = c.height = 0;
+    },
+    live: () => true,
+  };
+}
+
 /** Far enough to enclose anything on screen, for clips that keep the outside of a shape. */
 const FAR = 1e6;
 
@@ -44,6 +64,10 @@ export class CanvasRenderer extends TreeRenderer implements SurfaceRenderer, Ren
   readonly tints: TintCache;
   /** Outlined lines of text kept as pictures. */
   readonly lines: TextBitmaps;
+  /** Glyphs of lines that change often, on canvases of their own. */
+  private readonly glyphs: GlyphAtlas<CanvasLike>;
+  /** The glyphs of the line being drawn. */
+  private readonly row: Glyph<CanvasLike>[] = [];
   clearColor: string | null;
   private root = new Mat2D();
   private stack: Saved[] = [];
@@ -61,7 +85,10 @@ export class CanvasRenderer extends TreeRenderer implements SurfaceRenderer, Ren
   /** Nodes visited and draw calls of the last frame. */
   stats = { nodes: 0, draws: 0 };
   private readonly fonts: EventTarget | null;
-  private readonly onFonts = () => this.lines.clear();
+  private readonly onFonts = () => {
+    this.lines.clear();
+    this.glyphs.clear();
+  };
 
   constructor(
     readonly canvas: CanvasLike,
@@ -75,6 +102,7 @@ export class CanvasRenderer extends TreeRenderer implements SurfaceRenderer, Ren
     const create = opts.createCanvas ?? ((w: number, h: number) => defaultCanvas(w, h, "CanvasRenderer"));
     this.tints = new TintCache(create);
     this.lines = new TextBitmaps(create);
+    this.glyphs = new GlyphAtlas(canvasPages(create), create);
     this.fonts = opts.fonts === undefined ? pageFonts() : opts.fonts;
     this.fonts?.addEventListener("loadingdone", this.onFonts);
     this.resize(canvas.width, canvas.height, 720, (720 * canvas.height) / (canvas.width || 1));
@@ -108,11 +136,12 @@ export class CanvasRenderer extends TreeRenderer implements SurfaceRenderer, Ren
     this.visit(stage, this.root, 1, 0);
     while (this.sp > 0) this.restore();
     this.lines.endFrame();
+    this.glyphs.endFrame();
   }
 
-  /** Lines of text painted into pictures so far. */
+  /** Lines of text and glyphs painted into pictures so far. */
   get paints(): number {
-    return this.lines.made;
+    return this.lines.made + this.glyphs.made;
   }
 
   protected override matrixSet(): void {
@@ -257,10 +286,12 @@ export class CanvasRenderer extends TreeRenderer implements SurfaceRenderer, Ren
     glyphs: string | null = null,
   ): void {
     if (this.alpha <= 0 || !text) return;
-    // An outlined line is drawn from its picture; a text that changes often is filled in place,
-    // where its rasterising waits until after the frame's work.
-    if (outlineColor && outlineWidth > 0 && glyphs === null && this.keptLine(text, x, y, font, color, align, outlineColor, outlineWidth, settle))
-      return;
+    // An outlined line strokes its glyphs' paths, which costs more than drawing pictures: it is drawn
+    // from its picture, or from its glyphs' when its text changes often. Plain text is filled in place.
+    if (outlineColor && outlineWidth > 0) {
+      if (glyphs !== null && this.glyphLine(text, glyphs, x, y, font, color, align, outlineColor, outlineWidth, settle)) return;
+      if (glyphs === null && this.keptLine(text, x, y, font, color, align, outlineColor, outlineWidth, settle)) return;
+    }
     this.prepare();
     const ctx = this.ctx;
     if (font !== this.font) {
@@ -307,31 +338,86 @@ export class CanvasRenderer extends TreeRenderer implements SurfaceRenderer, Ren
     const left = x - (align === "center" ? r.advance / 2 : align === "right" ? r.advance : 0) - r.ox * k;
     const top = y + r.oy * k;
     this.stats.draws++;
-    this.drawLine(r, left, top, r.width * k, r.height * k);
+    this.drawLine(r, left, top);
     return true;
   }
 
-  /** A kept line with its top left at (left, top), y up; on whole pixels when it shows at its own size, so it is sharp. */
-  private drawLine(r: TextBitmap, left: number, top: number, w: number, h: number): void {
+  /** Draws a line from its glyphs' pictures, every outline under every fill; false when a glyph has none. */
+  private glyphLine(
+    text: string,
+    ready: string,
+    x: number,
+    y: number,
+    font: string,
+    color: Color,
+    align: "left" | "center" | "right",
+    outline: Color,
+    outlineWidth: number,
+    settle: number,
+  ): boolean {
     const m = this.cur;
-    const src = r.image as CanvasImageSource;
+    const scale = Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
+    if (!(scale > 0)) return true;
+    const at = settle > 1 ? scale * settle : scale;
+    const row = this.row;
+    row.length = 0;
+    let advance = 0;
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      // A surrogate pair is one character.
+      const pair = code >= 0xd800 && code < 0xdc00 && i + 1 < text.length;
+      const g = this.glyphs.get(pair ? text.slice(i, i + 2) : text[i], font, color, outline, outlineWidth, at);
+      if (!g) return false;
+      if (pair) i++;
+      row.push(g);
+      advance += g.advance;
+    }
+    // Made now, with the line's first frame, rather than on the frame a new value first shows them.
+    for (let i = 0; i < ready.length; i++) this.glyphs.get(ready[i], font, color, outline, outlineWidth, at);
+    this.stats.draws++;
+    const start = x - (align === "center" ? advance / 2 : align === "right" ? advance : 0);
+    for (let layer = 0; layer < 2; layer++) {
+      let pen = start;
+      for (let i = 0; i < row.length; i++) {
+        const g = row[i];
+        const k = 1 / g.scale;
+        this.drawCell(g.pic, layer === 0 ? g.lx : g.fx, g.fy, g.width, g.height, g.scale, pen - g.ox * k, y + g.oy * k);
+        pen += g.advance;
+      }
+    }
+    return true;
+  }
+
+  /** A kept line with its top left at (left, top), y up. */
+  private drawLine(r: TextBitmap, left: number, top: number): void {
+    this.drawCell(r.image, 0, 0, r.width, r.height, r.scale, left, top);
+  }
+
+  /**
+   * Pixels (sx, sy, sw, sh) of a picture of `texels` per unit with their top left at (left, top),
+   * y up; on whole pixels when they show at their own size, so the text is sharp.
+   */
+  private drawCell(pic: ImageLike, sx: number, sy: number, sw: number, sh: number, texels: number, left: number, top: number): void {
+    const m = this.cur;
+    const src = pic as CanvasImageSource;
+    const k = 1 / texels;
     if (this.axisAligned()) {
       let dx = m.a * left + m.tx;
       let dy = m.ty + m.d * top;
-      let dw = m.a * w;
-      let dh = -m.d * h;
-      const tol = r.scale * SNAP_TOLERANCE;
-      if (Math.abs(m.a - r.scale) < tol && Math.abs(-m.d - r.scale) < tol) {
+      let dw = m.a * sw * k;
+      let dh = -m.d * sh * k;
+      const tol = texels * SNAP_TOLERANCE;
+      if (Math.abs(m.a - texels) < tol && Math.abs(-m.d - texels) < tol) {
         dx = Math.round(dx);
         dy = Math.round(dy);
-        dw = r.width;
-        dh = r.height;
+        dw = sw;
+        dh = sh;
       }
-      this.ctx.drawImage(src, dx, dy, dw, dh);
+      this.ctx.drawImage(src, sx, sy, sw, sh, dx, dy, dw, dh);
       return;
     }
     this.prepare();
-    this.ctx.drawImage(src, left, -top, w, h);
+    this.ctx.drawImage(src, sx, sy, sw, sh, left, -top, sw * k, sh * k);
   }
 
   measureText(text: string, font: string): number {
@@ -390,10 +476,11 @@ export class CanvasRenderer extends TreeRenderer implements SurfaceRenderer, Ren
     return new Uint8Array(d.buffer, d.byteOffset, d.byteLength);
   }
 
-  /** The tinted copies go with the renderer; the kept lines are let go now. */
+  /** The tinted copies go with the renderer; the kept lines and glyphs are let go now. */
   destroy(): void {
     this.fonts?.removeEventListener("loadingdone", this.onFonts);
     this.lines.clear();
+    this.glyphs.clear();
   }
 
   private path(p: ArrayLike<number>): void {

@@ -1,39 +1,38 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { beforeEach, describe, expect, it } from "vitest";
 import { Color } from "../math";
-import { GlyphAtlas } from "./GlyphAtlas";
+import { GlyphAtlas, type GlyphPages } from "./GlyphAtlas";
 import { UNUSED_FRAMES } from "./TextLineCache";
-import type { TextureStore } from "./TextureStore";
 import type { CanvasLike } from "./TintCache";
 
 const FONT = "40px sans-serif";
 const WHITE = new Color(255, 255, 255);
 const RED = new Color(255, 0, 0);
 
-let made: unknown[];
-let parts: { tex: unknown; x: number; y: number }[];
-let deleted: unknown[];
-let gl: WebGLRenderingContext;
-let atlas: GlyphAtlas;
+type Token = { n: number };
+let made: Token[];
+let parts: { page: Token; x: number; y: number }[];
+let deleted: Token[];
+let atlas: GlyphAtlas<Token>;
 
 beforeEach(() => {
   made = [];
   parts = [];
   deleted = [];
-  // Texture objects are plain tokens here; the atlas makes, blanks, fills parts of and deletes them.
-  const store = {
-    generation: 1,
-    maxTextureSize: 4096,
-    createTexture: () => {
+  // Pages are plain tokens here; the atlas makes, clears, fills parts of and drops them.
+  const pages: GlyphPages<Token> = {
+    maxSize: 4096,
+    make: () => {
       const t = { n: made.length };
       made.push(t);
       return t;
     },
-    blank: () => undefined,
-    fillPart: (tex: unknown, x: number, y: number) => parts.push({ tex, x, y }),
+    clear: () => undefined,
+    fill: (page, x, y) => parts.push({ page, x, y }),
+    drop: (page) => deleted.push(page),
+    live: () => true,
   };
-  gl = { deleteTexture: (t: unknown) => deleted.push(t) } as unknown as WebGLRenderingContext;
-  atlas = new GlyphAtlas(store as unknown as TextureStore, (w, h) => createCanvas(w, h) as unknown as CanvasLike);
+  atlas = new GlyphAtlas(pages, (w, h) => createCanvas(w, h) as unknown as CanvasLike);
 });
 
 /** The glyphs of a line, as the WebGL renderer asks for them. */
@@ -59,7 +58,7 @@ describe("GlyphAtlas", () => {
     ["an outlined", RED],
   ])("puts %s glyph's cells in the page side by side, apart from the last glyph's", (_what, outline) => {
     const [a, b] = line("AB", outline);
-    expect(a.tex).toBe(b.tex);
+    expect(a.pic).toBe(b.pic);
     expect(a.lx).toBe(outline ? a.fx + a.width + 1 : -1);
     const end = outline ? a.lx + a.width : a.fx + a.width;
     expect(b.fx).toBeGreaterThan(end);
@@ -68,13 +67,13 @@ describe("GlyphAtlas", () => {
 
   it("lets a page go with its last glyph, and starts the page being filled over", () => {
     line("12");
-    for (let f = 0; f <= UNUSED_FRAMES + 60; f++) atlas.endFrame(gl);
+    for (let f = 0; f <= UNUSED_FRAMES + 60; f++) atlas.endFrame();
     expect(atlas.size).toBe(0);
     // The one page is the one being filled: kept, and filled from its corner again.
     expect(deleted).toEqual([]);
     const [again] = line("3");
     expect([again.fx, again.fy]).toEqual([0, 0]);
-    atlas.clear(gl);
+    atlas.clear();
     expect(deleted).toEqual([made[0]]);
     expect(atlas.pageCount).toBe(0);
   });

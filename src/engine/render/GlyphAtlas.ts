@@ -1,16 +1,31 @@
 import type { Color } from "../math";
 import { TextLineCache, type CachedLine } from "./TextLineCache";
-import type { GLTexture, TextureStore } from "./TextureStore";
 import type { CanvasLike } from "./TintCache";
 
 /** Side of an atlas page in texels, at most (a context with smaller textures gets smaller pages). */
 const PAGE_SIZE = 1024;
+
+/** How a renderer keeps atlas pages (a texture, a canvas): `P` is its picture of a page. */
+export interface GlyphPages<P> {
+  /** Largest page side it takes. */
+  readonly maxSize: number;
+  /** A transparent page of `size` × `size`. */
+  make(size: number): P;
+  /** Makes a page transparent again. */
+  clear(page: P): void;
+  /** Puts the pixels of `source` into a page, their top left at (x, y). */
+  fill(page: P, x: number, y: number, source: CanvasLike): void;
+  /** Lets go of a page. */
+  drop(page: P): void;
+  /** Whether a page can still be drawn (a texture of a lost context cannot). */
+  live(page: P): boolean;
+}
 /** Clear texels between cells, so filtering never reaches a neighbour. */
 const GAP = 1;
 
 /** A texture filled with glyph cells shelf by shelf, left to right. */
-interface Page {
-  tex: GLTexture;
+interface Page<P> {
+  pic: P;
   size: number;
   x: number;
   y: number;
@@ -24,8 +39,8 @@ interface Page {
  * One character painted into an atlas page: its fill and, for outlined text, its outline beside it
  * in a cell of its own, so a line draws every outline before any fill, as a line painted whole does.
  */
-export interface Glyph extends CachedLine {
-  tex: GLTexture;
+export interface Glyph<P> extends CachedLine {
+  pic: P;
   /** Top left texel of the fill's cell, and of the outline's (-1 without an outline). */
   fx: number;
   fy: number;
@@ -40,9 +55,9 @@ export interface Glyph extends CachedLine {
   advance: number;
   /** Texels per font unit. */
   scale: number;
-  /** Side of the page texture, in texels. */
+  /** Side of the page, in texels. */
   pageSize: number;
-  page: Page;
+  page: Page<P>;
 }
 
 /**
@@ -50,17 +65,16 @@ export interface Glyph extends CachedLine {
  * laid out from glyphs already there, so it costs no painting and no upload. Keyed like whole lines
  * (character, font, colour, outline, raster scale); a page whose glyphs have all gone is deleted.
  */
-export class GlyphAtlas extends TextLineCache<Glyph> {
-  private readonly raster: CanvasLike;
-  private pages: Page[] = [];
-  private gl: WebGLRenderingContext | null = null;
+export class GlyphAtlas<P> extends TextLineCache<Glyph<P>> {
+  /** Made on first use: a renderer that never draws such a line needs no canvas for it. */
+  private raster: CanvasLike | null = null;
+  private pages: Page<P>[] = [];
 
   constructor(
-    private readonly store: TextureStore,
+    private readonly store: GlyphPages<P>,
     create: (w: number, h: number) => CanvasLike,
   ) {
     super(create);
-    this.raster = create(1, 1);
   }
 
   protected override make(
@@ -70,9 +84,9 @@ export class GlyphAtlas extends TextLineCache<Glyph> {
     outline: Color | null,
     outlineWidth: number,
     scale: number,
-  ): Glyph | null {
-    const size = Math.min(PAGE_SIZE, this.store.maxTextureSize);
-    const c = this.raster;
+  ): Glyph<P> | null {
+    const size = Math.min(PAGE_SIZE, this.store.maxSize);
+    const c = (this.raster ??= this.create(1, 1));
     const layers = outline ? 2 : 1;
     const box = this.paint(c, ch, font, color, outline, outlineWidth, scale, size, outline ? "fill" : "both");
     if (!box) return null;
@@ -81,16 +95,16 @@ export class GlyphAtlas extends TextLineCache<Glyph> {
     const at = this.place(layers * w + (layers - 1) * GAP, h, size);
     if (!at) return null;
     const [page, x, y] = at;
-    this.store.fillPart(page.tex.tex, x, y, c as unknown as TexImageSource);
+    this.store.fill(page.pic, x, y, c);
     let lx = -1;
     if (outline) {
       lx = x + w + GAP;
       this.paint(c, ch, font, color, outline, outlineWidth, scale, size, "outline");
-      this.store.fillPart(page.tex.tex, lx, y, c as unknown as TexImageSource);
+      this.store.fill(page.pic, lx, y, c);
     }
     page.glyphs++;
     return {
-      tex: page.tex,
+      pic: page.pic,
       fx: x,
       fy: y,
       lx,
@@ -107,7 +121,7 @@ export class GlyphAtlas extends TextLineCache<Glyph> {
   }
 
   /** Room for a cell of w × h texels: the current page's, else a new page's; null when a cell cannot fit a page. */
-  private place(w: number, h: number, size: number): [Page, number, number] | null {
+  private place(w: number, h: number, size: number): [Page<P>, number, number] | null {
     if (w > size || h > size) return null;
     let page = this.pages[this.pages.length - 1];
     if (page && page.x + w > page.size) {
@@ -115,7 +129,7 @@ export class GlyphAtlas extends TextLineCache<Glyph> {
       page.y += page.shelf + GAP;
       page.shelf = 0;
     }
-    if (!page || page.y + h > page.size || page.tex.gen !== this.store.generation) page = this.newPage(size);
+    if (!page || page.y + h > page.size || !this.store.live(page.pic)) page = this.newPage(size);
     const x = page.x;
     const y = page.y;
     page.x += w + GAP;
@@ -123,11 +137,9 @@ export class GlyphAtlas extends TextLineCache<Glyph> {
     return [page, x, y];
   }
 
-  private newPage(size: number): Page {
-    const tex = this.store.createTexture();
-    this.store.blank(tex, size, size);
-    const page: Page = {
-      tex: { tex, width: size, height: size, straight: false, batch: -1, slot: 0, gen: this.store.generation },
+  private newPage(size: number): Page<P> {
+    const page: Page<P> = {
+      pic: this.store.make(size),
       size,
       x: 0,
       y: 0,
@@ -138,23 +150,22 @@ export class GlyphAtlas extends TextLineCache<Glyph> {
     return page;
   }
 
-  protected override isLive(g: Glyph): boolean {
-    return g.tex.gen === this.store.generation;
+  protected override isLive(g: Glyph<P>): boolean {
+    return this.store.live(g.pic);
   }
 
   /** A page is let go with its last glyph; the page being filled starts over instead. */
-  protected override release(g: Glyph): void {
+  protected override release(g: Glyph<P>): void {
     const page = g.page;
     if (--page.glyphs > 0) return;
-    const live = page.tex.gen === this.store.generation;
-    if (page === this.pages[this.pages.length - 1] && live) {
+    if (page === this.pages[this.pages.length - 1] && this.store.live(page.pic)) {
       page.x = page.y = page.shelf = 0;
       // Cleared again, so no texel of a glyph gone lies beside a new one.
-      this.store.blank(page.tex.tex, page.size, page.size);
+      this.store.clear(page.pic);
       return;
     }
     this.pages.splice(this.pages.indexOf(page), 1);
-    if (this.gl && live) this.gl.deleteTexture(page.tex.tex);
+    this.store.drop(page.pic);
   }
 
   /** Pages held now. */
@@ -162,19 +173,10 @@ export class GlyphAtlas extends TextLineCache<Glyph> {
     return this.pages.length;
   }
 
-  /** Ends a frame: lets go of glyphs unused for a while. */
-  override endFrame(gl?: WebGLRenderingContext): void {
-    this.gl = gl ?? this.gl;
-    super.endFrame();
-  }
-
-  /** Lets go of every glyph and page (fonts changed, or the context was lost: null, nothing to delete). */
-  override clear(gl: WebGLRenderingContext | null = this.gl): void {
-    const keep = this.gl;
-    this.gl = gl;
+  /** Lets go of every glyph and page (fonts changed, or the context was lost). */
+  override clear(): void {
     super.clear();
-    if (gl) for (const p of this.pages) if (p.tex.gen === this.store.generation) gl.deleteTexture(p.tex.tex);
+    for (const p of this.pages) this.store.drop(p.pic);
     this.pages = [];
-    this.gl = keep ?? gl;
   }
 }

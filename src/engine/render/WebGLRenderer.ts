@@ -6,10 +6,10 @@ import { QuadBatch } from "./QuadBatch";
 import { defaultCanvas } from "./offscreenCanvas";
 import type { SurfaceRenderer } from "./SurfaceRenderer";
 import { TreeRenderer } from "./TreeRenderer";
-import { GlyphAtlas, type Glyph } from "./GlyphAtlas";
+import { GlyphAtlas, type Glyph, type GlyphPages } from "./GlyphAtlas";
 import { pageFonts, SNAP_TOLERANCE } from "./TextLineCache";
 import { TextTextures } from "./TextTextures";
-import { TextureStore } from "./TextureStore";
+import { TextureStore, type GLTexture } from "./TextureStore";
 import type { CanvasLike } from "./TintCache";
 import type { RenderContext } from "./types";
 
@@ -76,9 +76,9 @@ export class WebGLRenderer extends TreeRenderer implements SurfaceRenderer, Rend
   stats = { nodes: 0, draws: 0, batches: 0 };
   private readonly textures: TextureStore;
   private readonly texts: TextTextures;
-  private readonly glyphs: GlyphAtlas;
+  private readonly glyphs: GlyphAtlas<GLTexture>;
   /** The glyphs of the line being drawn. */
-  private readonly row: Glyph[] = [];
+  private readonly row: Glyph<GLTexture>[] = [];
   private readonly batch: QuadBatch;
   private readonly clips: GLClipStack;
   private lost = false;
@@ -100,7 +100,7 @@ export class WebGLRenderer extends TreeRenderer implements SurfaceRenderer, Rend
   private readonly onRestored = () => this.rebuild();
   private readonly onFonts = () => {
     this.texts.clear(this.gl);
-    this.glyphs.clear(this.gl);
+    this.glyphs.clear();
   };
   private readonly fonts: EventTarget | null;
 
@@ -133,7 +133,7 @@ export class WebGLRenderer extends TreeRenderer implements SurfaceRenderer, Rend
       this.clips = new GLClipStack(gl, this.batch, this.hasStencil());
       this.makeCanvas = opts.createCanvas ?? ((w, h) => defaultCanvas(w, h, "WebGLRenderer"));
       this.texts = new TextTextures(this.textures, this.makeCanvas);
-      this.glyphs = new GlyphAtlas(this.textures, this.makeCanvas);
+      this.glyphs = new GlyphAtlas(this.glyphPages(), this.makeCanvas);
     } catch (e) {
       // Give the context back at once rather than when the canvas is collected.
       gl.getExtension("WEBGL_lose_context")?.loseContext();
@@ -146,6 +146,27 @@ export class WebGLRenderer extends TreeRenderer implements SurfaceRenderer, Rend
     this.fonts = opts.fonts === undefined ? pageFonts() : opts.fonts;
     this.fonts?.addEventListener("loadingdone", this.onFonts);
     this.resize(canvas.width, canvas.height, 720, (720 * canvas.height) / (canvas.width || 1));
+  }
+
+  /** Glyph atlas pages as textures of the store; a texture of a context lost since is never deleted. */
+  private glyphPages(): GlyphPages<GLTexture> {
+    const store = this.textures;
+    return {
+      get maxSize() {
+        return store.maxTextureSize;
+      },
+      make: (size) => {
+        const tex = store.createTexture();
+        store.blank(tex, size, size);
+        return { tex, width: size, height: size, straight: false, batch: -1, slot: 0, gen: store.generation };
+      },
+      clear: (t) => store.blank(t.tex, t.width, t.height),
+      fill: (t, x, y, source) => store.fillPart(t.tex, x, y, source as unknown as TexImageSource),
+      drop: (t) => {
+        if (t.gen === store.generation && !this.lost) this.gl.deleteTexture(t.tex);
+      },
+      live: (t) => t.gen === store.generation,
+    };
   }
 
   /** Whether the context answers at all (false from a loss until it is restored). */
@@ -172,7 +193,7 @@ export class WebGLRenderer extends TreeRenderer implements SurfaceRenderer, Rend
     const gl = this.gl;
     this.textures.reset(gl);
     this.texts.clear(null);
-    this.glyphs.clear(null);
+    this.glyphs.clear();
     this.batch.setup(gl);
     this.clips.setContext(gl, this.hasStencil());
     this.setupState();
@@ -210,7 +231,7 @@ export class WebGLRenderer extends TreeRenderer implements SurfaceRenderer, Rend
     this.batch.flush();
     this.stats.batches = this.batch.batches;
     this.texts.endFrame(gl);
-    this.glyphs.endFrame(gl);
+    this.glyphs.endFrame();
   }
 
   /** Text lines and glyphs painted so far. */
@@ -398,7 +419,7 @@ export class WebGLRenderer extends TreeRenderer implements SurfaceRenderer, Rend
         const left = pen - g.ox * k;
         const top = y + g.oy * k;
         this.batch.quad(
-          g.tex,
+          g.pic,
           this.snapped(left, top, g.scale),
           left,
           top - h,
@@ -541,7 +562,7 @@ export class WebGLRenderer extends TreeRenderer implements SurfaceRenderer, Rend
     this.onContextLost = null;
     if (this.lost) return;
     this.texts.clear(this.gl);
-    this.glyphs.clear(this.gl);
+    this.glyphs.clear();
     this.batch.dispose();
   }
 }
