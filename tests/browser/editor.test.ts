@@ -2,7 +2,8 @@
  * The chart editor on the development server: an added song opened, a note placed and a hold drawn
  * by mouse, saved through the server's checks into the song's files, a save that fails its check
  * refused, and the saved chart test-played from the editor's cursor in free play (served in the
- * place of level 1's Hard chart) with the new note spawned on time and nothing before the cursor.
+ * place of level 1's Hard chart) with the new note spawned on time and nothing before the cursor,
+ * the new tap and the drawn hold played by pointer at their audible times and scored.
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -13,8 +14,11 @@ import type { ChartNote } from "../../content/charts";
 import { addSong } from "../../content/songAdd";
 import { TEST_SONGS, renderTestSong, wavBytes } from "../../content/recording/testSongs";
 import { ROOT, closeHarness, openPage } from "./harness";
+import { inPage, loadPagePlayer, startPlayer, waitInPage } from "./player";
 
 const work = mkdtempSync(join(tmpdir(), "editor-"));
+/** The page player still presses a note this late, so it starts this far past the cursor. */
+const PRESS_LATE = 0.25;
 const songs = join(work, "songs");
 const bundleJson = join(work, "json");
 let key = "";
@@ -155,6 +159,7 @@ describe("the chart editor", () => {
       type: "module",
       content: 'import { ToolManager } from "/src/gameplay/ToolManager.ts"; window.__songState = ToolManager;',
     });
+    await loadPagePlayer(game.page);
     type Holder = typeof import("../../src/gameplay/ToolManager").ToolManager;
     const state = (fn: (t: Holder, at: number) => unknown, at: number) =>
       game.page.evaluate(
@@ -170,12 +175,16 @@ describe("the chart editor", () => {
       undefined,
       { timeout: 60_000 },
     );
+    // A player pressing the player's notes at their audible times, from the cursor on: the entries
+    // before it were skipped, and a touch on an empty lane costs health.
+    await waitInPage(game.page, "the cursor", (p, at) => p.soundManager.getCurrentTime() >= at, from + PRESS_LATE);
+    await startPlayer(game.page);
     const index = (await state(
       (t, at) => t.LevelArr.findIndex((e) => e[1] === at && e[3] === "right" && e[4] === "p1"),
       tapAt,
     )) as number;
     expect(index).toBeGreaterThanOrEqual(0);
-    // Nobody plays, but the song runs on until the new note is spawned, one scroll time before it is due.
+    // The song runs on until the new note is spawned, one scroll time before it is due.
     await game.page.waitForFunction(
       (i) => (window as unknown as { __songState: Holder }).__songState.nextID > i,
       index,
@@ -193,6 +202,17 @@ describe("the chart editor", () => {
         first,
       ),
     ).toBe(true);
+    // The new tap and the drawn hold, played and scored.
+    await waitInPage(game.page, "the hold's press", (p, at) => p.player.presses.some((r) => r.hit === at), holdAt);
+    const presses = await inPage(
+      game.page,
+      (p, at) => p.player.presses.filter((r) => at.includes(r.hit)),
+      [tapAt, holdAt],
+    );
+    expect(presses).toMatchObject([
+      { hit: tapAt, lane: "right", hold: 0, scored: true },
+      { hit: holdAt, lane: "left", hold: hold[1], scored: true },
+    ]);
     await game.close();
     await page.close();
   }, 180_000);
