@@ -70,8 +70,8 @@ function answerPageSniffing(): Plugin {
   };
 }
 
-/** The game reads the added songs' rows at build time: from `dir` instead of content/songs/. */
-function addedSongsFrom(dir: string): Plugin {
+/** The game reads the added songs' rows at build time: from `dir` instead of content/songs/ (the dev server's too, in a test). */
+export function addedSongsFrom(dir: string): Plugin {
   return {
     name: "added-songs-from",
     enforce: "pre",
