@@ -236,7 +236,7 @@ function makeRenderer(
   } catch (e) {
     console.info(`WebGL cannot draw here (${(e as Error).message}); drawing with Canvas 2D`);
   }
-  return new CanvasRenderer(canvas, opts);
+  return new CanvasRenderer(canvas, { ...opts, fonts: null });
 }
 
 /**
