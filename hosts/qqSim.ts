@@ -386,9 +386,9 @@ export class SimulatedQQ {
     this.wx = {
       showShareMenu: (opts) => {
         this.record("wx.showShareMenu", opts);
-        this.page.placeRect({
+        this.page.placeInBar({
           label: "share ⋯",
-          rect: { left: this.system.windowWidth - 70, top: this.system.windowHeight - 34, width: 64, height: 28 },
+          width: 44,
           color: "rgba(0,0,0,.6)",
           onTap: () => this.openShareMenu(),
         });

@@ -357,7 +357,9 @@ export class QQApi extends BaseApi {
 
   createBlockAd(): void {
     const unit = settings.qq.blockAdId;
-    const ad = qqHost().createBlockAd({
+    const host = qqHost();
+    if (typeof host.createBlockAd !== "function") return logLacking("qq", "createBlockAd");
+    const ad = host.createBlockAd({
       adUnitId: unit,
       style: this.blockAdPlace(),
       size: 1,

@@ -114,7 +114,8 @@ export interface QQ extends MiniGameRuntime {
   createRewardedVideoAd(opts: { adUnitId: string }): QQRewardedVideoAd;
   /** From base library 1.7.1. */
   createAppBox?: (opts: { adUnitId: string }) => QQAppBox;
-  createBlockAd(opts: {
+  /** Block ads came with base library 1.15.0 (the mini-program's ad component); checked before use. */
+  createBlockAd?(opts: {
     adUnitId: string;
     style: { left: number; top: number };
     size: number;

@@ -1,0 +1,42 @@
+/**
+ * A host global as its documents show it: a view of a simulation's object that offers only the
+ * members its contract row lists (`calls` in src/api/hosts/contract.ts). Any other member reads as
+ * absent, as on a host whose documents do not show it, so a package that calls one fails here as it
+ * would there. Tests reach the simulation behind a view with `simulationOf`.
+ */
+import { HOST_CONTRACTS, type ContractKind } from "../src/api/hosts/contract";
+
+const behind = new WeakMap<object, object>();
+
+/** A view of `target` offering `members` only; functions run on `target` itself. */
+export function documentedOnly<T extends object>(target: T, members: ReadonlySet<string>): T {
+  const view = new Proxy(target, {
+    get(t, key) {
+      if (typeof key !== "string") return Reflect.get(t, key, t);
+      if (!members.has(key)) return undefined;
+      const value: unknown = Reflect.get(t, key, t);
+      return typeof value === "function" ? (value as (...a: unknown[]) => unknown).bind(t) : value;
+    },
+    has: (t, key) => (typeof key === "string" ? members.has(key) && key in t : key in t),
+    set: (t, key, value) => Reflect.set(t, key, value, t),
+  });
+  behind.set(view, target);
+  return view;
+}
+
+/** The simulation behind a view of `documentedOnly`, or `value` itself. */
+export function simulationOf<T>(value: T): T {
+  return (typeof value === "object" && value !== null ? (behind.get(value) as T | undefined) : undefined) ?? value;
+}
+
+/**
+ * The members of global `name` in a kind's row: the row's own for the host's object, those written
+ * "wx.member" for QQ's second global; null for a global the row does not describe.
+ */
+export function documentedMembers(kind: ContractKind, name: string): Set<string> | null {
+  const row = HOST_CONTRACTS[kind];
+  if (row.globals.some((g) => g.name === name)) return new Set(row.calls.map((c) => c.member).filter((m) => !m.includes(".")));
+  const prefix = `${name}.`;
+  const members = row.calls.filter((c) => c.member.startsWith(prefix)).map((c) => c.member.slice(prefix.length));
+  return members.length > 0 ? new Set(members) : null;
+}
