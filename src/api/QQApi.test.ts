@@ -287,6 +287,17 @@ describe("QQApi's app box and block ad", () => {
     expect(reports).toEqual([[settings.qq.blockAdId, QQ_AD.blockAd, QQ_AD_EVENT.shown]]);
   });
 
+  it("a base library without block ads: start-up goes on, and showing and hiding the block ad do nothing", async () => {
+    removeHostGlobals();
+    installHost("qq", { lacking: ["createBlockAd"] });
+    sim = SimulatedQQ.current!;
+    await start(null);
+    QQApi.showBlockAd();
+    QQApi.hideBlockAd();
+    await run(10);
+    expect([sim.blockAd ?? null, api.blockAd, calls("createBlockAd")]).toEqual([null, null, 0]);
+  });
+
   it("a block ad that fails to load is reported and destroyed", async () => {
     sim.blockAdLoads = false;
     await start(null);
