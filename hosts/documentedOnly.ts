@@ -29,14 +29,8 @@ export function simulationOf<T>(value: T): T {
   return (typeof value === "object" && value !== null ? (behind.get(value) as T | undefined) : undefined) ?? value;
 }
 
-/**
- * The members of global `name` in a kind's row: the row's own for the host's object, those written
- * "wx.member" for QQ's second global; null for a global the row does not describe.
- */
+/** The members a kind's row lists for its host's global `name`; null for a global the row does not describe. */
 export function documentedMembers(kind: ContractKind, name: string): Set<string> | null {
   const row = HOST_CONTRACTS[kind];
-  if (row.globals.some((g) => g.name === name)) return new Set(row.calls.map((c) => c.member).filter((m) => !m.includes(".")));
-  const prefix = `${name}.`;
-  const members = row.calls.filter((c) => c.member.startsWith(prefix)).map((c) => c.member.slice(prefix.length));
-  return members.length > 0 ? new Set(members) : null;
+  return row.globals.some((g) => g.name === name) ? new Set(row.calls.map((c) => c.member)) : null;
 }

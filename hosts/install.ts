@@ -104,15 +104,16 @@ function newTt(runtime: MiniGameRuntime | undefined): SimulatedTt {
 
 const simulated = (host: string) => ({ __simulatedHost: host });
 
-/** Per host, the globals it installs. The QQ host also provides the WeChat-named object. */
+/** Per host, the globals it installs. */
 const HOSTS: { [K in HostId]: HostEntry<HostSims[K], string> } = {
   wx: entry(["wx", "htSdk"], (runtime) => {
     const sim = newWx(runtime);
     return { sim, globals: { wx: sim.wx, htSdk: sim.htSdk }, runtimeGlobal: sim.wx };
   }),
-  qq: entry(["qq", "wx"], (runtime) => {
+  // QQ's documents show its calls, the share menu's too, on `qq` alone.
+  qq: entry(["qq"], (runtime) => {
     const sim = new SimulatedQQ(currentPageLayer(), runtime);
-    return { sim, globals: { qq: sim.qq, wx: sim.wx }, runtimeGlobal: sim.qq };
+    return { sim, globals: { qq: sim.qq }, runtimeGlobal: sim.qq };
   }),
   ziJie: entry(["tt"], (runtime) => {
     const sim = newTt(runtime);

@@ -74,7 +74,7 @@ describe("QQApi start-up", () => {
     expect(ApiManager.ID).toBe("qq");
     expect(api).toBeInstanceOf(QQApi);
     expect(posted).toEqual([{ id: settings.adCtrlAppKey.qq, sid: "1037" }]);
-    expect(sim.log.find((e) => e.call === "wx.showShareMenu")?.detail).toEqual({});
+    expect(sim.log.find((e) => e.call === "showShareMenu")?.detail).toEqual({});
     sim.openShareMenu();
     expect(sim.shareCard).toEqual({ title: SHARE_TITLE, imageUrl: settings.qq.shareImageUrl });
   });

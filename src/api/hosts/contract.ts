@@ -41,7 +41,7 @@ export interface OptionalMember {
  * (the game calls it as the host's other documents and the engines' adapters do; listed as silent).
  */
 export interface DocumentedCall {
-  /** The member of the host's global; "wx.showShareMenu" is a member of a second global (QQ's `wx`). */
+  /** The member of the host's global. */
   member: string;
   source: string | null;
   note?: string;
@@ -151,6 +151,8 @@ const QQ_VIDEO = "https://blog.csdn.net/S_clifftop/article/details/102516648";
 const QQ_BLOCK = "https://q.qq.com/wiki/develop/miniprogram/component/open-ability/ad.html";
 const QQ_USER_INFO = "https://q.qq.com/wiki/develop/game/API/open-port/user-info.html";
 const QQ_SUBSCRIBE = "https://q.qq.com/wiki/develop/game/API/open-port/port_subscription.html";
+const QQ_LIFE = "https://q.qq.com/wiki/develop/game/API/basic/miniprogram.html";
+const QQ_SHARE = "https://q.qq.com/wiki/develop/game/frame/open-ability/share.html";
 const TT_SHARE = "https://developer.open-douyin.com/docs/resource/zh-CN/mini-game/develop/api/retweet/tt-share-app-message";
 const TT_SHARE_OLD = "https://w3cschool.cn/microgame/microgame-pk9s36fr.html";
 const TT_VIDEO = "https://w3cschool.cn/microgame/microgame-chyx36rm.html";
@@ -270,8 +272,14 @@ export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
     },
     calls: [
       ...runtimeCalls(null, QQ_SUB),
-      ...silent("getLaunchOptionsSync", "onShow", "onHide", "onAudioInterruptionBegin", "onAudioInterruptionEnd", "onError"),
-      ...silent("setInnerAudioOption", "showToast", "getSetting", "authorize", "saveAppToDesktop", "shareAppMessage"),
+      call("getLaunchOptionsSync", QQ_LIFE, "scene"),
+      call("onShow", QQ_LIFE),
+      call("onHide", QQ_LIFE),
+      call("showShareMenu", QQ_SHARE, "on qq, as QQ's share guide shows it (the game once called it on a wx global)"),
+      call("onShareAppMessage", QQ_SHARE, "title and imageUrl"),
+      call("shareAppMessage", QQ_SHARE, "title and imageUrl"),
+      ...silent("onAudioInterruptionBegin", "onAudioInterruptionEnd", "onError"),
+      ...silent("setInnerAudioOption", "showToast", "getSetting", "authorize", "saveAppToDesktop"),
       ...silent("setUserCloudStorage", "getOpenDataContext", "createUserInfoButton"),
       call("createBannerAd", QQ_BANNER, "adUnitId and style (a copy of QQ's page); QQ's own guide: " + QQ_AD),
       call("createInterstitialAd", null),
@@ -284,7 +292,6 @@ export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
       call("addColorSign", QQ_COLOR_SIGN),
       call("subscribeAppMsg", QQ_SUBSCRIBE, "tmplIds and subscribe"),
       call("uma", null, "the analytics plug-in's object, present when the app bundles it"),
-      ...silent("wx.showShareMenu", "wx.onShareAppMessage"),
     ],
     optional: [
       {

@@ -131,7 +131,6 @@ export interface PromotionItem {
 }
 
 declare global {
-  /** On QQ this object carries only the share calls (`QQShareWx` of qqTypes.ts). */
   var wx: Wx | undefined;
   var htSdk: HtSdk | undefined;
 }
