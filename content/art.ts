@@ -4,6 +4,7 @@
  */
 import { availableParallelism } from "node:os";
 import { Worker } from "node:worker_threads";
+import { SONGS_DIR } from "./addedSongs";
 import { artJobNames, runArtJob } from "./artJobs";
 
 /** Subpackage folders the start-up can name (it empties the list, but the folders exist). */
@@ -23,27 +24,27 @@ interface Reply {
   ready?: boolean;
 }
 
-function startWorker(outRes: string, outRemote: string): Worker {
+function startWorker(outRes: string, outRemote: string, songsDir: string): Worker {
   const tsx = import.meta.resolve("tsx/esm/api");
   const jobs = new URL("./artJobs.ts", import.meta.url).href;
   // Workers do not inherit the TypeScript loader, so each registers it before loading the jobs.
   const boot = `
     const { parentPort, workerData } = require("node:worker_threads");
     import(${JSON.stringify(tsx)}).then((api) => { api.register(); return import(${JSON.stringify(jobs)}); }).then((m) => {
-      parentPort.on("message", (job) => m.runArtJob(job, workerData.outRes, workerData.outRemote).then(
+      parentPort.on("message", (job) => m.runArtJob(job, workerData.outRes, workerData.outRemote, workerData.songsDir).then(
         () => parentPort.postMessage({ job, ok: true }),
         (e) => parentPort.postMessage({ job, ok: false, error: String((e && e.stack) || e) })));
       parentPort.postMessage({ ready: true });
     }, (e) => parentPort.postMessage({ ok: false, error: String((e && e.stack) || e) }));`;
-  return new Worker(boot, { eval: true, workerData: { outRes, outRemote } });
+  return new Worker(boot, { eval: true, workerData: { outRes, outRemote, songsDir } });
 }
 
-/** Writes every atlas, clip and skeletal set; remote sets go to `outRemote`. */
-export async function writeArt(outRes: string, outRemote: string): Promise<void> {
+/** Writes every atlas, clip and skeletal set; remote sets go to `outRemote`; title pictures name the added songs of `songsDir` too. */
+export async function writeArt(outRes: string, outRemote: string, songsDir = SONGS_DIR): Promise<void> {
   const names = artJobNames();
   const threads = Math.min(threadCount(), names.length);
   if (threads <= 1) {
-    for (const n of names) await runArtJob(n, outRes, outRemote);
+    for (const n of names) await runArtJob(n, outRes, outRemote, songsDir);
     return;
   }
   // Skeletal sets take longest; start them first so the threads finish together.
@@ -54,7 +55,7 @@ export async function writeArt(outRes: string, outRemote: string): Promise<void>
   const failures: string[] = [];
   await Promise.all(
     Array.from({ length: threads }, () => {
-      const w = startWorker(outRes, outRemote);
+      const w = startWorker(outRes, outRemote, songsDir);
       return new Promise<void>((resolve, reject) => {
         const next = () => {
           const job = queue.shift();

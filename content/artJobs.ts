@@ -3,6 +3,7 @@
  * on several threads; every job writes its own files and nothing else.
  */
 import { join } from "node:path";
+import { SONGS_DIR } from "./addedSongs";
 import { writeClips } from "./clips";
 import { writeAtlas } from "./paint/atlas";
 import { bombLevelFrames, arrowFrames } from "./paint/arrows";
@@ -18,7 +19,7 @@ import { SUFFIX_MOODS, characterSet } from "./paint/rig";
 import { FrameSet } from "./paint/atlas";
 import { STAGES, THEMES, stageAtlas } from "./stagePlan";
 
-type Job = (outRes: string, outRemote: string) => Promise<void>;
+type Job = (outRes: string, outRemote: string, songsDir: string) => Promise<void>;
 
 /** Bundle folder of the skeletal sets (a set "x" is the three files skeleton/x_ske.json, …). */
 export const SKELETON_DIR = "skeleton";
@@ -27,11 +28,11 @@ export const SUFFIXED_ROLE = 11;
 export const CRAZY_CLICK_SET = "crazyClick";
 
 const atlas =
-  (path: string, make: () => FrameSet): Job =>
-  async (outRes) => {
+  (path: string, make: (songsDir: string) => FrameSet): Job =>
+  async (outRes, _outRemote, songsDir) => {
     const parts = path.split("/");
     const base = parts.pop()!;
-    await writeAtlas(join(outRes, ...parts), base, make());
+    await writeAtlas(join(outRes, ...parts), base, make(songsDir));
   };
 
 /** Stage character sets by name. */
@@ -53,8 +54,8 @@ function jobs(): Record<string, Job> {
     "atlas/atlas_byteDance": atlas("atlas/atlas_byteDance", recordFrames),
     "atlas/atlas_byteDance2": atlas("atlas/atlas_byteDance2", bombLevelFrames),
     "atlas/Atl": atlas("atlas/Atl", portraitFrames),
-    "atlas/home_atlas": atlas("atlas/home_atlas", () => homeAtlasFrames(busts(), levelTitleFrames())),
-    "atlas/atlas_Home": atlas("atlas/atlas_Home", () => homeSceneFrames(levelTitleFrames())),
+    "atlas/home_atlas": atlas("atlas/home_atlas", (songs) => homeAtlasFrames(busts(), levelTitleFrames(songs))),
+    "atlas/atlas_Home": atlas("atlas/atlas_Home", (songs) => homeSceneFrames(levelTitleFrames(songs))),
     "atlas/atlas_free": atlas("atlas/atlas_free", () => freePageFrames(discFrames().host)),
     "atlas/atlas_freeCd1": atlas("atlas/atlas_freeCd1", () => discFrames().cd1),
     "atlas/atlas_freeCd2": atlas("atlas/atlas_freeCd2", () => discFrames().cd2),
@@ -85,8 +86,8 @@ export function artJobNames(): string[] {
   return Object.keys(all());
 }
 
-export async function runArtJob(name: string, outRes: string, outRemote: string): Promise<void> {
+export async function runArtJob(name: string, outRes: string, outRemote: string, songsDir = SONGS_DIR): Promise<void> {
   const job = all()[name];
   if (!job) throw new Error(`art: no job "${name}"`);
-  await job(outRes, outRemote);
+  await job(outRes, outRemote, songsDir);
 }

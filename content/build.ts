@@ -3,21 +3,32 @@
  * skeletal sets). Deterministic. Two groups are cached apart, each with a stamp of its sources'
  * hash: the audio group (level table, charts, music) is slow and rarely changes; the visual group
  * (art, stages, layouts) follows the code its layouts name. With --if-stale a group whose stamp
- * matches is not rebuilt.
+ * matches is not rebuilt. --out DIR builds into another folder than assets/; --songs DIR takes the
+ * added songs from another folder than content/songs/ (a test adds its own there).
  */
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { join, relative } from "node:path";
+import { join, relative, resolve } from "node:path";
+import { SONGS_DIR } from "./addedSongs";
 
 const root = join(import.meta.dirname, "..");
-const out = join(root, "assets");
+
+function option(name: string): string | undefined {
+  const i = process.argv.indexOf(name);
+  if (i < 0) return undefined;
+  const v = process.argv[i + 1];
+  if (v === undefined || v.startsWith("--")) throw new Error(`${name} needs a folder`);
+  return resolve(v);
+}
+
+const out = option("--out") ?? join(root, "assets");
 const outRes = join(out, "res");
 const outRemote = join(out, "remote");
 
 const AUDIO_SOURCES =
   /^content\/(levels|charts|music|synth[A-Za-z]*|buildAudio|addedSongs)\.ts$|^content\/recording\/(chartCheck|chartMaker|laneGap|decode|grid)\.ts$|^content\/songs\/|^src\/gameplay\/(levelTables|TutorialData)\.ts$/;
 /** The added songs' recordings and charts are audio sources; their rows also name title pictures. */
-const SONGS = join(root, "content", "songs");
+const SONGS = option("--songs") ?? SONGS_DIR;
 
 function walk(dir: string, outList: string[]): void {
   if (!existsSync(dir)) return;
@@ -43,9 +54,9 @@ function sources(): { audio: string[]; visual: string[] } {
   const lock = join(root, "package-lock.json");
   const songFiles: string[] = [];
   walk(SONGS, songFiles);
-  const audio = [...code.filter((f) => AUDIO_SOURCES.test(rel(f)) && !f.startsWith(SONGS)), ...songFiles];
+  const audio = [...code.filter((f) => AUDIO_SOURCES.test(rel(f)) && !f.startsWith(SONGS_DIR)), ...songFiles];
   // Layouts read game constants from src, so the visual group follows all of it but the audio sources.
-  const visual = code.filter((f) => !AUDIO_SOURCES.test(rel(f)));
+  const visual = code.filter((f) => !AUDIO_SOURCES.test(rel(f)) && !f.startsWith(SONGS_DIR));
   if (existsSync(join(SONGS, "levels.json"))) visual.push(join(SONGS, "levels.json"));
   if (existsSync(lock)) {
     audio.push(lock);
@@ -107,6 +118,9 @@ const mod = (n: string): Promise<any> =>
 
 async function main(): Promise<void> {
   const ifStale = process.argv.includes("--if-stale");
+  // A full build empties its folder first: never one that holds something other than a bundle.
+  if (existsSync(out) && readdirSync(out).some((f) => !/^(res|remote|subpackages\.json|\.stamp-.*)$/.test(f)))
+    throw new Error(`${out} holds files that are not a resource bundle's; give an empty or new folder`);
   if (!ifStale) rmSync(out, { recursive: true, force: true });
   mkdirSync(outRes, { recursive: true });
   mkdirSync(outRemote, { recursive: true });
@@ -122,15 +136,15 @@ async function main(): Promise<void> {
     group("audio", hashOf(src.audio), !ifStale, async () => {
       console.log("[content] building the audio group");
       await Promise.all([
-        levels && timed("levels", () => levels.writeLevels(outRes)),
-        charts && timed("charts", () => charts.writeCharts(outRes)),
-        music && timed("music", () => music.writeMusic(outRes)),
+        levels && timed("levels", () => levels.writeLevels(outRes, SONGS)),
+        charts && timed("charts", () => charts.writeCharts(outRes, SONGS)),
+        music && timed("music", () => music.writeMusic(outRes, { songsDir: SONGS })),
       ]);
     }),
     group("visual", hashOf(src.visual), !ifStale, async () => {
       console.log("[content] building the visual group");
       await Promise.all([
-        art && timed("art", () => art.writeArt(outRes, outRemote)),
+        art && timed("art", () => art.writeArt(outRes, outRemote, SONGS)),
         stages && timed("stages", () => stages.writeStages(outRes)),
         promo && timed("promotion pictures", () => promo.writePromo(outRes)),
         timed("layouts", async () => {

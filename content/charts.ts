@@ -6,7 +6,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { STORY_ROWS } from "../src/gameplay/levelTables";
-import { readAddedCharts, readAddedLevels } from "./addedSongs";
+import { SONGS_DIR, readAddedCharts, readAddedLevels } from "./addedSongs";
 import { chartsFaults } from "./recording/chartCheck";
 import { new_TutorialData } from "../src/gameplay/TutorialData";
 import { SynthRandom } from "./synthRandom";
@@ -298,7 +298,7 @@ export function buildSongCharts(key: string): SongCharts {
 }
 
 /** Writes `json/<key>_<d>.json` for every song and `config/xinjiaocheng.json`. */
-export function writeCharts(outRes: string): void {
+export function writeCharts(outRes: string, songsDir = SONGS_DIR): void {
   const json = join(outRes, "json");
   const config = join(outRes, "config");
   mkdirSync(json, { recursive: true });
@@ -308,8 +308,8 @@ export function writeCharts(outRes: string): void {
     DIFFICULTIES.forEach((d) => writeFileSync(join(json, `${key}_${d}.json`), JSON.stringify(charts[d - 1])));
   }
   writeFileSync(join(config, "xinjiaocheng.json"), JSON.stringify(new_TutorialData));
-  for (const row of readAddedLevels()) {
-    const charts = readAddedCharts(row.musicName);
+  for (const row of readAddedLevels(songsDir)) {
+    const charts = readAddedCharts(row.musicName, songsDir);
     const faults = chartsFaults(charts, row.length, row.speeds);
     if (faults.length > 0) throw new Error(`charts: ${row.musicName}: ${faults.join("; ")}`);
     DIFFICULTIES.forEach((d) => writeFileSync(join(json, `${row.musicName}_${d}.json`), JSON.stringify(charts[d - 1])));

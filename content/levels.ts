@@ -5,7 +5,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { STORY_ROWS, WEEK_ROWS } from "../src/gameplay/levelTables";
-import { readAddedLevels, type AddedLevel } from "./addedSongs";
+import { SONGS_DIR, readAddedLevels, type AddedLevel } from "./addedSongs";
 
 export interface LevelRecord {
   level: number;
@@ -71,8 +71,8 @@ export const LEVEL_TITLES: readonly string[] = [
 /** The tutorial's song key in the table is the number 0. */
 const TUTORIAL_MUSIC_NAME = 0;
 
-/** The 44 records of `config/level`; the array index equals `level`. */
-export function buildLevelTable(): LevelRecord[] {
+/** The 44 records of `config/level` and the added songs' from `songsDir`; the array index equals `level`. */
+export function buildLevelTable(songsDir = SONGS_DIR): LevelRecord[] {
   const rowByLevel = new Map(STORY_ROWS.map((r) => [r.level, r]));
   const out: LevelRecord[] = [];
   for (const week of WEEK_ROWS) {
@@ -101,7 +101,7 @@ export function buildLevelTable(): LevelRecord[] {
       });
     }
   }
-  readAddedLevels().forEach((row, i) => out.push(addedRecord(row, i)));
+  readAddedLevels(songsDir).forEach((row, i) => out.push(addedRecord(row, i)));
   out.forEach((r, i) => {
     if (r.level !== i) throw new Error(`levels: record ${i} holds level ${r.level}`);
   });
@@ -126,8 +126,8 @@ export function addedRecord(row: AddedLevel, i: number): LevelRecord {
 }
 
 /** Writes `config/level.json` under the bundle root. */
-export function writeLevels(outRes: string): void {
+export function writeLevels(outRes: string, songsDir = SONGS_DIR): void {
   const dir = join(outRes, "config");
   mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, "level.json"), JSON.stringify(buildLevelTable(), null, 1));
+  writeFileSync(join(dir, "level.json"), JSON.stringify(buildLevelTable(songsDir), null, 1));
 }

@@ -9,7 +9,7 @@ import { availableParallelism } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { STORY_ROWS, TUTORIAL_LENGTH_NEW, TUTORIAL_LENGTH_OLD } from "../src/gameplay/levelTables";
-import { readAddedLevels, songDir } from "./addedSongs";
+import { SONGS_DIR, readAddedLevels, songDir } from "./addedSongs";
 import { decodeRecording, resample } from "./recording/decode";
 import { new_TutorialData, old_TutorialData, type TutorialChart } from "../src/gameplay/TutorialData";
 import { DIFFICULTIES, buildSongCharts, songKeys, type ChartNote } from "./charts";
@@ -53,9 +53,9 @@ function tutorialNotes(name: string): { track: TutorialTrack; notes: ChartNote[]
 }
 
 /** Every file of the audio build, longest first so the pool stays busy to the end. */
-export function audioJobs(): AudioJob[] {
+export function audioJobs(songsDir = SONGS_DIR): AudioJob[] {
   const songs = STORY_ROWS.map((r) => ({ job: "song:" + r.musicName, length: r.length }));
-  for (const r of readAddedLevels()) songs.push({ job: "recording:" + r.musicName, length: r.length });
+  for (const r of readAddedLevels(songsDir)) songs.push({ job: "recording:" + r.musicName, length: r.length });
   const tutorials = Object.entries(TUTORIAL_TRACKS).map(([k, t]) => ({ job: "tutorial:" + k, length: t.length }));
   const tracks = [...songs, ...tutorials].sort((a, b) => b.length - a.length);
   return tracks.map((j) => j.job).concat(Object.keys(SOUNDS).map((s) => "sound:" + s));
@@ -84,17 +84,17 @@ export function renderJob(job: AudioJob): RenderedJob {
 }
 
 /** An added song's recording as the bundle's other tracks are: mono at the bundle's rate. */
-async function recordingJob(key: string): Promise<RenderedJob> {
-  const row = readAddedLevels().find((r) => r.musicName === key);
+async function recordingJob(key: string, songsDir: string): Promise<RenderedJob> {
+  const row = readAddedLevels(songsDir).find((r) => r.musicName === key);
   if (!row) throw new Error(`music: no added song "${key}"`);
-  const file = join(songDir(key), row.recording);
+  const file = join(songDir(key, songsDir), row.recording);
   const rec = await decodeRecording(new Uint8Array(readFileSync(file)), file);
   return { path: `music/${key}.mp3`, samples: resample(rec.samples, rec.sampleRate, SAMPLE_RATE), loop: false };
 }
 
 /** Renders, encodes and writes one job; returns the bytes written. */
-export async function runJob(job: AudioJob, outRes: string): Promise<number> {
-  const r = job.startsWith("recording:") ? await recordingJob(job.slice("recording:".length)) : renderJob(job);
+export async function runJob(job: AudioJob, outRes: string, songsDir = SONGS_DIR): Promise<number> {
+  const r = job.startsWith("recording:") ? await recordingJob(job.slice("recording:".length), songsDir) : renderJob(job);
   const mp3 = await encodeMp3(r.samples, SAMPLE_RATE, MP3_KBPS, r.loop);
   const file = join(outRes, r.path);
   mkdirSync(dirname(file), { recursive: true });
@@ -113,6 +113,8 @@ export interface AudioBuildOptions {
   workers?: number;
   /** Only these jobs (default: all). */
   jobs?: AudioJob[];
+  /** The added songs' folder (default content/songs/). */
+  songsDir?: string;
 }
 
 const WORKER = fileURLToPath(new URL("./synthWorker.ts", import.meta.url));
@@ -120,13 +122,14 @@ const WORKER = fileURLToPath(new URL("./synthWorker.ts", import.meta.url));
 /** Writes every music file and sound under the bundle root, in parallel child processes. */
 export async function writeMusic(outRes: string, options: AudioBuildOptions = {}): Promise<AudioBuildReport> {
   const started = performance.now();
-  const queue = [...(options.jobs ?? audioJobs())];
+  const songsDir = options.songsDir ?? SONGS_DIR;
+  const queue = [...(options.jobs ?? audioJobs(songsDir))];
   const count = Math.max(1, Math.min(options.workers ?? availableParallelism(), queue.length));
   let bytes = 0;
   let files = 0;
   const runWorker = () =>
     new Promise<void>((resolve, reject) => {
-      const child = fork(WORKER, [outRes], {
+      const child = fork(WORKER, [outRes, songsDir], {
         execArgv: ["--import", "tsx"],
         stdio: ["ignore", "inherit", "inherit", "ipc"],
       });

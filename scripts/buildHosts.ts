@@ -1,14 +1,14 @@
-// Writes the host packages: npm run build:hosts [-- --kinds wx,ziJie] [--out dir] [--settings patch.json]
+// Writes the host packages: npm run build:hosts [-- --kinds wx,ziJie] [--out dir] [--settings patch.json] [--songs dir --assets dir]
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { buildHostPackages, HOST_KINDS, type HostKind } from "./hostPackages/build";
 
-function args(argv: string[]): { kinds?: HostKind[]; out?: string; settings?: Record<string, unknown> } {
+function args(argv: string[]): { kinds?: HostKind[]; out?: string; songsDir?: string; assetsDir?: string; settings?: Record<string, unknown> } {
   const out: ReturnType<typeof args> = {};
   for (let i = 0; i < argv.length; i++) {
     const name = argv[i];
     const value = argv[i + 1];
-    if (!["--kinds", "--out", "--settings"].includes(name)) throw new Error(`build:hosts: unknown option ${name}`);
+    if (!["--kinds", "--out", "--settings", "--songs", "--assets"].includes(name)) throw new Error(`build:hosts: unknown option ${name}`);
     if (value === undefined || value.startsWith("--")) throw new Error(`build:hosts: ${name} needs a value`);
     i++;
     if (name === "--kinds") {
@@ -16,6 +16,8 @@ function args(argv: string[]): { kinds?: HostKind[]; out?: string; settings?: Re
       for (const k of kinds) if (!(HOST_KINDS as readonly string[]).includes(k)) throw new Error(`build:hosts: unknown kind "${k}" (kinds: ${HOST_KINDS.join(", ")})`);
       out.kinds = kinds as HostKind[];
     } else if (name === "--out") out.out = resolve(value);
+    else if (name === "--songs") out.songsDir = resolve(value);
+    else if (name === "--assets") out.assetsDir = resolve(value);
     else {
       let patch: unknown;
       try {

@@ -100,10 +100,10 @@ function levelTitle(title: string, code: string): Canvas {
   });
 }
 
-/** The title pictures by `nameImg`, drawn from the level table. */
-export function levelTitleFrames(): FrameSet {
+/** The title pictures by `nameImg`, drawn from the level table (with the added songs of `songsDir`). */
+export function levelTitleFrames(songsDir?: string): FrameSet {
   const fs = new FrameSet();
-  for (const r of buildLevelTable()) {
+  for (const r of buildLevelTable(songsDir)) {
     const code = r.level === 0 ? "TUTORIAL" : r.englishName;
     fs.add(r.nameImg, levelTitle(r.levelName, code));
   }

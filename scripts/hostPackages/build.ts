@@ -18,6 +18,8 @@ import {
 import { overrideSettings, resetSettings, settings, type Settings } from "../../src/settings";
 import { PICTURE_ENCODING, smallerPng } from "./pictures";
 import { smallerMp3 } from "./sounds";
+import { SONGS_DIR, readAddedLevels } from "../../content/addedSongs";
+import { STORY_ROWS } from "../../src/gameplay/levelTables";
 import { bundleScript } from "./script";
 import { listFiles, splitBundle, SUBPACKAGE_NAMES } from "./split";
 
@@ -33,6 +35,8 @@ export const MAIN_PACKAGE_GOAL = 2_000_000;
 export const TOTAL_PACKAGE_GOAL = 7_000_000;
 
 const ROOT = join(import.meta.dirname, "..", "..");
+/** Added songs take the levels after the story's. */
+const FIRST_ADDED_LEVEL = STORY_ROWS[STORY_ROWS.length - 1].level + 1;
 export const DEFAULT_ASSETS_DIR = join(ROOT, "assets");
 export const DEFAULT_OUT_DIR = join(ROOT, "dist", "hosts");
 
@@ -64,6 +68,8 @@ export interface BuildOptions {
   settings?: Record<string, unknown>;
   /** The resource bundle (its res/ and remote/ folders). */
   assetsDir?: string;
+  /** The added songs the bundle was built with (`npm run content -- --songs`); content/songs/ by default. */
+  songsDir?: string;
   /** Bundle files' contents replaced by location ("res/atlas/jtAtl.png"), for checking the build itself. */
   replaceFiles?: Record<string, Uint8Array>;
   pictureCacheDir?: string;
@@ -199,6 +205,19 @@ function largestFiles(w: PackageWriter, inPart: (rel: string) => boolean): strin
 const against = (bytes: number, limit: SizeLimit) =>
   limit.bytes === null ? `${fmt(bytes)} (no published limit)` : `${fmt(bytes)} of ${fmt(limit.bytes)}`;
 
+/** The script's level table and the bundle's must name the same added songs, or a level would open nothing. */
+function addedSongsFault(resDir: string, songsDir = SONGS_DIR): void {
+  const file = join(resDir, "config", "level.json");
+  if (!existsSync(file)) return;
+  const records = JSON.parse(readFileSync(file, "utf8")) as { level: number; musicName: string | 0 }[];
+  const inBundle = records.filter((r) => r.level >= FIRST_ADDED_LEVEL).map((r) => `${r.level}:${r.musicName}`);
+  const inSongs = readAddedLevels(songsDir).map((r) => `${r.level}:${r.musicName}`);
+  if (inBundle.join() !== inSongs.join())
+    throw new Error(
+      `host packages: the resource bundle holds the added songs [${inBundle.join(", ")}] but ${songsDir} has [${inSongs.join(", ")}]; build the bundle with the same songs (npm run content -- --songs)`,
+    );
+}
+
 /**
  * Builds the packages; throws, naming the fault, on a refused setting, a bad script, or a package
  * over one of its host's limits (main, one sub-package, total), naming the largest files there.
@@ -212,6 +231,7 @@ export async function buildHostPackages(opts: BuildOptions = {}): Promise<BuildR
   const log = opts.log ?? ((l: string) => console.log(l));
   if (!existsSync(join(resDir, "manifest.json"))) throw new Error(`host packages: no resource bundle at ${resDir}`);
   const replaced = opts.replaceFiles ?? {};
+  addedSongsFault(resDir, opts.songsDir);
 
   const original = (loc: string): Buffer => {
     const r = replaced[loc];
@@ -239,7 +259,7 @@ export async function buildHostPackages(opts: BuildOptions = {}): Promise<BuildR
   const script = (entry: string, patch: Partial<Settings>) => {
     const key = entry + JSON.stringify(patch);
     let s = scripts.get(key);
-    if (!s) scripts.set(key, (s = bundleScript(entry, patch).then((b) => b.code)));
+    if (!s) scripts.set(key, (s = bundleScript(entry, patch, opts.songsDir).then((b) => b.code)));
     return s;
   };
 

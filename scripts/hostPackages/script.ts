@@ -5,8 +5,10 @@
  */
 import { join, relative, sep } from "node:path";
 import { build, parseAst, type Plugin, type Rollup } from "vite";
+import { SONGS_DIR, readAddedLevels } from "../../content/addedSongs";
 
 const ROOT = join(import.meta.dirname, "..", "..");
+const ADDED_LEVELS_JSON = join(SONGS_DIR, "levels.json");
 
 /**
  * Modules a host package must never carry: the simulated hosts and the development entries. The
@@ -68,6 +70,18 @@ function answerPageSniffing(): Plugin {
   };
 }
 
+/** The game reads the added songs' rows at build time: from `dir` instead of content/songs/ (the dev server's too, in a test). */
+export function addedSongsFrom(dir: string): Plugin {
+  return {
+    name: "added-songs-from",
+    enforce: "pre",
+    load(id) {
+      if (id.replace(/\?.*$/, "") !== ADDED_LEVELS_JSON) return null;
+      return JSON.stringify(readAddedLevels(dir));
+    },
+  };
+}
+
 export interface BuiltScript {
   code: string;
   modules: string[];
@@ -76,15 +90,19 @@ export interface BuiltScript {
 /** Entries whose script runs in a web page (the Android shell's WebView), where the page's globals are the runtime's. */
 const PAGE_ENTRIES: ReadonlySet<string> = new Set(["src/androidEntry.ts"]);
 
-/** Bundles `entry` ("src/hostEntry.ts") into one classic script with `settings` as its package settings. */
-export async function bundleScript(entry: string, settings: unknown): Promise<BuiltScript> {
+/**
+ * Bundles `entry` ("src/hostEntry.ts") into one classic script with `settings` as its package
+ * settings, and the added songs of `songsDir`.
+ */
+export async function bundleScript(entry: string, settings: unknown, songsDir = SONGS_DIR): Promise<BuiltScript> {
   const page = PAGE_ENTRIES.has(entry);
+  const plugins = [...(page ? [] : [answerPageSniffing()]), ...(songsDir === SONGS_DIR ? [] : [addedSongsFrom(songsDir)])];
   const out = await build({
     configFile: false,
     root: ROOT,
     publicDir: false,
     logLevel: "silent",
-    plugins: page ? [] : [answerPageSniffing()],
+    plugins,
     define: { __PACKAGE_SETTINGS__: JSON.stringify(settings) },
     build: {
       write: false,

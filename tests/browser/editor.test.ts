@@ -1,23 +1,32 @@
 /**
  * The chart editor on the development server: an added song opened, a note placed and a hold drawn
  * by mouse, saved through the server's checks into the song's files, a save that fails its check
- * refused, and the saved chart test-played from the editor's cursor in free play (served in the
- * place of level 1's Hard chart) with the new note spawned on time and nothing before the cursor.
+ * refused, and the saved chart test-played from the editor's cursor in free play, as the added
+ * song's own level with its own music, with the new note spawned on time and nothing before the
+ * cursor, the new tap and the drawn hold played by pointer at their audible times and scored. The
+ * song is added to a songs folder of the test's, and the dev server serves a bundle built from it.
  */
+import { execFile } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { promisify } from "node:util";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ChartNote } from "../../content/charts";
 import { addSong } from "../../content/songAdd";
 import { TEST_SONGS, renderTestSong, wavBytes } from "../../content/recording/testSongs";
-import { ROOT, closeHarness, openPage } from "./harness";
+import { ROOT, closeHarness, openPage, serveFrom } from "./harness";
+import { inPage, loadPagePlayer, startPlayer, waitInPage } from "./player";
 
 const work = mkdtempSync(join(tmpdir(), "editor-"));
+/** The page player still presses a note this late, so it starts this far past the cursor. */
+const PRESS_LATE = 0.25;
 const songs = join(work, "songs");
-const bundleJson = join(work, "json");
+const assets = join(work, "assets");
+const bundleJson = join(assets, "res", "json");
 let key = "";
+let level = 0;
 let beat = 0;
 
 beforeAll(async () => {
@@ -28,11 +37,18 @@ beforeAll(async () => {
   writeFileSync(file, wavBytes(song.samples, song.sampleRate));
   const added = await addSong({ file, title: "晨光小调", dir: songs });
   key = added.row.musicName;
+  level = added.row.level;
   beat = 60 / added.analysis.grid.bpm;
+  await promisify(execFile)(
+    process.execPath,
+    ["--import", "tsx", "content/build.ts", "--songs", songs, "--out", assets],
+    { cwd: ROOT, maxBuffer: 16 << 20 },
+  );
+  serveFrom({ assetsDir: assets, songsDir: songs });
   // The dev server loads the editor's service on its first request, after these.
   process.env.EDITOR_SONGS_DIR = songs;
   process.env.EDITOR_BUNDLE_JSON = bundleJson;
-}, 60_000);
+}, 300_000);
 
 afterAll(async () => {
   await closeHarness();
@@ -141,20 +157,18 @@ describe("the chart editor", () => {
     const from = Number(opened.searchParams.get("from"));
     expect(from).toBeCloseTo(cursorAt, 2);
     expect(opened.searchParams.get("difficult")).toBe("3");
+    expect(opened.searchParams.get("level")).toBe(String(level));
 
-    // The saved chart in the song scene, free play, Hard, from that point.
-    const saved = readFileSync(join(bundleJson, `${key}_3.json`), "utf8");
+    // The song scene as the editor opened it: the added level, free play, Hard, from that point.
     const game = await openPage("/editor.html");
-    await game.page.route("**/res/json/song01_3.json", (route) =>
-      route.fulfill({ contentType: "application/json", body: saved }),
-    );
-    await game.page.goto(
-      game.page.url().replace("/editor.html", `/?scene=Main&level=1&difficult=3&mode=2&from=${from}`),
-    );
+    const fetched: string[] = [];
+    game.page.on("request", (r) => fetched.push(new URL(r.url()).pathname));
+    await game.page.goto(game.page.url().replace("/editor.html", opened.pathname + opened.search));
     await game.page.addScriptTag({
       type: "module",
       content: 'import { ToolManager } from "/src/gameplay/ToolManager.ts"; window.__songState = ToolManager;',
     });
+    await loadPagePlayer(game.page);
     type Holder = typeof import("../../src/gameplay/ToolManager").ToolManager;
     const state = (fn: (t: Holder, at: number) => unknown, at: number) =>
       game.page.evaluate(
@@ -170,12 +184,19 @@ describe("the chart editor", () => {
       undefined,
       { timeout: 60_000 },
     );
+    // The added song's own level and music.
+    expect(await state((t) => t.currentLevel, 0)).toBe(level);
+    expect(fetched).toContain(`/res/music/${key}.mp3`);
+    // A player pressing the player's notes at their audible times, from the cursor on: the entries
+    // before it were skipped, and a touch on an empty lane costs health.
+    await waitInPage(game.page, "the cursor", (p, at) => p.soundManager.getCurrentTime() >= at, from + PRESS_LATE);
+    await startPlayer(game.page);
     const index = (await state(
       (t, at) => t.LevelArr.findIndex((e) => e[1] === at && e[3] === "right" && e[4] === "p1"),
       tapAt,
     )) as number;
     expect(index).toBeGreaterThanOrEqual(0);
-    // Nobody plays, but the song runs on until the new note is spawned, one scroll time before it is due.
+    // The song runs on until the new note is spawned, one scroll time before it is due.
     await game.page.waitForFunction(
       (i) => (window as unknown as { __songState: Holder }).__songState.nextID > i,
       index,
@@ -193,6 +214,17 @@ describe("the chart editor", () => {
         first,
       ),
     ).toBe(true);
+    // The new tap and the drawn hold, played and scored.
+    await waitInPage(game.page, "the hold's press", (p, at) => p.player.presses.some((r) => r.hit === at), holdAt);
+    const presses = await inPage(
+      game.page,
+      (p, at) => p.player.presses.filter((r) => at.includes(r.hit)),
+      [tapAt, holdAt],
+    );
+    expect(presses).toMatchObject([
+      { hit: tapAt, lane: "right", hold: 0, scored: true },
+      { hit: holdAt, lane: "left", hold: hold[1], scored: true },
+    ]);
     await game.close();
     await page.close();
   }, 180_000);

@@ -11,6 +11,7 @@ import { fileURLToPath } from "node:url";
 import type { AddressInfo } from "node:net";
 import { chromium, type BrowserContext, type Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
+import { addedSongsFrom } from "../../scripts/hostPackages/script";
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 export const SCREENSHOT_DIR = join(ROOT, "test-output", "screenshots");
@@ -49,13 +50,22 @@ export function chromiumPath(): string {
   );
 }
 
+export interface DevServerOptions {
+  /** A resource bundle served in the place of assets/ (built with `content/build.ts --out`). */
+  assetsDir?: string;
+  /** The added songs the game's level table takes, in the place of content/songs/. */
+  songsDir?: string;
+}
+
 /** Starts the project's dev server on a free port of 127.0.0.1. */
-export async function startDevServer(): Promise<{ server: ViteDevServer; url: string }> {
+export async function startDevServer(o: DevServerOptions = {}): Promise<{ server: ViteDevServer; url: string }> {
   const server = await createServer({
     root: ROOT,
     configFile: join(ROOT, "vite.config.ts"),
     logLevel: "warn",
     server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
+    ...(o.assetsDir ? { publicDir: o.assetsDir } : {}),
+    plugins: o.songsDir ? [addedSongsFrom(o.songsDir)] : [],
   });
   await server.listen();
   const addr = server.httpServer?.address() as AddressInfo | null;
@@ -100,9 +110,17 @@ let shared: Promise<{
   browser: Awaited<ReturnType<typeof launchChromium>>;
 }> | null = null;
 
+let serverOptions: DevServerOptions = {};
+
+/** The dev server of this file's pages serves these; called before the first page is opened. */
+export function serveFrom(o: DevServerOptions): void {
+  if (shared) throw new Error("serveFrom: the dev server of this file is already running");
+  serverOptions = o;
+}
+
 function harness(opts?: LaunchOptions) {
   shared ??= (async () => {
-    const { server, url } = await startDevServer();
+    const { server, url } = await startDevServer(serverOptions);
     const browser = await launchChromium(opts);
     return { server, url, browser };
   })();
