@@ -163,6 +163,7 @@ const MI_ADS = "https://dev.mi.com/xiaomihyperos/documentation/detail?pId=1102";
 const HW_ADS = "https://developer.huawei.com/consumer/cn/doc/games-references/games-api-quickgame-runtime-ad-0000002399676813/";
 const ALLIANCE_ADS = "https://doc.quickapp.cn/features/service/ad/nativead.html";
 const AD_ENGINES = "https://quickapp.vivo.com.cn/quickapp-ad-api-gide";
+const VIVO_NATIVE_NOTES = "https://blog.csdn.net/linguifa/article/details/107435348";
 
 /** The runtime part every mini-game and quick-game global carries (src/api/hosts/runtimeTypes.ts). */
 const RUNTIME_MEMBERS = [
@@ -431,7 +432,7 @@ export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
       ...silent("getProvider", "onShow", "onHide", "getSystemInfoSync", "setKeepScreenOn", "showToast"),
       // vivo's quick-game ad pages were not found; its quick-app page names adUnitId for another runtime.
       call("createBannerAd", null, "posId, as public quick-game code calls it (banners from platform 1031)"),
-      call("createNativeAd", null, "posId"),
+      call("createNativeAd", null, `posId; ${VIVO_NATIVE_NOTES} finds no destroy and (on 1053) no offError, neither of which the game calls`),
       call("createRewardedVideoAd", null, "posId (videos from platform 1041)"),
     ],
     optional: [],
