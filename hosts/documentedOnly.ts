@@ -19,7 +19,13 @@ export function documentedOnly<T extends object>(target: T, members: ReadonlySet
     },
     has: (t, key) => (typeof key === "string" ? members.has(key) && key in t : key in t),
     set: (t, key, value) => Reflect.set(t, key, value, t),
+    // Listing keys shows the same: a hidden member is no own key (one the object fixed stays, as a proxy must keep it).
+    ownKeys: (t) => Reflect.ownKeys(t).filter((key) => shown(t, key)),
+    getOwnPropertyDescriptor: (t, key) => (shown(t, key) ? Reflect.getOwnPropertyDescriptor(t, key) : undefined),
   });
+  function shown(t: T, key: string | symbol): boolean {
+    return typeof key !== "string" || members.has(key) || Reflect.getOwnPropertyDescriptor(t, key)?.configurable === false;
+  }
   behind.set(view, target);
   return view;
 }

@@ -212,6 +212,10 @@ describe("each host's globals offer what its contract row lists", () => {
   it("a member outside the row reads as absent even where the simulation has it", () => {
     const { globals } = buildHost("ziJie");
     expect(simulationOf(globals.tt)).toHaveProperty("script");
-    expect({ script: Reflect.get(globals.tt, "script"), has: "script" in globals.tt }).toEqual({ script: undefined, has: false });
+    expect({ script: Reflect.get(globals.tt, "script"), has: "script" in globals.tt, listed: Object.keys(globals.tt).includes("script") }).toEqual({
+      script: undefined,
+      has: false,
+      listed: false,
+    });
   });
 });
