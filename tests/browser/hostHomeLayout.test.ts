@@ -8,7 +8,7 @@
 import { afterAll, describe, it } from "vitest";
 import { HOST_IDS } from "../../hosts/install";
 import { closeHarness, screenshot } from "./harness";
-import { clashes, hostPage, layerBoxes, nodeBoxes, overlap, settled, SHAPES, standIns } from "./hostLayout";
+import { ALL_SHAPES, clashes, hostPage, layerBoxes, nodeBoxes, overlap, settled, standIns } from "./hostLayout";
 import { waitForScene, waitShown } from "./player";
 
 const LIST = "Canvas/box_Select1/node_list/view";
@@ -18,8 +18,6 @@ const BUTTONS = [
   "Canvas/box_Select1/btn_settings",
   "Canvas/box_Select1/tabs",
 ];
-/** Beside the shared shapes, a tall phone and a tablet. */
-const HOME_SHAPES = [...SHAPES, { name: "360x800", width: 360, height: 800 }, { name: "820x1180", width: 820, height: 1180 }];
 const CONTROLS = [
   "Canvas/node_ziJie/colorEgg",
   "Canvas/node_ziJie/record",
@@ -37,7 +35,7 @@ afterAll(closeHarness);
 
 // A host's four shapes load side by side, each in its own page of the file's browser.
 describe.each(HOST_IDS)("%s", (host) => {
-  it.concurrent.for(HOME_SHAPES)("home on $name: host controls clear of the week list, the home buttons and each other", async (shape, { expect }) => {
+  it.concurrent.for(ALL_SHAPES)("home on $name: host controls clear of the week list, the home buttons and each other", async (shape, { expect }) => {
     const { page, close } = await hostPage(host, shape);
     try {
       await waitForScene(page, "Home");

@@ -21,6 +21,12 @@ export const SHAPES = [
   { name: "412x915", width: 412, height: 915 },
   { name: "768x1024", width: 768, height: 1024 },
 ];
+/** The shared shapes with a tall phone and a tablet beside them. */
+export const ALL_SHAPES = [
+  ...SHAPES,
+  { name: "360x800", width: 360, height: 800 },
+  { name: "820x1180", width: 820, height: 1180 },
+];
 export const BROWSER = { hasTouch: true, deviceScaleFactor: 3, viewport: { width: 390, height: 844 } };
 const RETURNING_PLAYER = { name_first: "true", isAgreeYinsi: "true" };
 /** Full-screen host screens (videos, interstitials, dialogs) are popups of their own, not placed controls. */

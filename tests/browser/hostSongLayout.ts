@@ -1,5 +1,5 @@
 /**
- * Every host id on four screens, on the real page: during a song no banner, native ad or other
+ * Every host id on six screens, on the real page: during a song no banner, native ad or other
  * stand-in overlaps the lanes' targets, the pause button, the top bar or the health bar, and the
  * page layer's own boxes (its folded drawer and the host's menu entry in its top bar) keep off the
  * lanes' targets and the pause button.
@@ -9,7 +9,7 @@
 import { afterAll, describe, it } from "vitest";
 import type { HostId } from "../../hosts/install";
 import { closeHarness, screenshot } from "./harness";
-import { clashes, hostPage, layerBoxes, nodeBoxes, settled, SHAPES, standIns } from "./hostLayout";
+import { ALL_SHAPES, clashes, hostPage, layerBoxes, nodeBoxes, settled, standIns } from "./hostLayout";
 import { inPage, waitInPage, waitShown } from "./player";
 
 const SONG = "scene=Main&level=1&difficult=2&mode=1";
@@ -31,8 +31,8 @@ export function songLayoutSuite(hosts: readonly HostId[]): void {
 
   // A host's four shapes load side by side, each in its own page of the file's browser.
   describe.each(hosts)("%s", (host) => {
-    it.concurrent.for(SHAPES)(
-      "song on $name: no ad over the lanes, the pause button, the top bar or the health bar",
+    it.concurrent.for(ALL_SHAPES)(
+      "song on $name: no ad over the lanes, the pause button, the top bar or the health bar; the page layer clear of the lanes and the pause button",
       async (shape, { expect }) => {
         const { page, close } = await hostPage(host, shape, SONG);
         try {
