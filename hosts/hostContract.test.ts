@@ -7,6 +7,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { HOST_CONTRACTS, pickHostGlobal, type ContractKind } from "../src/api/hosts/contract";
 import { hostFileFaults } from "./hostFileFaults";
 import { buildHost, type HostId } from "./install";
+import { documentedMembers, simulationOf } from "./documentedOnly";
+import { CONTRACT_KINDS } from "../src/api/hosts/contract";
 import { SimulatedRuntime, type LoadTask } from "./runtimeSim";
 import type { RuntimeSubpackageOption } from "../src/api/hosts/runtimeTypes";
 
@@ -175,10 +177,45 @@ describe("optional members a host may lack", () => {
   });
 
   it.each<[string, HostId, string]>([
-    ["a member the row does not list", "wx", "createRewardedVideoAd"],
+    ["a member the row does not list", "wx", "showToast"],
     ["another host's optional member", "oppo", "createAppBox"],
     ["a row's member on the page host", "web", "createBannerAd"],
   ])("refuses to take away %s", (_name, kind, member) => {
     expect(() => buildHost(kind, { lacking: [member] })).toThrow(/not an optional member/);
+  });
+});
+
+describe("each host's globals offer what its contract row lists", () => {
+  /** Every member name of an object and of its prototypes up to Object's. */
+  const membersOf = (o: object): string[] => {
+    const names = new Set<string>();
+    for (let at: object | null = o; at && at !== Object.prototype; at = Object.getPrototypeOf(at) as object | null)
+      for (const name of Object.getOwnPropertyNames(at)) if (name !== "constructor") names.add(name);
+    return [...names];
+  };
+
+  it.each(CONTRACT_KINDS)("%s: every listed member there, every other member of the simulation absent", (kind) => {
+    const { globals } = buildHost(kind);
+    const missing: string[] = [];
+    const leaked: string[] = [];
+    for (const [name, view] of Object.entries(globals)) {
+      const listed = documentedMembers(kind, name);
+      if (!listed) continue;
+      // The analytics plug-in is there only where the app bundles it.
+      for (const m of listed) if (m !== "uma" && Reflect.get(view, m) === undefined) missing.push(`${name}.${m}`);
+      for (const m of membersOf(simulationOf(view)))
+        if (!listed.has(m) && Reflect.get(view, m) !== undefined) leaked.push(`${name}.${m}`);
+    }
+    expect({ missing, leaked }).toEqual({ missing: [], leaked: [] });
+  });
+
+  it("a member outside the row reads as absent even where the simulation has it", () => {
+    const { globals } = buildHost("ziJie");
+    expect(simulationOf(globals.tt)).toHaveProperty("script");
+    expect({ script: Reflect.get(globals.tt, "script"), has: "script" in globals.tt, listed: Object.keys(globals.tt).includes("script") }).toEqual({
+      script: undefined,
+      has: false,
+      listed: false,
+    });
   });
 });

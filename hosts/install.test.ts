@@ -9,7 +9,7 @@ afterEach(() => installHost("web"));
 it("installing a host first removes the globals of the one before", () => {
   installHost("meizu");
   installHost("qq");
-  expect(installed()).toEqual(["qq", "wx"]);
+  expect(installed()).toEqual(["qq"]);
 });
 
 it.each([

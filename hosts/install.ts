@@ -21,6 +21,7 @@ import { SimulatedMeizuQg } from "./qgMeizuSim";
 import { SimulatedQQ } from "./qqSim";
 import { SimulatedOppoQg } from "./qgOppoSim";
 import { SimulatedVivoQg } from "./qgVivoSim";
+import { documentedMembers, documentedOnly, simulationOf } from "./documentedOnly";
 
 /** The host ids of the host list, the same texts as `ApiManager.ID`; "web" installs nothing. */
 export { HOST_IDS };
@@ -103,15 +104,16 @@ function newTt(runtime: MiniGameRuntime | undefined): SimulatedTt {
 
 const simulated = (host: string) => ({ __simulatedHost: host });
 
-/** Per host, the globals it installs. The QQ host also provides the WeChat-named object. */
+/** Per host, the globals it installs. */
 const HOSTS: { [K in HostId]: HostEntry<HostSims[K], string> } = {
   wx: entry(["wx", "htSdk"], (runtime) => {
     const sim = newWx(runtime);
     return { sim, globals: { wx: sim.wx, htSdk: sim.htSdk }, runtimeGlobal: sim.wx };
   }),
-  qq: entry(["qq", "wx"], (runtime) => {
+  // QQ's documents show its calls, the share menu's too, on `qq` alone.
+  qq: entry(["qq"], (runtime) => {
     const sim = new SimulatedQQ(currentPageLayer(), runtime);
-    return { sim, globals: { qq: sim.qq, wx: sim.wx }, runtimeGlobal: sim.qq };
+    return { sim, globals: { qq: sim.qq }, runtimeGlobal: sim.qq };
   }),
   ziJie: entry(["tt"], (runtime) => {
     const sim = newTt(runtime);
@@ -179,8 +181,17 @@ export function buildHost<K extends HostId>(id: K, options: HostOptions = {}): B
   const host: HostEntry<HostSims[K], string> = HOSTS[id];
   const built = host.build(options.runtime, options);
   const globals: Record<string, object> = {};
-  for (const [name, value] of Object.entries(built.globals)) if (value) globals[name] = value;
-  const made: BuiltHost<K> = { sim: built.sim, globals, runtimeGlobal: built.runtimeGlobal ?? null };
+  // A host's own globals offer what its contract row lists and nothing else; one object under two
+  // names (Huawei's `qg` and `hbs`) stays one view.
+  const views = new Map<object, object>();
+  for (const [name, value] of Object.entries(built.globals)) {
+    if (!value) continue;
+    const members = id in HOST_CONTRACTS ? documentedMembers(id as ContractKind, name) : null;
+    if (members && !views.has(value)) views.set(value, documentedOnly(value, members));
+    globals[name] = views.get(value) ?? value;
+  }
+  const runtimeGlobal = built.runtimeGlobal ? ((views.get(built.runtimeGlobal) as MiniGameRuntime | undefined) ?? built.runtimeGlobal) : null;
+  const made: BuiltHost<K> = { sim: built.sim, globals, runtimeGlobal };
   for (const member of options.lacking ?? []) takeAway(made, id, member);
   return made;
 }
@@ -278,7 +289,7 @@ function hostIdOf(search: string): HostId {
 
 /** The simulated ByteDance host that is installed; refused when another host is. */
 export function simulatedTt(): SimulatedTt {
-  const tt = g.tt;
+  const tt = simulationOf(g.tt);
   if (!(tt instanceof SimulatedTt)) throw new Error("the simulated ByteDance host is not installed");
   return tt;
 }

@@ -66,6 +66,12 @@ export interface PageLayer {
   userInfoArea(opts: { label: string; rect: WindowRect; onTap: () => void }): Placed;
   /** A titled panel in the side drawer whose lines the simulation replaces as it goes (accepted posts, uploads). */
   panel(title: string): { set(lines: string[]): void };
+  /**
+   * A host's own menu entry (the share capsule) `width` wide in the layer's top bar, beside the
+   * folded drawer: the bar keeps above the game's header and clear of its corners, where the
+   * player's buttons are.
+   */
+  placeInBar(opts: { label: string; width: number; color?: string; onTap?: () => void }): Placed;
   /** Adds a line to the collapsible call log. */
   log(host: string, call: string, detail?: unknown): void;
 }
@@ -84,11 +90,23 @@ export const nullPageLayer: PageLayer = {
   showShareSheet: () => noShown,
   userInfoArea: () => noPlaced,
   panel: () => ({ set() {} }),
+  placeInBar: () => noPlaced,
   log() {},
 };
 
 const Z = 2147483000;
 const LOG_LIMIT = 300;
+/**
+ * The folded drawer and the host's menu entry share a bar at the top edge, between 52% and 84% of
+ * the width and lower than the game's header items start (the settings gear at 86%, the avatar and
+ * money on the left; the pause button at the top left of a song): so the layer's boxes never lie
+ * over a button the player must press. Opened, the drawer is the developer's own act.
+ */
+const BAR_LEFT = 0.52;
+const BAR_RIGHT = 0.84;
+const BAR_HEIGHT = 14;
+const TOGGLE_WIDTH = 58;
+const GAP = 4;
 
 function describe(detail: unknown): string {
   if (detail === undefined) return "";
@@ -135,18 +153,26 @@ class DomPageLayer implements PageLayer {
     this.drawer = this.el(
       "div",
       "host-drawer",
-      "position:absolute;top:0;right:0;max-width:46%;max-height:100%;overflow:auto;pointer-events:auto;" +
-        "background:rgba(0,0,0,.72);color:#cfc;font:11px monospace;",
+      `position:absolute;top:0;right:${(1 - BAR_RIGHT) * 100}%;width:${TOGGLE_WIDTH}px;max-height:${BAR_HEIGHT}px;` +
+        "overflow:hidden;pointer-events:auto;background:rgba(0,0,0,.72);color:#cfc;font:10px monospace;",
     );
-    const head = this.el("button", "host-log-toggle", "display:block;width:100%;font:11px monospace;");
-    head.textContent = "host calls ▸";
+    const head = this.el(
+      "button",
+      "host-log-toggle",
+      `display:block;width:100%;height:${BAR_HEIGHT}px;padding:0;border:0;font:10px monospace;`,
+    );
+    head.textContent = "calls ▸";
     this.logList = this.el("ol", "host-log", "display:none;margin:0;padding:2px 4px 2px 22px;");
     onPress(head, () => {
       const open = this.logList.style.display === "none";
       this.logList.style.display = open ? "block" : "none";
-      for (const p of this.drawer.querySelectorAll<HTMLElement>(".host-panel-body"))
-        p.style.display = open ? "block" : "none";
-      head.textContent = open ? "host calls ▾" : "host calls ▸";
+      for (const p of this.drawer.querySelectorAll<HTMLElement>(".host-panel")) p.style.display = open ? "block" : "none";
+      // Folded it is the bar's toggle alone; opened it takes the right of the page.
+      this.drawer.style.width = open ? "46vw" : `${TOGGLE_WIDTH}px`;
+      this.drawer.style.right = open ? "0" : `${(1 - BAR_RIGHT) * 100}%`;
+      this.drawer.style.maxHeight = open ? "100%" : `${BAR_HEIGHT}px`;
+      this.drawer.style.overflow = open ? "auto" : "hidden";
+      head.textContent = open ? "host calls ▾" : "calls ▸";
     });
     this.drawer.append(head, this.logList);
     this.root.append(this.toasts, this.drawer);
@@ -197,9 +223,13 @@ class DomPageLayer implements PageLayer {
   }
 
   placeRect(opts: { label: string; rect: WindowRect; color?: string; onTap?: () => void }): Placed {
+    return this.place(this.rectNode("host-rect", opts), opts.rect);
+  }
+
+  private rectNode(cls: string, opts: { label: string; color?: string; onTap?: () => void }): HTMLDivElement {
     const node = this.el(
       "div",
-      "host-rect",
+      cls,
       "position:absolute;display:flex;align-items:center;justify-content:center;box-sizing:border-box;" +
         `border:2px dashed #fff;color:#fff;background:${opts.color ?? "rgba(40,90,200,.85)"};` +
         `pointer-events:${opts.onTap ? "auto" : "none"};overflow:hidden;text-align:center;`,
@@ -207,7 +237,7 @@ class DomPageLayer implements PageLayer {
     node.textContent = opts.label;
     node.dataset.label = opts.label;
     if (opts.onTap) onPress(node, opts.onTap);
-    return this.place(node, opts.rect);
+    return node;
   }
 
   private fullScreen(cls: string, title: string, choices: Choice[], background: string): Shown {
@@ -303,11 +333,12 @@ class DomPageLayer implements PageLayer {
   }
 
   panel(title: string): { set(lines: string[]): void } {
-    const wrap = this.el("div", "host-panel", "border-top:1px solid #575;");
+    const open = this.logList.style.display !== "none";
+    const wrap = this.el("div", "host-panel", `border-top:1px solid #575;display:${open ? "block" : "none"};`);
     wrap.dataset.title = title;
     const h = this.el("div", "host-panel-title", "padding:2px 4px;color:#ff8;");
     h.textContent = title;
-    const body = this.el("ol", "host-panel-body", "display:none;margin:0;padding:2px 4px 2px 22px;");
+    const body = this.el("ol", "host-panel-body", "margin:0;padding:2px 4px 2px 22px;");
     wrap.append(h, body);
     this.drawer.append(wrap);
     return {
@@ -322,6 +353,16 @@ class DomPageLayer implements PageLayer {
         );
       },
     };
+  }
+
+  placeInBar(opts: { label: string; width: number; color?: string; onTap?: () => void }): Placed {
+    const w = this.doc.defaultView?.innerWidth ?? 0;
+    const right = w * BAR_RIGHT - TOGGLE_WIDTH - GAP;
+    const left = Math.max(w * BAR_LEFT, right - opts.width);
+    const node = this.rectNode("host-rect host-bar", opts);
+    node.style.borderWidth = "1px";
+    node.style.font = "10px sans-serif";
+    return this.place(node, { left, top: 0, width: right - left, height: BAR_HEIGHT });
   }
 
   log(host: string, call: string, detail?: unknown): void {

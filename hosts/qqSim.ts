@@ -22,7 +22,6 @@ import type {
   QQInterstitialAd,
   QQRewardedVideoAd,
   QQSharedCanvas,
-  QQShareWx,
   QQSystemInfo,
   QQUserInfo,
   QQUserInfoButton,
@@ -367,7 +366,6 @@ export class SimulatedQQ {
   private interruptions: { begin: Cb[]; end: Cb[] } = { begin: [], end: [] };
 
   readonly qq: QQ;
-  readonly wx: QQShareWx;
 
   /** `runtime`: the runtime part `qq` carries; none on the page and in the adapter tests. */
   constructor(
@@ -383,21 +381,6 @@ export class SimulatedQQ {
     this.friendsPanel = page.panel("QQ friends (open-data ranking)");
     this.showFriends();
     this.qq = this.makeQQ(runtime);
-    this.wx = {
-      showShareMenu: (opts) => {
-        this.record("wx.showShareMenu", opts);
-        this.page.placeRect({
-          label: "share ⋯",
-          rect: { left: this.system.windowWidth - 70, top: this.system.windowHeight - 34, width: 64, height: 28 },
-          color: "rgba(0,0,0,.6)",
-          onTap: () => this.openShareMenu(),
-        });
-      },
-      onShareAppMessage: (cb) => {
-        this.record("wx.onShareAppMessage");
-        this.shareHandler = cb;
-      },
-    };
   }
 
   private shareHandler: (() => WxShareCard) | null = null;
@@ -524,6 +507,19 @@ export class SimulatedQQ {
         this.innerAudio = { ...opts };
       },
       showToast: (opts) => this.toast(opts.title, opts.duration),
+      showShareMenu: (opts) => {
+        this.record("showShareMenu", opts);
+        this.page.placeInBar({
+          label: "share ⋯",
+          width: 44,
+          color: "rgba(0,0,0,.6)",
+          onTap: () => this.openShareMenu(),
+        });
+      },
+      onShareAppMessage: (cb) => {
+        this.record("onShareAppMessage");
+        this.shareHandler = cb;
+      },
       createBannerAd: (opts) => {
         const b = new SimBanner(this, opts);
         this.record("createBannerAd", opts);

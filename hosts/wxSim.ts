@@ -256,9 +256,9 @@ export class SimulatedWx {
       },
       showShareMenu: (opts) => {
         sim.record("showShareMenu", [opts]);
-        sim.page.placeRect({
+        sim.page.placeInBar({
           label: "share ⋯",
-          rect: { left: script.windowWidth - 70, top: script.windowHeight - 34, width: 64, height: 28 },
+          width: 44,
           color: "rgba(0,0,0,.6)",
           onTap: () => sim.openShareSheet(),
         });

@@ -74,7 +74,7 @@ describe("QQApi start-up", () => {
     expect(ApiManager.ID).toBe("qq");
     expect(api).toBeInstanceOf(QQApi);
     expect(posted).toEqual([{ id: settings.adCtrlAppKey.qq, sid: "1037" }]);
-    expect(sim.log.find((e) => e.call === "wx.showShareMenu")?.detail).toEqual({});
+    expect(sim.log.find((e) => e.call === "showShareMenu")?.detail).toEqual({});
     sim.openShareMenu();
     expect(sim.shareCard).toEqual({ title: SHARE_TITLE, imageUrl: settings.qq.shareImageUrl });
   });
@@ -285,6 +285,17 @@ describe("QQApi's app box and block ad", () => {
     QQApi.showBlockAd();
     expect([sim.blockAd!.destroyed, calls("blockAd.show"), api.blockAd]).toEqual([true, 2, null]);
     expect(reports).toEqual([[settings.qq.blockAdId, QQ_AD.blockAd, QQ_AD_EVENT.shown]]);
+  });
+
+  it("a base library without block ads: start-up goes on, and showing and hiding the block ad do nothing", async () => {
+    removeHostGlobals();
+    installHost("qq", { lacking: ["createBlockAd"] });
+    sim = SimulatedQQ.current!;
+    await start(null);
+    QQApi.showBlockAd();
+    QQApi.hideBlockAd();
+    await run(10);
+    expect([sim.blockAd ?? null, api.blockAd, calls("createBlockAd")]).toEqual([null, null, 0]);
   });
 
   it("a block ad that fails to load is reported and destroyed", async () => {

@@ -8,7 +8,6 @@ import type {
   QQRewardedVideoAd,
   QQSettings,
   QQSharedCanvas,
-  QQShareWx,
   QQUserInfo,
   QQUserInfoButton,
 } from "./hosts/qqTypes";
@@ -55,13 +54,6 @@ const SETTING_SUBSCRIBED = "setting.appMsgSubscribed";
 function qqHost(): QQ {
   const host = globalThis.qq;
   if (!host) throw new Error("QQApi: the host's qq object is missing");
-  return host;
-}
-
-/** The WeChat-named object the QQ host provides for its share menu. */
-function shareWx(): QQShareWx {
-  const host: QQShareWx | undefined = globalThis.wx;
-  if (!host) throw new Error("QQApi: the QQ host's wx object is missing");
   return host;
 }
 
@@ -118,9 +110,8 @@ export class QQApi extends BaseApi {
     this.onHide();
     const host = qqHost();
     this.initQuillonSdk(settings.adCtrlAppKey.qq, String(host.getLaunchOptionsSync().scene));
-    const wx = shareWx();
-    wx.showShareMenu({});
-    wx.onShareAppMessage(() => ({ title: SHARE_TITLE, imageUrl: settings.qq.shareImageUrl }));
+    host.showShareMenu({});
+    host.onShareAppMessage(() => ({ title: SHARE_TITLE, imageUrl: settings.qq.shareImageUrl }));
     const info = host.getSystemInfoSync();
     this.windowWidth = info.windowWidth;
     this.windowHeight = info.windowHeight;
@@ -357,7 +348,9 @@ export class QQApi extends BaseApi {
 
   createBlockAd(): void {
     const unit = settings.qq.blockAdId;
-    const ad = qqHost().createBlockAd({
+    const host = qqHost();
+    if (typeof host.createBlockAd !== "function") return logLacking("qq", "createBlockAd");
+    const ad = host.createBlockAd({
       adUnitId: unit,
       style: this.blockAdPlace(),
       size: 1,

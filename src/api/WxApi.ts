@@ -377,8 +377,9 @@ export class WxApi extends BaseApi {
   override showRewardedVideoAd(onComplete?: AdCallback, onFailure?: AdCallback, onInterrupt?: AdCallback): void {
     this.addWXAnalytics(this.branch("激励视频点击次数"), 2);
     AnalyticsManager.pushAna("激励视频点击次数");
-    if (!this.fhVideoAd) {
-      const made = host().createRewardedVideoAd({ adUnitId: settings.wxVideoUnitId });
+    const wx = host();
+    if (!this.fhVideoAd && typeof wx.createRewardedVideoAd === "function") {
+      const made = wx.createRewardedVideoAd({ adUnitId: settings.wxVideoUnitId });
       made.onClose((res) => this.VideoAdComplete(res));
       made.onError((err) => this.VideoAdError(err));
       this.fhVideoAd = made;
@@ -407,6 +408,12 @@ export class WxApi extends BaseApi {
       this.video.endVideo("failure", request);
       this.showToast(NO_AD_TOAST);
     };
+    // Without videos on this base library the request ends as a video with no ad to give.
+    if (!ad) {
+      logLacking("wx", "createRewardedVideoAd");
+      giveUp();
+      return;
+    }
     ad.show().then(shown, () => {
       if (!live()) return;
       ad.load()

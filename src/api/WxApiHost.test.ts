@@ -272,6 +272,20 @@ describe("rewarded videos through the game's offers", () => {
       expect(events()).toEqual(expect.arrayContaining(["video_interrupt", "video_money_interrupt"]));
   });
 
+  it("a base library without videos: each offer ends unrewarded with the no-ad toast", async () => {
+    installHost("wx", { lacking: ["createRewardedVideoAd"] });
+    sim = currentSimulatedWx!;
+    const first = offer("钞票领取", []);
+    const second = offer(undefined, []);
+    await settle();
+    expect({ first, second, toasts: sim.toasts }).toEqual({
+      first: { complete: 0, noReward: 1 },
+      second: { complete: 0, noReward: 1 },
+      toasts: [NO_AD_TOAST, NO_AD_TOAST],
+    });
+    expect(events()).toEqual(expect.arrayContaining(["video_failure", "video_money_failure"]));
+  });
+
   it("no ad (1004) for the next level unlocks it once, and the failure that follows still reaches the offer", async () => {
     const got = offer("下一关解锁", ["noAd"], true);
     await settle();

@@ -26,7 +26,7 @@ const raised = () => FLAGS.filter((f) => platform[f]);
 
 it.each([
   ["wx", ["isWeChat"]],
-  ["qq", ["isWeChat", "isQQ"]],
+  ["qq", ["isQQ"]],
   ["ziJie", ["isByteDance"]],
   ["baidu", ["isBaidu"]],
   ["oppo", ["isOppo"]],

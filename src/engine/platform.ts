@@ -26,7 +26,7 @@ function qgProvider(): string | undefined {
 }
 
 export const platform = {
-  /** The WeChat mini-game platform; the QQ host provides `wx` as well and is reported as this platform too. */
+  /** The WeChat mini-game platform (a QQ runtime that carries a `wx` too is told apart by `qq`, asked first). */
   get isWeChat(): boolean {
     return present("wx");
   },

@@ -21,6 +21,12 @@ export const SHAPES = [
   { name: "412x915", width: 412, height: 915 },
   { name: "768x1024", width: 768, height: 1024 },
 ];
+/** The shared shapes with a tall phone and a tablet beside them. */
+export const ALL_SHAPES = [
+  ...SHAPES,
+  { name: "360x800", width: 360, height: 800 },
+  { name: "820x1180", width: 820, height: 1180 },
+];
 export const BROWSER = { hasTouch: true, deviceScaleFactor: 3, viewport: { width: 390, height: 844 } };
 const RETURNING_PLAYER = { name_first: "true", isAgreeYinsi: "true" };
 /** Full-screen host screens (videos, interstitials, dialogs) are popups of their own, not placed controls. */
@@ -33,18 +39,27 @@ export const overlap = (a: Box, b: Box): boolean =>
 export const clashes = (over: Box[], under: Box[]): string[] =>
   over.flatMap((a) => under.filter((b) => overlap(a, b)).map((b) => `${a.name} over ${b.name}`));
 
-/** The page layer's placed stand-ins that are on screen. */
+/** The page layer's placed stand-ins that are on screen (with the host's menu entry in the layer's top bar). */
 export function standIns(page: Page): Promise<Box[]> {
-  return page.evaluate((modal) => {
+  return boxesOf(page, ".host-rect, .host-user-info");
+}
+
+/** The page layer's own boxes on screen: its folded drawer and what sits in its top bar. */
+export function layerBoxes(page: Page): Promise<Box[]> {
+  return boxesOf(page, ".host-drawer, .host-bar");
+}
+
+function boxesOf(page: Page, selector: string): Promise<Box[]> {
+  return page.evaluate(([modal, sel]) => {
     const out: { name: string; left: number; top: number; right: number; bottom: number }[] = [];
-    for (const el of document.querySelectorAll<HTMLElement>(".host-rect, .host-user-info")) {
+    for (const el of document.querySelectorAll<HTMLElement>(sel)) {
       if (el.closest(modal)) continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) continue;
       out.push({ name: `${el.className}: ${el.dataset.label ?? ""}`, left: r.left, top: r.top, right: r.right, bottom: r.bottom });
     }
     return out;
-  }, MODAL);
+  }, [MODAL, selector] as const);
 }
 
 /** Boxes of the scene's nodes at `paths` that are shown. */

@@ -1,13 +1,15 @@
 /**
- * Every host id on four screens, on the real page: during a song no banner, native ad or other
- * stand-in overlaps the lanes' targets, the pause button, the top bar or the health bar.
+ * Every host id on six screens, on the real page: during a song no banner, native ad or other
+ * stand-in overlaps the lanes' targets, the pause button, the top bar or the health bar, and the
+ * page layer's own boxes (its folded drawer and the host's menu entry in its top bar) keep off the
+ * lanes' targets and the pause button.
  * Screenshots of each host's song go to the test output. Two files run it on halves of the hosts,
  * side by side.
  */
 import { afterAll, describe, it } from "vitest";
 import type { HostId } from "../../hosts/install";
 import { closeHarness, screenshot } from "./harness";
-import { clashes, hostPage, nodeBoxes, settled, SHAPES, standIns } from "./hostLayout";
+import { ALL_SHAPES, clashes, hostPage, layerBoxes, nodeBoxes, settled, standIns } from "./hostLayout";
 import { inPage, waitInPage, waitShown } from "./player";
 
 const SONG = "scene=Main&level=1&difficult=2&mode=1";
@@ -29,8 +31,8 @@ export function songLayoutSuite(hosts: readonly HostId[]): void {
 
   // A host's four shapes load side by side, each in its own page of the file's browser.
   describe.each(hosts)("%s", (host) => {
-    it.concurrent.for(SHAPES)(
-      "song on $name: no ad over the lanes, the pause button, the top bar or the health bar",
+    it.concurrent.for(ALL_SHAPES)(
+      "song on $name: no ad over the lanes, the pause button, the top bar or the health bar; the page layer clear of the lanes and the pause button",
       async (shape, { expect }) => {
         const { page, close } = await hostPage(host, shape, SONG);
         try {
@@ -60,9 +62,11 @@ export function songLayoutSuite(hosts: readonly HostId[]): void {
             "node_top",
             "node_jdt",
           ]);
-          const ads = [...(await standIns(page)), ...(await nodeBoxes(page, [NATIVE_VIEW]))];
+          // The host's menu entry sits in the page layer's top bar, over the top bar as the host's capsule does.
+          const ads = [...(await standIns(page)).filter((b) => !b.name.includes("host-bar")), ...(await nodeBoxes(page, [NATIVE_VIEW]))];
+          const pressed = play.filter((b) => b.name !== "node_top" && b.name !== "node_jdt");
           await screenshot(page, `hosts-${host}-${shape.name}-song`);
-          expect(clashes(ads, play)).toEqual([]);
+          expect({ ads: clashes(ads, play), layer: clashes(await layerBoxes(page), pressed) }).toEqual({ ads: [], layer: [] });
         } finally {
           await close();
         }

@@ -36,6 +36,17 @@ export interface OptionalMember {
   source: string;
 }
 
+/**
+ * A host call the game makes, with the document it was checked against; null where none was found
+ * (the game calls it as the host's other documents and the engines' adapters do; listed as silent).
+ */
+export interface DocumentedCall {
+  /** The member of the host's global. */
+  member: string;
+  source: string | null;
+  note?: string;
+}
+
 export interface HostContract {
   kind: ContractKind;
   hostFile: {
@@ -69,6 +80,11 @@ export interface HostContract {
   globals: readonly HostGlobal[];
   globalsSource: string;
   limits: { main: SizeLimit; subpackage: SizeLimit; total: SizeLimit };
+  /**
+   * Every member of the host's globals the game reads, the optional ones among them: the simulated
+   * host offers these and no other, so a call the documents do not show fails in the package runs.
+   */
+  calls: readonly DocumentedCall[];
   optional: readonly OptionalMember[];
 }
 
@@ -122,6 +138,64 @@ const WX_CUSTOM = "https://developers.weixin.qq.com/minigame/dev/api/ad/wx.creat
 const WX_GAME_CLUB = "https://developers.weixin.qq.com/minigame/dev/api/open-api/game-club/wx.createGameClubButton.en.md";
 const QQ_COLOR_SIGN = "https://q.qq.com/wiki/develop/game/API/open-port/addColorSign.html";
 
+const WX_TYPINGS = "https://www.npmjs.com/package/minigame-api-typings";
+const WX_REWARDED = "https://developers.weixin.qq.com/minigame/en/dev/api/ad/wx.createRewardedVideoAd.html";
+const WX_ON_SHARE = "https://developers.weixin.qq.com/minigame/en/dev/api/share/wx.onShareAppMessage.html";
+const WX_SHARE_MENU = "https://www.cnblogs.com/AtlasLapetos/p/18628296";
+const WX_LAUNCH = "https://mp.weixin.qq.com/debug/minigame/dev/api/wx.getLaunchOptionsSync.html";
+const WX_ON_SHOW = "https://developers.weixin.qq.com/minigame/dev/api/system/life-cycle/wx.onShow.html";
+const WX_READ_FILE = "https://w3cschool.cn/wxagame/wxagame-w8n62ivx.html";
+const QQ_AD = "https://q.qq.com/wiki/develop/game/frame/open-ability/ad.html";
+const QQ_BANNER = "https://blog.csdn.net/S_clifftop/article/details/102517606";
+const QQ_VIDEO = "https://blog.csdn.net/S_clifftop/article/details/102516648";
+const QQ_BLOCK = "https://q.qq.com/wiki/develop/miniprogram/component/open-ability/ad.html";
+const QQ_USER_INFO = "https://q.qq.com/wiki/develop/game/API/open-port/user-info.html";
+const QQ_SUBSCRIBE = "https://q.qq.com/wiki/develop/game/API/open-port/port_subscription.html";
+const QQ_LIFE = "https://q.qq.com/wiki/develop/game/API/basic/miniprogram.html";
+const QQ_SHARE = "https://q.qq.com/wiki/develop/game/frame/open-ability/share.html";
+const TT_SHARE = "https://developer.open-douyin.com/docs/resource/zh-CN/mini-game/develop/api/retweet/tt-share-app-message";
+const TT_SHARE_OLD = "https://w3cschool.cn/microgame/microgame-pk9s36fr.html";
+const TT_VIDEO = "https://w3cschool.cn/microgame/microgame-chyx36rm.html";
+const TT_FILES =
+  "https://developer.open-douyin.com/docs/resource/zh-CN/mini-game/develop/api/file/file-system-manager/lf-cdn-tos.bytescm.com";
+const SWAN_VIDEO = "https://docs.taro.zone/docs/apis/ad/createRewardedVideoAd";
+const MI_ADS = "https://dev.mi.com/xiaomihyperos/documentation/detail?pId=1102";
+const HW_ADS = "https://developer.huawei.com/consumer/cn/doc/games-references/games-api-quickgame-runtime-ad-0000002399676813/";
+const ALLIANCE_ADS = "https://doc.quickapp.cn/features/service/ad/nativead.html";
+const AD_ENGINES = "https://quickapp.vivo.com.cn/quickapp-ad-api-gide";
+const VIVO_NATIVE_NOTES = "https://blog.csdn.net/linguifa/article/details/107435348";
+
+/** The runtime part every mini-game and quick-game global carries (src/api/hosts/runtimeTypes.ts). */
+const RUNTIME_MEMBERS = [
+  "getSystemInfoSync",
+  "createCanvas",
+  "createImage",
+  "createInnerAudioContext",
+  "onTouchStart",
+  "onTouchMove",
+  "onTouchEnd",
+  "onTouchCancel",
+  "getStorageSync",
+  "setStorageSync",
+  "removeStorageSync",
+  "getFileSystemManager",
+  "loadSubpackage",
+  "downloadFile",
+  "request",
+] as const;
+
+/** The runtime part, each member by `source` (null: silent), `loadSubpackage` by the row's own load document. */
+function runtimeCalls(source: string | null, load: string, own: Partial<Record<string, string | null>> = {}): DocumentedCall[] {
+  return RUNTIME_MEMBERS.map((member) => ({
+    member,
+    source: member === "loadSubpackage" ? load : member in own ? (own[member] ?? null) : source,
+  }));
+}
+
+const call = (member: string, source: string | null, note?: string): DocumentedCall =>
+  note ? { member, source, note } : { member, source };
+const silent = (...members: string[]): DocumentedCall[] => members.map((m) => call(m, null));
+
 export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
   wx: {
     kind: "wx",
@@ -136,6 +210,26 @@ export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
       subpackage: { bytes: MB4, source: WX_SUB, note: `${WX_SUB_NEW} sets no limit per sub-package` },
       total: { bytes: 8_000_000, source: WX_SUB, note: `${WX_SUB_NEW} allows 20 MB in all` },
     },
+    calls: [
+      // WeChat publishes its own typings; the runtime part is checked against them at compile time.
+      ...runtimeCalls(WX_TYPINGS, WX_LOAD, { getFileSystemManager: WX_READ_FILE }),
+      call("onShow", WX_ON_SHOW),
+      call("onHide", WX_TYPINGS),
+      call("getLaunchOptionsSync", WX_LAUNCH, "scene"),
+      call("login", WX_TYPINGS),
+      call("showToast", WX_TYPINGS),
+      call("showShareMenu", WX_SHARE_MENU, "from base library 1.1.0 (a copy of WeChat's page); withShareTicket"),
+      call("onShareAppMessage", WX_ON_SHARE, "title and imageUrl"),
+      call("createGameClubButton", WX_GAME_CLUB),
+      call("createBannerAd", WX_BANNER),
+      call("createCustomAd", WX_CUSTOM),
+      call("createInterstitialAd", WX_INTERSTITIAL),
+      call("createRewardedVideoAd", WX_REWARDED, "adUnitId"),
+      call("navigateToMiniProgram", WX_TYPINGS),
+      call("reportUserBehaviorBranchAnalytics", WX_TYPINGS),
+      call("cloud", WX_TYPINGS),
+      call("uma", null, "the analytics plug-in's object, present when the app bundles it"),
+    ],
     optional: [
       {
         member: "createBannerAd",
@@ -157,6 +251,11 @@ export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
         why: "from base library 2.6.0; the interstitial is skipped where absent",
         source: WX_INTERSTITIAL,
       },
+      {
+        member: "createRewardedVideoAd",
+        why: "from base library 2.0.4; a video asked for ends with the no-ad toast where absent",
+        source: WX_REWARDED,
+      },
     ],
   },
   qq: {
@@ -172,6 +271,29 @@ export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
       subpackage: { bytes: MB4, source: QQ_SUB },
       total: { bytes: 16_000_000, source: QQ_SUB },
     },
+    calls: [
+      ...runtimeCalls(null, QQ_SUB),
+      call("getLaunchOptionsSync", QQ_LIFE, "scene"),
+      call("onShow", QQ_LIFE),
+      call("onHide", QQ_LIFE),
+      call("showShareMenu", QQ_SHARE, "on qq, as QQ's share guide shows it (the game once called it on a wx global)"),
+      call("onShareAppMessage", QQ_SHARE, "title and imageUrl"),
+      call("shareAppMessage", QQ_SHARE, "title and imageUrl"),
+      ...silent("onAudioInterruptionBegin", "onAudioInterruptionEnd", "onError"),
+      ...silent("setInnerAudioOption", "showToast", "getSetting", "authorize", "saveAppToDesktop"),
+      ...silent("setUserCloudStorage", "getOpenDataContext", "createUserInfoButton"),
+      call("createBannerAd", QQ_BANNER, "adUnitId and style (a copy of QQ's page); QQ's own guide: " + QQ_AD),
+      call("createInterstitialAd", null),
+      call("createRewardedVideoAd", QQ_VIDEO, "adUnitId (a copy of QQ's page)"),
+      call("createAppBox", QQ_APP_BOX),
+      call("createBlockAd", QQ_BLOCK, "the block ad's first version (1.15.0) is given for the mini-program's ad component only"),
+      call("getUserInfo", QQ_USER_INFO),
+      call("addRecentColorSign", QQ_COLOR_SIGN),
+      call("isColorSignExistSync", QQ_COLOR_SIGN),
+      call("addColorSign", QQ_COLOR_SIGN),
+      call("subscribeAppMsg", QQ_SUBSCRIBE, "tmplIds and subscribe"),
+      call("uma", null, "the analytics plug-in's object, present when the app bundles it"),
+    ],
     optional: [
       {
         member: "createAppBox",
@@ -188,6 +310,11 @@ export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
         why: "from base library 1.16.0 (addColorSign from 1.10.0); no colour sign offered where absent",
         source: QQ_COLOR_SIGN,
       },
+      {
+        member: "createBlockAd",
+        why: "block ads from base library 1.15.0 (the mini-program's ad component; the game's page is silent); no block ad where absent",
+        source: QQ_BLOCK,
+      },
     ],
   },
   ziJie: {
@@ -203,6 +330,20 @@ export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
       subpackage: { bytes: 20_000_000, source: TT_SUB },
       total: { bytes: 20_000_000, source: TT_SUB, note: "30 MB for games with virtual payment" },
     },
+    calls: [
+      ...runtimeCalls(null, TT_SUB, { getFileSystemManager: TT_FILES }),
+      ...silent("onShow", "onHide", "getSystemInfoSync", "showToast"),
+      call("showShareMenu", TT_SHARE),
+      call(
+        "shareAppMessage",
+        TT_SHARE,
+        `from base library 1.0.0: channel "video" with extra.videoPath, templateId, query; ${TT_SHARE_OLD} has the same`,
+      ),
+      call("getGameRecorderManager", TT_RECORDER),
+      call("createBannerAd", TT_BANNER),
+      call("createInterstitialAd", TT_INTERSTITIAL),
+      call("createRewardedVideoAd", TT_VIDEO, "adUnitId"),
+    ],
     optional: [
       {
         member: "recorder.getMark",
@@ -234,6 +375,11 @@ export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
       subpackage: { bytes: MB4, source: SWAN_SUB },
       total: { bytes: 8_000_000, source: SWAN_SUB },
     },
+    calls: [
+      ...runtimeCalls(null, SWAN_SUB),
+      ...silent("onShow", "onHide", "showToast", "createBannerAd"),
+      call("createRewardedVideoAd", SWAN_VIDEO, "appSid required on Baidu (an engine's summary; Baidu's own ad pages not found)"),
+    ],
     optional: [],
   },
   oppo: {
@@ -253,6 +399,13 @@ export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
         note: "the quick-game alliance's figure: sub-packages under 30 MB",
       },
     },
+    calls: [
+      ...runtimeCalls(null, OPPO_SUB),
+      ...silent("getProvider", "onShow", "onHide", "showToast"),
+      call("createBannerAd", ALLIANCE_ADS, `adUnitId; OPPO's ads from engine 1044 (${AD_ENGINES})`),
+      call("createNativeAd", ALLIANCE_ADS, "adUnitId; the first native ad is no longer supported, native 2.0 instead"),
+      call("createRewardedVideoAd", ALLIANCE_ADS, `adUnitId; OPPO's videos from engine 1060 (${AD_ENGINES})`),
+    ],
     optional: [],
   },
   vivo: {
@@ -274,6 +427,14 @@ export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
       subpackage: { bytes: MB4, source: VIVO_SUB },
       total: { bytes: 8_000_000, source: VIVO_SUB },
     },
+    calls: [
+      ...runtimeCalls(null, VIVO_SUB),
+      ...silent("getProvider", "onShow", "onHide", "getSystemInfoSync", "setKeepScreenOn", "showToast"),
+      // vivo's quick-game ad pages were not found; its quick-app page names adUnitId for another runtime.
+      call("createBannerAd", null, "posId, as public quick-game code calls it (banners from platform 1031)"),
+      call("createNativeAd", null, `posId; ${VIVO_NATIVE_NOTES} finds no destroy and (on 1053) no offError, neither of which the game calls`),
+      call("createRewardedVideoAd", null, "posId (videos from platform 1041)"),
+    ],
     optional: [],
   },
   huawei: {
@@ -301,6 +462,14 @@ export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
       subpackage: { bytes: null, source: HW_SUB },
       total: { bytes: 20_000_000, source: HW_SUB, note: "30 MB with sub-packages; over 20 MB a release must be split" },
     },
+    calls: [
+      ...runtimeCalls(null, HW_LOAD),
+      ...silent("getProvider", "onShow", "onHide", "showToast", "showModal", "gameLoginWithReal", "getPlayerExtraInfo"),
+      call("exitApplication", null),
+      call("createNativeAd", HW_ADS),
+      call("createRewardedVideoAd", HW_ADS),
+      call("setUnderAgeOfPromise", HW_ADS),
+    ],
     optional: [],
   },
   xiaomi: {
@@ -316,6 +485,13 @@ export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
       subpackage: { bytes: 5_000_000, source: MI_LIMITS_OLD, note: `${MI_LIMITS} sets no limit per sub-package` },
       total: { bytes: 10_000_000, source: MI_LIMITS_OLD, note: `${MI_LIMITS} allows 30 MB` },
     },
+    calls: [
+      ...runtimeCalls(null, MI_LOAD),
+      ...silent("getProvider", "onShow", "onHide", "showToast"),
+      call("createBannerAd", MI_ADS, "adUnitId and style"),
+      call("createInterstitialAd", MI_ADS, "adUnitId"),
+      call("createRewardedVideoAd", MI_ADS, "adUnitId"),
+    ],
     optional: [],
   },
   meizu: {
@@ -335,6 +511,11 @@ export const HOST_CONTRACTS: Readonly<Record<ContractKind, HostContract>> = {
       subpackage: { bytes: null, source: ALLIANCE_SUB },
       total: { bytes: 30_000_000, source: ALLIANCE_SUB },
     },
+    calls: [
+      ...runtimeCalls(null, ALLIANCE_SUB),
+      ...silent("getProvider", "onShow", "onHide", "showToast", "createInsertAd", "createNativeAd", "createRewardedVideoAd"),
+      call("createBannerAd", null, "adUnitId, as a developer's blog shows it; Meizu's own pages not found"),
+    ],
     optional: [],
   },
 };

@@ -22,7 +22,7 @@ export interface HostEntry {
 }
 
 export const HOST_LIST = [
-  // QQ's runtime may carry a `wx` beside its own `qq` (the share calls do), while WeChat never has a
+  // QQ's runtime may carry a `wx` beside its own `qq` (its documents show every call on `qq`), while WeChat never has a
   // `qq`: asking for `qq` first tells them apart either way.
   { id: "qq", apiName: "QQApi", family: "miniGame", loadNum: 7, detects: () => platform.isQQ },
   { id: "wx", apiName: "WxApi", family: "miniGame", loadNum: 7, detects: () => platform.isWeChat },

@@ -4,7 +4,7 @@
  * and the simulated host (hosts/qqSim.ts); no published typings exist.
  */
 import type { MiniGameRuntime, RuntimeSystemInfo } from "./runtimeTypes";
-import type { Wx } from "./wxTypes";
+import type { WxShareCard } from "./wxTypes";
 
 export interface QQCallbacks<T = unknown> {
   success?: (res: T) => void;
@@ -114,7 +114,8 @@ export interface QQ extends MiniGameRuntime {
   createRewardedVideoAd(opts: { adUnitId: string }): QQRewardedVideoAd;
   /** From base library 1.7.1. */
   createAppBox?: (opts: { adUnitId: string }) => QQAppBox;
-  createBlockAd(opts: {
+  /** Block ads came with base library 1.15.0 (the mini-program's ad component); checked before use. */
+  createBlockAd?(opts: {
     adUnitId: string;
     style: { left: number; top: number };
     size: number;
@@ -136,15 +137,16 @@ export interface QQ extends MiniGameRuntime {
   addColorSign(opts: QQCallbacks): void;
   saveAppToDesktop(opts: QQCallbacks): void;
   shareAppMessage(opts: { title: string; imageUrl: string } & QQCallbacks): void;
+  /** The share entry of the menu; QQ's share guide shows these on `qq`. */
+  showShareMenu(opts: Record<string, never>): void;
+  /** The host reads the card from the listener's return. */
+  onShareAppMessage(listener: () => WxShareCard): void;
   subscribeAppMsg(opts: { tmplIds: string[]; subscribe: boolean } & QQCallbacks): void;
   setUserCloudStorage(opts: { KVDataList: { key: string; value: string }[] } & QQCallbacks): void;
   getOpenDataContext(): { canvas: QQSharedCanvas };
   /** The analytics plug-in, present when the app bundles it. */
   uma?: { trackEvent(name: string, params?: Record<string, unknown>): void };
 }
-
-/** On QQ the WeChat-named global carries only the share menu. */
-export type QQShareWx = Pick<Wx, "showShareMenu" | "onShareAppMessage">;
 
 declare global {
   var qq: QQ | undefined;

@@ -84,7 +84,8 @@ export interface Wx extends Pick<Official, "onShow" | "onHide" | "reportUserBeha
   createCustomAd?(option: WxCustomAdOption): WxCustomAd;
   /** Missing on base libraries without interstitials. */
   createInterstitialAd?: (option: WechatMinigame.CreateInterstitialAdOption) => WxInterstitialAd;
-  createRewardedVideoAd(option: WechatMinigame.CreateRewardedVideoAdOption): WxRewardedVideoAd;
+  /** From base library 2.0.4. */
+  createRewardedVideoAd?(option: WechatMinigame.CreateRewardedVideoAdOption): WxRewardedVideoAd;
   navigateToMiniProgram(option: WechatMinigame.NavigateToMiniProgramOption): void;
   loadSubpackage(option: WxSubpackageOption): void;
   cloud: WxCloud;
@@ -130,7 +131,6 @@ export interface PromotionItem {
 }
 
 declare global {
-  /** On QQ this object carries only the share calls (`QQShareWx` of qqTypes.ts). */
   var wx: Wx | undefined;
   var htSdk: HtSdk | undefined;
 }
