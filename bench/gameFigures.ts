@@ -224,13 +224,13 @@ export const songFrames: BenchModule = {
     );
     const slowCpu = await sampleSong(ctx, "scene=Main&level=5&difficult=3&mode=2", secs, 4);
     ctx.print(
-      `  the same with the CPU slowed 4×: time between frames p50 ${ms(percentile(slowCpu.frameMs, 0.5))} ms, p95 ${ms(percentile(slowCpu.frameMs, 0.95))} ms over ${slowCpu.frameMs.length} frames; frame work p95 ${ms(percentile(slowCpu.workMs, 0.95))} ms; ${drawn(slowCpu)}`,
+      `  the same with the CPU slowed 4×: time between frames p50 ${ms(percentile(slowCpu.frameMs, 0.5))} ms, p95 ${ms(percentile(slowCpu.frameMs, 0.95))} ms over ${slowCpu.frameMs.length} frames; frame work p50 ${ms(percentile(slowCpu.workMs, 0.5))} ms, p95 ${ms(percentile(slowCpu.workMs, 0.95))} ms; ${drawn(slowCpu)}`,
     );
     // Canvas 2D in software rasterises on the page's main thread, which the slowdown hits; WebGL
     // (as on a phone's GPU) draws in the GPU process.
     const slowCpuGl = await sampleSong(ctx, "scene=Main&level=5&difficult=3&mode=2&renderer=webgl", secs, 4);
     ctx.print(
-      `  the same, CPU slowed 4×, WebGL: time between frames p50 ${ms(percentile(slowCpuGl.frameMs, 0.5))} ms, p95 ${ms(percentile(slowCpuGl.frameMs, 0.95))} ms over ${slowCpuGl.frameMs.length} frames; frame work p95 ${ms(percentile(slowCpuGl.workMs, 0.95))} ms; ${drawn(slowCpuGl)}`,
+      `  the same, CPU slowed 4×, WebGL: time between frames p50 ${ms(percentile(slowCpuGl.frameMs, 0.5))} ms, p95 ${ms(percentile(slowCpuGl.frameMs, 0.95))} ms over ${slowCpuGl.frameMs.length} frames; frame work p50 ${ms(percentile(slowCpuGl.workMs, 0.5))} ms, p95 ${ms(percentile(slowCpuGl.workMs, 0.95))} ms; ${drawn(slowCpuGl)}`,
     );
     const slow = await sampleSong(ctx, "scene=Main&level=1&difficult=1&mode=2", secs);
     ctx.print(

@@ -1,9 +1,9 @@
-import { assets } from "./assets";
+import { assets, type ImageLike } from "./assets";
 import { clock } from "./clock";
 import type { Component } from "./Component";
 import { EventEmitter } from "./EventEmitter";
 import { frameInfo, SHOW_LEAD_MS } from "./frame";
-import type { Vec2 } from "./math";
+import type { Color, Vec2 } from "./math";
 import { isStepping, Node } from "./Node";
 import { instantiate, type Prefab } from "./prefab";
 import { scheduler } from "./Scheduler";
@@ -14,6 +14,11 @@ import { view } from "./view";
 
 export interface Renderer {
   render(stage: Node): void;
+  /**
+   * A renderer that keeps tinted copies of pictures paints those of a region for `colours` now, so
+   * the frames that show them later paint nothing. One that tints as it draws has nothing to do.
+   */
+  prepareTints?(image: ImageLike, sx: number, sy: number, sw: number, sh: number, colours: readonly Color[]): void;
 }
 
 const TOUCH_TYPES = ["touchstart", "touchmove", "touchend", "touchcancel"];
@@ -64,6 +69,12 @@ export class Director extends EventEmitter {
 
   get frameCount(): number {
     return frameInfo.count;
+  }
+
+  /** Has the renderer make now the tinted copies a sprite frame will show in `colours`, where it keeps such copies. */
+  prepareTints(frame: { texture: ImageLike; rect: { x: number; y: number; width: number; height: number } }, colours: readonly Color[]): void {
+    const r = frame.rect;
+    this.renderer?.prepareTints?.(frame.texture, r.x, r.y, r.width, r.height, colours);
   }
 
   getDeltaTime(): number {

@@ -17,9 +17,14 @@ export interface TweenOpts {
 
 type Props = Record<string, unknown>;
 
+/** The colour a tween from `a` to `b` shows at eased ratio `t`. */
+export function lerpColor(a: Color, b: Color, t: number): Color {
+  return new Color(a.r + (b.r - a.r) * t, a.g + (b.g - a.g) * t, a.b + (b.b - a.b) * t, a.a + (b.a - a.a) * t);
+}
+
 function lerpValue(a: unknown, b: unknown, t: number): unknown {
   if (typeof a === "number" && typeof b === "number") return a + (b - a) * t;
-  if (a instanceof Color && b instanceof Color) return new Color(a.r + (b.r - a.r) * t, a.g + (b.g - a.g) * t, a.b + (b.b - a.b) * t, a.a + (b.a - a.a) * t);
+  if (a instanceof Color && b instanceof Color) return lerpColor(a, b, t);
   if (a && b && typeof a === "object" && typeof b === "object") {
     const out: Record<string, unknown> = { ...(a as object) };
     for (const k of Object.keys(b as object)) out[k] = lerpValue((a as any)[k], (b as any)[k], t);

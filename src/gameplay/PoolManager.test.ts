@@ -255,6 +255,30 @@ describe("note symbols", () => {
     expect(seen.size).toBeLessThanOrEqual(YINFU_TINT_STEPS + 1);
   });
 
+  it("have every colour they pass made ready when the song hands over its atlases", () => {
+    const prepared = new Set<string>();
+    const key = (c: Color) => `${c.r},${c.g},${c.b}`;
+    director.renderer = {
+      render: () => {},
+      prepareTints: (_image, _sx, _sy, _sw, _sh, colours) => colours.forEach((c) => prepared.add(key(c))),
+    };
+    try {
+      PoolManager.setAtlases(PoolManager.jtAtl, PoolManager.atlas_byteDance2);
+      const passed = new Set<string>();
+      for (const lane of LANES) {
+        const s = PoolManager.getYinfu({ x: 0, y: 0 }, layer, lane, place("p1", lane));
+        for (let t = 0; t < 0.25; t += 1 / 37) {
+          run.step(1, 1 / 37);
+          if (!s.color.isWhite()) passed.add(key(s.color));
+        }
+      }
+      expect(passed.size).toBeGreaterThan(0);
+      expect([...passed].filter((c) => !prepared.has(c))).toEqual([]);
+    } finally {
+      director.renderer = null;
+    }
+  });
+
   it("rise to 350 above the start, shrinking to 0.2 at opacity 100", () => {
     const s = PoolManager.getYinfu({ x: 0, y: 100 }, layer, "up", place("p1", "up"));
     const ys: number[] = [];

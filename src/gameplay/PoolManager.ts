@@ -2,7 +2,8 @@ import { Color } from "../engine/math";
 import { Node } from "../engine/Node";
 import { instantiate } from "../engine/prefab";
 import { random } from "../engine/random";
-import { Tween, tween } from "../engine/tween";
+import { lerpColor, Tween, tween } from "../engine/tween";
+import { director } from "../engine/Director";
 import { Animation } from "../engine/ui/Animation";
 import { Sprite } from "../engine/ui/Sprite";
 import type { SpriteAtlas } from "../engine/ui/SpriteAtlas";
@@ -65,6 +66,13 @@ const YINFU_TINT_OPACITY = 150;
  */
 export const YINFU_TINT_STEPS = 8;
 const tintSteps = (t: number) => Math.round(t * YINFU_TINT_STEPS) / YINFU_TINT_STEPS;
+/** Every colour a lane's symbol shows on its way, made ready with the song so no hit paints one. */
+function yinfuTintSteps(): Color[] {
+  const out: Color[] = [];
+  for (const lane of Object.values(LANE_COLOURS))
+    for (let k = 1; k <= YINFU_TINT_STEPS; k++) out.push(lerpColor(Color.WHITE, lane, k / YINFU_TINT_STEPS));
+  return out;
+}
 const YINFU_RISE = 200;
 const YINFU_RISE_TIME = 1;
 const YINFU_TOP = 350;
@@ -114,6 +122,8 @@ export class PoolManager {
   static setAtlases(jtAtl: SpriteAtlas | null, atlasByteDance2: SpriteAtlas | null): void {
     PoolManager.jtAtl = jtAtl;
     PoolManager.atlas_byteDance2 = atlasByteDance2;
+    const symbol = jtAtl && !onBombLevel() ? jtAtl.getSpriteFrame(YINFU) : null;
+    if (symbol) director.prepareTints(symbol, yinfuTintSteps());
   }
 
   /** The extra tail height of a hold. */

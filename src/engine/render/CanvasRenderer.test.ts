@@ -103,6 +103,20 @@ describe("CanvasRenderer", () => {
     expect(renderer.tints.made).toBe(1);
   });
 
+  it("paints the tinted copies a frame is prepared for at once, so drawing them later paints none", () => {
+    const frame = white();
+    const colours = [new Color(255, 0, 0), new Color(0, 0, 255), Color.WHITE];
+    director.prepareTints(frame, colours);
+    expect(renderer.tints.made).toBe(2);
+    const n = sprite(frame, canvas, 0, 0, 100);
+    for (const c of colours) {
+      n.color = c.clone();
+      run.step();
+      expect(at(360, 640)).toEqual([c.r, c.g, c.b]);
+    }
+    expect(renderer.tints.made).toBe(2);
+  });
+
   it("clips a mask's children to its rectangle", () => {
     const win = new Node("win");
     win.setContentSize(100, 100);

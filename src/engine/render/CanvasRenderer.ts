@@ -476,6 +476,13 @@ export class CanvasRenderer extends TreeRenderer implements SurfaceRenderer, Ren
     return new Uint8Array(d.buffer, d.byteOffset, d.byteLength);
   }
 
+  prepareTints(image: ImageLike, sx: number, sy: number, sw: number, sh: number, colours: readonly Color[]): void {
+    for (const c of colours) {
+      if (c.r === 255 && c.g === 255 && c.b === 255) continue;
+      this.tints.get(image, sx, sy, sw, sh, c);
+    }
+  }
+
   /** The tinted copies go with the renderer; the kept lines and glyphs are let go now. */
   destroy(): void {
     this.fonts?.removeEventListener("loadingdone", this.onFonts);
