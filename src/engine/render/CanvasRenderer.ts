@@ -360,20 +360,8 @@ export class CanvasRenderer extends TreeRenderer implements SurfaceRenderer, Ren
     if (!(scale > 0)) return true;
     const at = settle > 1 ? scale * settle : scale;
     const row = this.row;
-    row.length = 0;
-    let advance = 0;
-    for (let i = 0; i < text.length; i++) {
-      const code = text.charCodeAt(i);
-      // A surrogate pair is one character.
-      const pair = code >= 0xd800 && code < 0xdc00 && i + 1 < text.length;
-      const g = this.glyphs.get(pair ? text.slice(i, i + 2) : text[i], font, color, outline, outlineWidth, at);
-      if (!g) return false;
-      if (pair) i++;
-      row.push(g);
-      advance += g.advance;
-    }
-    // Made now, with the line's first frame, rather than on the frame a new value first shows them.
-    for (let i = 0; i < ready.length; i++) this.glyphs.get(ready[i], font, color, outline, outlineWidth, at);
+    const advance = this.glyphs.layLine(row, text, ready, font, color, outline, outlineWidth, at);
+    if (advance < 0) return false;
     this.stats.draws++;
     const start = x - (align === "center" ? advance / 2 : align === "right" ? advance : 0);
     for (let layer = 0; layer < 2; layer++) {

@@ -77,6 +77,27 @@ export class GlyphAtlas<P> extends TextLineCache<Glyph<P>> {
     super(create);
   }
 
+  /**
+   * Lays `text` out into `row`, one glyph a character (a surrogate pair is one), and makes those of
+   * `ready` too; the line's advance, or -1 when a glyph has none.
+   */
+  layLine(row: Glyph<P>[], text: string, ready: string, font: string, color: Color, outline: Color | null, outlineWidth: number, scale: number): number {
+    row.length = 0;
+    let advance = 0;
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      const pair = code >= 0xd800 && code < 0xdc00 && i + 1 < text.length;
+      const g = this.get(pair ? text.slice(i, i + 2) : text[i], font, color, outline, outlineWidth, scale);
+      if (!g) return -1;
+      if (pair) i++;
+      row.push(g);
+      advance += g.advance;
+    }
+    // Made now, with the line's first frame, rather than on the frame a new value first shows them.
+    for (let i = 0; i < ready.length; i++) this.get(ready[i], font, color, outline, outlineWidth, scale);
+    return advance;
+  }
+
   protected override make(
     ch: string,
     font: string,
