@@ -1,10 +1,11 @@
+import { VideoAdApi } from "./VideoAdApi";
 import type { SwanBannerAd, SwanRewardedVideoAd } from "./hosts/swanTypes";
 import { Enum_ApiName } from "../common/CommonEnum";
 import { audioEngine } from "../engine/audio/AudioEngine";
 import { clock } from "../engine/clock";
 import { settings } from "../settings";
 import { runEnding, VideoSlot, type VideoCallbacks } from "./videoSlot";
-import { BaseApi, type AdCallback } from "./BaseApi";
+import type { AdCallback } from "./BaseApi";
 import { onAppBackground, onAppForeground } from "./lifecycle";
 
 /** The banner is made this long after start, out of the way of the first screens. */
@@ -16,29 +17,20 @@ const NO_AD_TEXT = "暂无广告";
 
 
 /** The Baidu mini-game host: a banner along the bottom edge and a rewarded video. */
-export class BaiDuApi extends BaseApi {
+export class BaiDuApi extends VideoAdApi {
   override ApiName: string = Enum_ApiName.BaiDu;
   bannerAd: SwanBannerAd | null = null;
   rewardVideo: SwanRewardedVideoAd | null = null;
   windowWidth = 0;
   windowHeight = 0;
   /** The rewarded request in progress; an overtaken one is interrupted, and every ending brings the audio back. */
-  readonly video = new VideoSlot("BaiDuApi", {
+  override readonly video = new VideoSlot("BaiDuApi", {
     overtaken: "interrupt",
     run: (ending, request) => {
       audioEngine.resumeAll();
       runEnding(ending, request);
     },
   });
-  get _videoCompleteCall(): AdCallback | null {
-    return this.video.current?.onComplete ?? null;
-  }
-  get _videoErrorCall(): AdCallback | null {
-    return this.video.current?.onFailure ?? null;
-  }
-  get _videoInterruptCall(): AdCallback | null {
-    return this.video.current?.onInterrupt ?? null;
-  }
   /** What the game last asked of the banner; it is applied once the banner has loaded. */
   private bannerWanted = false;
 

@@ -1,3 +1,4 @@
+import { VideoAdApi } from "./VideoAdApi";
 import { firstNativeAd, type QgAdError, type NativeAdData, type NativeLoadResult } from "./hosts/qgTypes";
 import { huaweiQg, type HuaweiNativeAd, type HuaweiVideoAd } from "./hosts/qgHuaweiTypes";
 import { Enum_ApiName, Enum_CustomEvent } from "../common/CommonEnum";
@@ -7,7 +8,7 @@ import type { Node } from "../engine/Node";
 import { APIManager } from "../progress/APIManager";
 import { settings } from "../settings";
 import { VideoSlot } from "./videoSlot";
-import { BaseApi, type AdCallback } from "./BaseApi";
+import type { AdCallback } from "./BaseApi";
 import { onAppBackground, onAppForeground } from "./lifecycle";
 
 /** Ticks (of 1 s) between two native banner refreshes. */
@@ -26,7 +27,7 @@ type NativeLoaded = (ad: NativeAdData) => void;
  * native banners only (refreshed every 30 s by the native banner view's hook) and a rewarded video
  * loaded afresh on every request.
  */
-export class HuaWeiApi extends BaseApi {
+export class HuaWeiApi extends VideoAdApi {
   override ApiName: string = Enum_ApiName.HuaWeiApi;
 
   /** The native banner view's node and refresh hook; the view installs and withdraws them. */
@@ -50,16 +51,7 @@ export class HuaWeiApi extends BaseApi {
   windowWidth = 0;
   windowHeight = 0;
   /** The rewarded request in progress; an overtaken one is interrupted. */
-  readonly video = new VideoSlot("HuaWeiApi", { overtaken: "interrupt" });
-  get _videoCompleteCall(): AdCallback | null {
-    return this.video.current?.onComplete ?? null;
-  }
-  get _videoErrorCall(): AdCallback | null {
-    return this.video.current?.onFailure ?? null;
-  }
-  get _videoInterruptCall(): AdCallback | null {
-    return this.video.current?.onInterrupt ?? null;
-  }
+  override readonly video = new VideoSlot("HuaWeiApi", { overtaken: "interrupt" });
 
   override init(): void {
     const qg = huaweiQg();

@@ -1,3 +1,4 @@
+import { VideoAdApi } from "./VideoAdApi";
 import type { OppoBannerAd, OppoNativeAd, OppoQg, OppoRewardedVideoAd } from "./hosts/qgOppoTypes";
 import type { NativeAdData, NativeLoadResult, QgAdError } from "./hosts/qgTypes";
 import { Enum_ApiName } from "../common/CommonEnum";
@@ -8,7 +9,7 @@ import { QG_PROVIDER } from "../engine/platform";
 import { APIManager } from "../progress/APIManager";
 import { settings } from "../settings";
 import { VideoSlot } from "./videoSlot";
-import { BaseApi, type AdCallback } from "./BaseApi";
+import type { AdCallback } from "./BaseApi";
 import { quickGameHost } from "./quickGameHost";
 import { onAppBackground, onAppForeground } from "./lifecycle";
 
@@ -26,7 +27,7 @@ function host(): OppoQg {
 }
 
 /** The OPPO quick-game host: banner, native banner and native-inline ads, rewarded video. */
-export class OppoApi extends BaseApi {
+export class OppoApi extends VideoAdApi {
   override ApiName: string = Enum_ApiName.OppoApi;
 
   static showBo = false;
@@ -64,16 +65,7 @@ export class OppoApi extends BaseApi {
   bannerAd: OppoBannerAd | null = null;
   rewardVideo: OppoRewardedVideoAd | null = null;
   /** The rewarded request in progress; an overtaken one is interrupted. */
-  readonly video = new VideoSlot("OppoApi", { overtaken: "interrupt" });
-  get _videoCompleteCall(): AdCallback | null {
-    return this.video.current?.onComplete ?? null;
-  }
-  get _videoErrorCall(): AdCallback | null {
-    return this.video.current?.onFailure ?? null;
-  }
-  get _videoInterruptCall(): AdCallback | null {
-    return this.video.current?.onInterrupt ?? null;
-  }
+  override readonly video = new VideoSlot("OppoApi", { overtaken: "interrupt" });
 
   override init(): void {
     this.onShow();

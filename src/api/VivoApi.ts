@@ -1,3 +1,4 @@
+import { VideoAdApi } from "./VideoAdApi";
 import type { NativeAdData, QgAdError } from "./hosts/qgTypes";
 import type { VivoBannerAd, VivoNativeAd, VivoQg, VivoRewardedVideoAd } from "./hosts/qgVivoTypes";
 import { Enum_ApiName } from "../common/CommonEnum";
@@ -8,7 +9,7 @@ import { QG_PROVIDER } from "../engine/platform";
 import { APIManager } from "../progress/APIManager";
 import { settings } from "../settings";
 import { runEnding, VideoSlot } from "./videoSlot";
-import { BaseApi, type AdCallback } from "./BaseApi";
+import type { AdCallback } from "./BaseApi";
 import { quickGameHost } from "./quickGameHost";
 import { onAppBackground, onAppForeground, onSongScene } from "./lifecycle";
 import { loadPicture, type NativeLoaded } from "./OppoApi";
@@ -36,7 +37,7 @@ function versionCode(raw: unknown): number {
 }
 
 /** The vivo quick-game host: native ads first, the ordinary banner after they fail, rewarded video. */
-export class VivoApi extends BaseApi {
+export class VivoApi extends VideoAdApi {
   override ApiName: string = Enum_ApiName.VivoApi;
 
   static readonly I_BananerNativeID = "原生banner";
@@ -82,22 +83,13 @@ export class VivoApi extends BaseApi {
   bannerAd: VivoBannerAd | null = null;
   rewardVideo: VivoRewardedVideoAd | null = null;
   /** The rewarded request in progress; an overtaken one is interrupted, and every ending brings the music back. */
-  readonly video = new VideoSlot("VivoApi", {
+  override readonly video = new VideoSlot("VivoApi", {
     overtaken: "interrupt",
     run: (ending, request) => {
       this.unmute();
       runEnding(ending, request);
     },
   });
-  get _videoCompleteCall(): AdCallback | null {
-    return this.video.current?.onComplete ?? null;
-  }
-  get _videoErrorCall(): AdCallback | null {
-    return this.video.current?.onFailure ?? null;
-  }
-  get _videoInterruptCall(): AdCallback | null {
-    return this.video.current?.onInterrupt ?? null;
-  }
   private bannerObjTimer: TimerId | null = null;
 
   override init(): void {

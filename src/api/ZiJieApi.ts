@@ -1,3 +1,4 @@
+import { VideoAdApi } from "./VideoAdApi";
 import type {
   TtApi,
   TtBannerAd,
@@ -13,7 +14,7 @@ import { EventDispatcher } from "../common/EventDispatcher";
 import { clock, type TimerId } from "../engine/clock";
 import { storage } from "../engine/storage";
 import { settings } from "../settings";
-import { type AdCallback, BaseApi } from "./BaseApi";
+import type { AdCallback } from "./BaseApi";
 import { onAppBackground, onAppForeground } from "./lifecycle";
 import { VideoSlot, type VideoCallbacks } from "./videoSlot";
 
@@ -40,7 +41,7 @@ export function ttHost(): TtApi | undefined {
 }
 
 /** Adapter of the ByteDance mini-game host: ads, sharing and the game screen recorder. */
-export class ZiJieApi extends BaseApi {
+export class ZiJieApi extends VideoAdApi {
   override ApiName: string = Enum_ApiName.ZiJieApi;
 
   // The recorder is process-wide.
@@ -61,16 +62,7 @@ export class ZiJieApi extends BaseApi {
   /** The last show or hide asked for; a banner still loading applies it once loaded. */
   private bannerWish = false;
   /** The rewarded request in progress; an overtaken one hears nothing. */
-  readonly video = new VideoSlot("ZiJieApi", { overtaken: "drop" });
-  get _videoCompleteCall(): AdCallback | null {
-    return this.video.current?.onComplete ?? null;
-  }
-  get _videoErrorCall(): AdCallback | null {
-    return this.video.current?.onFailure ?? null;
-  }
-  get _videoInterruptCall(): AdCallback | null {
-    return this.video.current?.onInterrupt ?? null;
-  }
+  override readonly video = new VideoSlot("ZiJieApi", { overtaken: "drop" });
   private tick: TimerId | null = null;
 
   static resetForTest(): void {
