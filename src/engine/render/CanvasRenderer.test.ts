@@ -1,4 +1,4 @@
-import { createCanvas } from "@napi-rs/canvas";
+import { createCanvas, type Canvas } from "@napi-rs/canvas";
 import { beforeEach, describe, expect, it } from "vitest";
 import { director } from "../Director";
 import { Color } from "../math";
@@ -10,7 +10,6 @@ import { Mask } from "../ui/Mask";
 import { Sprite } from "../ui/Sprite";
 import { SpriteFrame } from "../ui/SpriteFrame";
 import { CanvasRenderer } from "./CanvasRenderer";
-import type { CanvasLike } from "./TintCache";
 
 // Half-scale canvas: 360 × 640 pixels show the 720 × 1280 design area.
 const W = 360;
@@ -19,7 +18,9 @@ const H = 640;
 let run: HeadlessRunner;
 let renderer: CanvasRenderer;
 let canvas: Node;
-const make = (w: number, h: number) => createCanvas(w, h) as unknown as CanvasLike;
+/** The renderer's own canvas, kept with its type to read pixels back. */
+let surface: Canvas;
+const make = (w: number, h: number): Canvas => createCanvas(w, h);
 
 /** A 20 × 20 picture: top half red, bottom half blue (image rows go down). */
 function flag(): SpriteFrame {
@@ -29,7 +30,7 @@ function flag(): SpriteFrame {
   g.fillRect(0, 0, 20, 10);
   g.fillStyle = "#0000ff";
   g.fillRect(0, 10, 20, 10);
-  return SpriteFrame.fromImage(c as unknown as CanvasLike, "flag");
+  return SpriteFrame.fromImage(c, "flag");
 }
 
 function white(): SpriteFrame {
@@ -37,12 +38,12 @@ function white(): SpriteFrame {
   const g = c.getContext("2d");
   g.fillStyle = "#ffffff";
   g.fillRect(0, 0, 10, 10);
-  return SpriteFrame.fromImage(c as unknown as CanvasLike, "white");
+  return SpriteFrame.fromImage(c, "white");
 }
 
 /** RGB of the canvas pixel at a design point. */
 function at(x: number, y: number): number[] {
-  const g = (renderer.canvas as unknown as ReturnType<typeof createCanvas>).getContext("2d");
+  const g = surface.getContext("2d");
   const d = g.getImageData(Math.floor(x / 2), Math.floor(H - y / 2), 1, 1).data;
   return [d[0], d[1], d[2]];
 }
@@ -60,7 +61,8 @@ function sprite(frame: SpriteFrame, parent: Node, x: number, y: number, size: nu
 
 beforeEach(() => {
   run = createHeadless();
-  renderer = new CanvasRenderer(make(W, H), { createCanvas: make });
+  surface = make(W, H);
+  renderer = new CanvasRenderer(surface, { createCanvas: make });
   renderer.resize(W, H, 720, 1280);
   director.renderer = renderer;
   const root = new Node("Scene");
@@ -160,7 +162,7 @@ describe("CanvasRenderer", () => {
     n.color = new Color(255, 255, 0);
     canvas.addChild(n);
     run.step();
-    const g = (renderer.canvas as unknown as ReturnType<typeof createCanvas>).getContext("2d");
+    const g = surface.getContext("2d");
     const box = g.getImageData(W / 2 - 60, H / 2 - 20, 120, 40).data;
     let yellow = 0;
     for (let i = 0; i < box.length; i += 4) if (box[i] > 200 && box[i + 1] > 200 && box[i + 2] < 50) yellow++;
@@ -188,7 +190,7 @@ describe("CanvasRenderer", () => {
     for (let i = 0; i < 5; i++) run.step();
     expect(renderer.paints - still).toBe(repaints);
     // Either way the outline and the fill show.
-    const g = (renderer.canvas as unknown as ReturnType<typeof createCanvas>).getContext("2d");
+    const g = surface.getContext("2d");
     const box = g.getImageData(W / 2 - 90, H / 2 - 20, 180, 40).data;
     let red = 0;
     let white = 0;

@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { Color } from "../math";
 import { GlyphAtlas, type GlyphPages } from "./GlyphAtlas";
 import { UNUSED_FRAMES } from "./TextLineCache";
-import type { CanvasLike } from "./TintCache";
 
 const FONT = "40px sans-serif";
 const WHITE = new Color(255, 255, 255);
@@ -32,7 +31,7 @@ beforeEach(() => {
     drop: (page) => deleted.push(page),
     live: () => true,
   };
-  atlas = new GlyphAtlas(pages, (w, h) => createCanvas(w, h) as unknown as CanvasLike);
+  atlas = new GlyphAtlas(pages, (w, h) => createCanvas(w, h));
 });
 
 /** The glyphs of a line, as the WebGL renderer asks for them. */

@@ -44,7 +44,7 @@ export class TextBitmaps extends TextLineCache<TextBitmap> {
     const box = this.paint(own, text, font, color, outline, outlineWidth, scale, MAX_SIZE);
     if (!box) return null;
     return {
-      image: own.transferToImageBitmap ? own.transferToImageBitmap() : (own as unknown as Picture),
+      image: own.transferToImageBitmap ? own.transferToImageBitmap() : own,
       width: box.width,
       height: box.height,
       ox: box.ox,

@@ -45,7 +45,7 @@ export class TextTextures extends TextLineCache<TextRaster> {
       return null;
     }
     const tex = this.store.createTexture();
-    this.store.fill(tex, c as unknown as TexImageSource);
+    this.store.fill(tex, c);
     return {
       tex: {
         tex,

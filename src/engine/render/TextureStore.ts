@@ -14,7 +14,8 @@ export interface GLTexture {
   gen: number;
 }
 
-type Uploadable = TexImageSource;
+/** Every picture the engine loads or paints (an image, a bitmap, its own canvases) is one WebGL takes. */
+const uploadable = (image: ImageLike): TexImageSource => image as TexImageSource;
 
 /** True for pictures WebGL cannot take yet (an image element still loading). */
 function notReady(image: ImageLike): boolean {
@@ -107,12 +108,12 @@ export class TextureStore {
   }
 
   /** Puts pixels into a texture from `createTexture` (bound on the upload unit). */
-  fill(tex: WebGLTexture, source: Uploadable): void {
+  fill(tex: WebGLTexture, source: ImageLike): void {
     const gl = this.gl;
     gl.activeTexture(gl.TEXTURE0 + this.uploadUnit);
     gl.bindTexture(gl.TEXTURE_2D, tex);
     gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
-    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, source);
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, uploadable(source));
     this.uploads++;
   }
 
@@ -125,12 +126,12 @@ export class TextureStore {
   }
 
   /** Puts pixels into part of a texture, its top left at texel (x, y). */
-  fillPart(tex: WebGLTexture, x: number, y: number, source: Uploadable): void {
+  fillPart(tex: WebGLTexture, x: number, y: number, source: ImageLike): void {
     const gl = this.gl;
     gl.activeTexture(gl.TEXTURE0 + this.uploadUnit);
     gl.bindTexture(gl.TEXTURE_2D, tex);
     gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
-    gl.texSubImage2D(gl.TEXTURE_2D, 0, x, y, gl.RGBA, gl.UNSIGNED_BYTE, source);
+    gl.texSubImage2D(gl.TEXTURE_2D, 0, x, y, gl.RGBA, gl.UNSIGNED_BYTE, uploadable(source));
     this.uploads++;
   }
 
@@ -164,7 +165,7 @@ export class TextureStore {
     }
     const tex = this.createTexture();
     try {
-      this.fill(tex, image as Uploadable);
+      this.fill(tex, image);
     } catch (e) {
       this.gl.deleteTexture(tex);
       this.failed.add(image);

@@ -161,7 +161,7 @@ export class WebGLRenderer extends TreeRenderer implements SurfaceRenderer, Rend
         return { tex, width: size, height: size, straight: false, batch: -1, slot: 0, gen: store.generation };
       },
       clear: (t) => store.blank(t.tex, t.width, t.height),
-      fill: (t, x, y, source) => store.fillPart(t.tex, x, y, source as unknown as TexImageSource),
+      fill: (t, x, y, source) => store.fillPart(t.tex, x, y, source),
       drop: (t) => {
         if (t.gen === store.generation && !this.lost) this.gl.deleteTexture(t.tex);
       },
